@@ -1,6 +1,9 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 
+// Unit tests run in a zone with summer time, so day arithmetic that assumes 24-hour days shows up.
+process.env.TZ = 'Europe/Paris';
+
 export default defineConfig({
   plugins: [react()],
   test: {
