@@ -94,6 +94,19 @@ export function registerAdminRoutes(app: Hono, state: DemoState) {
     return x.ok('Événement récupéré avec succès.', { event: eventJson(editable(x), x.view) });
   });
 
+  defineRoute(app, state, 'get', '/api/admin/event/getEventsPaginationByUser', 'getMyEvents', 'token', (x) => {
+    const user = x.requireUser();
+    const limit = Math.min(100, Math.max(1, Math.floor(Number(x.query('limit'))) || 100));
+    const page = Math.max(1, Math.floor(Number(x.query('page'))) || 1);
+    const mine = [...state.data.events.values()].filter((e) => e.members.some((m) => m.userId === user.id)).sort((a, b) => b.start - a.start);
+    return x.ok('Vos événements.', {
+      eventUser: mine.slice((page - 1) * limit, page * limit).map((e) => eventJson(e, x.view)),
+      totalItems: mine.length,
+      totalPages: Math.max(1, Math.ceil(mine.length / limit)),
+      currentPage: page,
+    });
+  });
+
   defineRoute(app, state, 'post', '/api/event/createEvent', 'createEvent', 'token', async (x) => {
     const user = x.requireUser();
     let form: Record<string, unknown>;
