@@ -54,7 +54,9 @@ function createState(options: DemoAppOptions): DemoState {
         if (tx.outcome !== 'SUCCESS') continue;
         if (tx.billetId) {
           const ticket: Ticket = {
-            id: `TK${tx.id}${Math.floor(state.data.random() * 36 ** 5).toString(36).toUpperCase()}`,
+            id: `TK${tx.id}${Math.floor(state.data.random() * 36 ** 5)
+              .toString(36)
+              .toUpperCase()}`,
             userId: tx.userId,
             eventId: tx.eventId,
             billetId: tx.billetId,
@@ -155,10 +157,13 @@ export function createDemoApp(options: DemoAppOptions = {}) {
   });
 
   app.notFound((c) =>
-    c.req.path.startsWith('/api/') ? c.json(envelope(false, 'Ressource introuvable.'), 404) : c.text('Page introuvable.', 404),
+    c.req.path.startsWith('/api/')
+      ? c.json(envelope(false, 'Ressource introuvable.'), 404)
+      : c.text('Page introuvable.', 404),
   );
   app.onError((error, c) => {
-    if (!(error instanceof TypeError && error.message.startsWith('Connexion interrompue'))) console.error(error);
+    if (!(error instanceof TypeError && error.message.startsWith('Connexion interrompue')))
+      console.error(error);
     return c.json(envelope(false, 'Erreur interne du serveur. Veuillez réessayer plus tard.'), 500);
   });
 

@@ -9,7 +9,12 @@ function keyOf(secret: string): Uint8Array {
   return new TextEncoder().encode(secret);
 }
 
-export async function signUserToken(user: User, secret: string, baseUrl: string, nowMs: number): Promise<string> {
+export async function signUserToken(
+  user: User,
+  secret: string,
+  baseUrl: string,
+  nowMs: number,
+): Promise<string> {
   const iat = Math.floor(nowMs / 1000);
   return new SignJWT({ user: userJson(user, baseUrl) })
     .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })

@@ -54,10 +54,16 @@ export function formatDay(ms: number): string {
 /** Reads the local ISO-like texts the app sends ("2026-03-05T18:30:00.000"); NaN when unreadable. */
 export function parseLocal(text: unknown): number {
   if (typeof text !== 'string') return NaN;
-  const m = /^(\d{4})-(\d\d)-(\d\d)(?:[T ](\d\d):(\d\d)(?::(\d\d)(?:\.(\d{1,6}))?)?)?(Z|[+-]\d\d:?\d\d)?$/.exec(text.trim());
+  const m =
+    /^(\d{4})-(\d\d)-(\d\d)(?:[T ](\d\d):(\d\d)(?::(\d\d)(?:\.(\d{1,6}))?)?)?(Z|[+-]\d\d:?\d\d)?$/.exec(
+      text.trim(),
+    );
   if (!m) return NaN;
   const [, y, mo, d, h = '0', mi = '0', s = '0', frac = '0', zone] = m;
   const ms = Number(frac.padEnd(3, '0').slice(0, 3));
-  if (zone) return Date.parse(`${y}-${mo}-${d}T${pad(+h)}:${pad(+mi)}:${pad(+s)}.${pad(ms, 3)}${zone === 'Z' ? 'Z' : zone}`);
+  if (zone)
+    return Date.parse(
+      `${y}-${mo}-${d}T${pad(+h)}:${pad(+mi)}:${pad(+s)}.${pad(ms, 3)}${zone === 'Z' ? 'Z' : zone}`,
+    );
   return new Date(+y, +mo - 1, +d, +h, +mi, +s, ms).getTime();
 }

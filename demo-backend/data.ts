@@ -202,7 +202,18 @@ export interface DemoData {
   packs: VotePack[];
   operators: Operator[];
   uploads: Map<string, Upload>;
-  next: { event: number; image: number; billet: number; transaction: number; ticket: number; vote: number; invitation: number; type: number; user: number; programme: number };
+  next: {
+    event: number;
+    image: number;
+    billet: number;
+    transaction: number;
+    ticket: number;
+    vote: number;
+    invitation: number;
+    type: number;
+    user: number;
+    programme: number;
+  };
   random: () => number;
 }
 
@@ -237,7 +248,7 @@ const TYPES: [string, string][] = [
   ['Conférence', 'Interventions, débats et rencontres professionnelles'],
   ['Sport', 'Compétitions et rencontres sportives'],
   ['Théâtre', 'Pièces, humour et spectacles vivants'],
-  ['Exposition', "Arts visuels, salons et foires"],
+  ['Exposition', 'Arts visuels, salons et foires'],
   ['Gala', 'Soirées de prestige et de bienfaisance'],
   ['Formation', 'Ateliers et apprentissages pratiques'],
 ];
@@ -282,19 +293,76 @@ const PLACES = [
 ];
 
 const NAMES_BY_TYPE: Record<string, string[]> = {
-  Concert: ['Nuit de la Rumba', 'Soirée Afrobeat', 'Concert Gospel Lumière', 'Live Ndombolo', 'Jazz au bord du lac', 'Acoustique sous les étoiles', 'Fanfare des Volcans'],
-  Festival: ['Festival des Saveurs', 'Fête de la Musique Kivu', 'Festival du Film Urbain', 'Carnaval des Enfants', 'Festival Danse Plurielle', 'Rencontres Slam'],
-  Conférence: ['Forum Numérique', 'Assises de l’Entrepreneuriat', 'Sommet Agritech', 'Journée de l’Innovation', 'Colloque Santé Publique', 'Rencontre des Startups'],
-  Sport: ['Tournoi de Basket 3x3', 'Marathon des Collines', 'Finale de la Coupe Locale', 'Gala de Boxe', 'Tournoi de Volley Plage', 'Course Cycliste du Lac'],
-  Théâtre: ['Comédie du Samedi', 'Les Voix du Quartier', 'Stand-up Bonne Humeur', 'Contes de la Savane', 'Théâtre Forum Jeunesse'],
-  Exposition: ['Salon de l’Artisanat', 'Exposition Photo Regards', 'Foire du Livre', 'Salon de la Mode Africaine', 'Biennale des Jeunes Peintres'],
+  Concert: [
+    'Nuit de la Rumba',
+    'Soirée Afrobeat',
+    'Concert Gospel Lumière',
+    'Live Ndombolo',
+    'Jazz au bord du lac',
+    'Acoustique sous les étoiles',
+    'Fanfare des Volcans',
+  ],
+  Festival: [
+    'Festival des Saveurs',
+    'Fête de la Musique Kivu',
+    'Festival du Film Urbain',
+    'Carnaval des Enfants',
+    'Festival Danse Plurielle',
+    'Rencontres Slam',
+  ],
+  Conférence: [
+    'Forum Numérique',
+    'Assises de l’Entrepreneuriat',
+    'Sommet Agritech',
+    'Journée de l’Innovation',
+    'Colloque Santé Publique',
+    'Rencontre des Startups',
+  ],
+  Sport: [
+    'Tournoi de Basket 3x3',
+    'Marathon des Collines',
+    'Finale de la Coupe Locale',
+    'Gala de Boxe',
+    'Tournoi de Volley Plage',
+    'Course Cycliste du Lac',
+  ],
+  Théâtre: [
+    'Comédie du Samedi',
+    'Les Voix du Quartier',
+    'Stand-up Bonne Humeur',
+    'Contes de la Savane',
+    'Théâtre Forum Jeunesse',
+  ],
+  Exposition: [
+    'Salon de l’Artisanat',
+    'Exposition Photo Regards',
+    'Foire du Livre',
+    'Salon de la Mode Africaine',
+    'Biennale des Jeunes Peintres',
+  ],
   Gala: ['Gala de Bienfaisance', 'Soirée des Trophées', 'Dîner des Mécènes', 'Gala des Entrepreneurs'],
-  Formation: ['Atelier Photo Mobile', 'Bootcamp Développement Web', 'Initiation au Marketing Digital', 'Atelier Cuisine Locale', 'Formation Premiers Secours'],
+  Formation: [
+    'Atelier Photo Mobile',
+    'Bootcamp Développement Web',
+    'Initiation au Marketing Digital',
+    'Atelier Cuisine Locale',
+    'Formation Premiers Secours',
+  ],
 };
 
 const CANDIDATE_NAMES = [
-  'Amani Kavira', 'Bénie Sifa', 'Carine Masika', 'Divine Furaha', 'Élodie Kahindo', 'Fanny Mapendo',
-  'Gloria Nsimire', 'Hortense Bora', 'Inès Zawadi', 'Judith Baraka', 'Kevin Muhindo', 'Landry Paluku',
+  'Amani Kavira',
+  'Bénie Sifa',
+  'Carine Masika',
+  'Divine Furaha',
+  'Élodie Kahindo',
+  'Fanny Mapendo',
+  'Gloria Nsimire',
+  'Hortense Bora',
+  'Inès Zawadi',
+  'Judith Baraka',
+  'Kevin Muhindo',
+  'Landry Paluku',
 ];
 
 function pick<T>(random: () => number, list: T[]): T {
@@ -348,7 +416,18 @@ export function seedData(now: number): DemoData {
     packs: [],
     operators: [],
     uploads: new Map(),
-    next: { event: 1, image: 1, billet: 1, transaction: 1001, ticket: 1, vote: 1, invitation: 1, type: 1, user: 1, programme: 1 },
+    next: {
+      event: 1,
+      image: 1,
+      billet: 1,
+      transaction: 1001,
+      ticket: 1,
+      vote: 1,
+      invitation: 1,
+      type: 1,
+      user: 1,
+      programme: 1,
+    },
     random,
   };
 
@@ -383,10 +462,38 @@ export function seedData(now: number): DemoData {
   ];
 
   data.operators = [
-    { name: 'M-Pesa', code: 'MPESA', indicatif: '+243', num_start: ['81', '82', '83'], status: 'active', country_code: 'CD' },
-    { name: 'Orange Money', code: 'ORANGE', indicatif: '+243', num_start: ['84', '85', '89'], status: 'active', country_code: 'CD' },
-    { name: 'Airtel Money', code: 'AIRTEL', indicatif: '+243', num_start: ['97', '98', '99'], status: 'active', country_code: 'CD' },
-    { name: 'Afrimoney', code: 'AFRIMONEY', indicatif: '+243', num_start: ['90'], status: 'suspended', country_code: 'CD' },
+    {
+      name: 'M-Pesa',
+      code: 'MPESA',
+      indicatif: '+243',
+      num_start: ['81', '82', '83'],
+      status: 'active',
+      country_code: 'CD',
+    },
+    {
+      name: 'Orange Money',
+      code: 'ORANGE',
+      indicatif: '+243',
+      num_start: ['84', '85', '89'],
+      status: 'active',
+      country_code: 'CD',
+    },
+    {
+      name: 'Airtel Money',
+      code: 'AIRTEL',
+      indicatif: '+243',
+      num_start: ['97', '98', '99'],
+      status: 'active',
+      country_code: 'CD',
+    },
+    {
+      name: 'Afrimoney',
+      code: 'AFRIMONEY',
+      indicatif: '+243',
+      num_start: ['90'],
+      status: 'suspended',
+      country_code: 'CD',
+    },
   ];
 
   const U = DEMO_USERS;
@@ -404,8 +511,22 @@ export function seedData(now: number): DemoData {
       start: at(12, 16),
       end: at(14, 23),
       billets: [
-        { titre: 'Pass Standard', description: 'Accès aux trois jours du festival', prix: 10000, devise: 'CDF', nombre: 500, discount: 0 },
-        { titre: 'Pass VIP', description: 'Espace VIP, boissons offertes', prix: 50000, devise: 'CDF', nombre: 40, discount: 5000 },
+        {
+          titre: 'Pass Standard',
+          description: 'Accès aux trois jours du festival',
+          prix: 10000,
+          devise: 'CDF',
+          nombre: 500,
+          discount: 0,
+        },
+        {
+          titre: 'Pass VIP',
+          description: 'Espace VIP, boissons offertes',
+          prix: 50000,
+          devise: 'CDF',
+          nombre: 40,
+          discount: 5000,
+        },
       ],
       members: [
         { userId: U.organizer, role: 'Owner' },
@@ -430,7 +551,14 @@ export function seedData(now: number): DemoData {
       end: at(20, 23, 30),
       billets: [
         { titre: 'Entrée', description: 'Place assise', prix: 15, devise: 'USD', nombre: 300, discount: 0 },
-        { titre: 'Table VIP', description: 'Table de quatre personnes', prix: 120, devise: 'USD', nombre: 12, discount: 0 },
+        {
+          titre: 'Table VIP',
+          description: 'Table de quatre personnes',
+          prix: 120,
+          devise: 'USD',
+          nombre: 12,
+          discount: 0,
+        },
       ],
       members: [
         { userId: U.organizer, role: 'Owner' },
@@ -452,14 +580,23 @@ export function seedData(now: number): DemoData {
       start: at(25, 20),
       end: at(25, 23),
       billets: [
-        { titre: 'Catégorie 1', description: 'Premiers rangs', prix: 8000, devise: 'XAF', nombre: 200, discount: 0 },
+        {
+          titre: 'Catégorie 1',
+          description: 'Premiers rangs',
+          prix: 8000,
+          devise: 'XAF',
+          nombre: 200,
+          discount: 0,
+        },
         { titre: 'Catégorie 2', description: 'Balcon', prix: 4000, devise: 'XAF', nombre: 400, discount: 0 },
       ],
       members: [
         { userId: U.admin, role: 'Owner' },
         { userId: U.controller, role: 'Contrôleur' },
       ],
-      programmes: [{ type: 'ticket_sale', start: at(3, 9), end: at(25, 18), description: 'Ouverture de la billetterie' }],
+      programmes: [
+        { type: 'ticket_sale', start: at(3, 9), end: at(25, 18), description: 'Ouverture de la billetterie' },
+      ],
       featured: true,
     },
     {
@@ -469,8 +606,22 @@ export function seedData(now: number): DemoData {
       start: at(-20, 9),
       end: at(-19, 17),
       billets: [
-        { titre: 'Pass Journée', description: 'Accès aux conférences', prix: 20000, devise: 'CDF', nombre: 250, discount: 0 },
-        { titre: 'Pass Pro', description: 'Conférences et ateliers', prix: 45, devise: 'USD', nombre: 60, discount: 0 },
+        {
+          titre: 'Pass Journée',
+          description: 'Accès aux conférences',
+          prix: 20000,
+          devise: 'CDF',
+          nombre: 250,
+          discount: 0,
+        },
+        {
+          titre: 'Pass Pro',
+          description: 'Conférences et ateliers',
+          prix: 45,
+          devise: 'USD',
+          nombre: 60,
+          discount: 0,
+        },
       ],
       members: [
         { userId: U.organizer, role: 'Owner' },
@@ -489,7 +640,16 @@ export function seedData(now: number): DemoData {
       lieu: 'Goma, Esplanade du lac Kivu',
       start: at(6, 10),
       end: at(6, 13),
-      billets: [{ titre: 'Participation', description: 'Matériel fourni', prix: 5000, devise: 'CDF', nombre: 15, discount: 0 }],
+      billets: [
+        {
+          titre: 'Participation',
+          description: 'Matériel fourni',
+          prix: 5000,
+          devise: 'CDF',
+          nombre: 15,
+          discount: 0,
+        },
+      ],
       members: [
         { userId: U.participant, role: 'Owner' },
         { userId: 'usr-007', role: 'Organisateur' },
@@ -503,7 +663,16 @@ export function seedData(now: number): DemoData {
       lieu: 'Goma, Salle Ihusi',
       start: at(30, 19),
       end: at(30, 23, 59),
-      billets: [{ titre: 'Invitation Gala', description: 'Dîner et spectacle', prix: 100, devise: 'USD', nombre: null, discount: 10 }],
+      billets: [
+        {
+          titre: 'Invitation Gala',
+          description: 'Dîner et spectacle',
+          prix: 100,
+          devise: 'USD',
+          nombre: null,
+          discount: 10,
+        },
+      ],
       members: [
         { userId: U.superAdmin, role: 'Owner' },
         { userId: U.organizer, role: 'Administrateur' },
@@ -528,21 +697,38 @@ export function seedData(now: number): DemoData {
       lieu: 'Goma, Place de la Poste',
       start: at(-1, 9),
       end: at(2, 18),
-      billets: [{ titre: 'Entrée libre soutien', description: 'Contribution à l’entrée', prix: 1000, devise: 'CDF', nombre: null, discount: 0 }],
+      billets: [
+        {
+          titre: 'Entrée libre soutien',
+          description: 'Contribution à l’entrée',
+          prix: 1000,
+          devise: 'CDF',
+          nombre: null,
+          discount: 0,
+        },
+      ],
       members: [
         { userId: U.admin, role: 'Owner' },
         { userId: U.participant, role: 'Administrateur' },
       ],
-      programmes: [{ type: 'ticket_sale', start: at(-10, 9), end: null, description: 'Vente sur place et en ligne' }],
+      programmes: [
+        { type: 'ticket_sale', start: at(-10, 9), end: null, description: 'Vente sur place et en ligne' },
+      ],
       featured: true,
     },
   ];
 
-  const participants = [...data.users.values()].filter((u) => u.role === 'Participant' || u.role === null).map((u) => u.id);
+  const participants = [...data.users.values()]
+    .filter((u) => u.role === 'Participant' || u.role === null)
+    .map((u) => u.id);
   const owners = [U.organizer, U.admin, U.superAdmin, 'usr-007', 'usr-008'];
   const currencies = ['CDF', 'USD', 'XAF'];
   const priceOf = (devise: string) =>
-    devise === 'USD' ? pick(random, [5, 10, 20, 35, 50]) : devise === 'XAF' ? pick(random, [2500, 5000, 10000]) : pick(random, [3000, 5000, 10000, 25000]);
+    devise === 'USD'
+      ? pick(random, [5, 10, 20, 35, 50])
+      : devise === 'XAF'
+        ? pick(random, [2500, 5000, 10000])
+        : pick(random, [3000, 5000, 10000, 25000]);
 
   const generated: EventSpec[] = [];
   const typeNames = Object.keys(NAMES_BY_TYPE);
@@ -570,9 +756,22 @@ export function seedData(now: number): DemoData {
     });
     const programmes: EventSpec['programmes'] = [];
     const phase = i % 4; // open, upcoming, past, none
-    if (phase === 0) programmes.push({ type: 'ticket_sale', start: now - 5 * DAY, end: end, description: 'Billetterie' });
-    if (phase === 1) programmes.push({ type: 'ticket_sale', start: now + (2 + (i % 5)) * DAY, end: start, description: 'Ouverture prochaine' });
-    if (phase === 2) programmes.push({ type: 'ticket_sale', start: now - 40 * DAY, end: now - 2 * DAY, description: 'Prévente terminée' });
+    if (phase === 0)
+      programmes.push({ type: 'ticket_sale', start: now - 5 * DAY, end: end, description: 'Billetterie' });
+    if (phase === 1)
+      programmes.push({
+        type: 'ticket_sale',
+        start: now + (2 + (i % 5)) * DAY,
+        end: start,
+        description: 'Ouverture prochaine',
+      });
+    if (phase === 2)
+      programmes.push({
+        type: 'ticket_sale',
+        start: now - 40 * DAY,
+        end: now - 2 * DAY,
+        description: 'Prévente terminée',
+      });
     const withContest = i % 9 === 2;
     if (withContest) {
       const vPhase = i % 3;
@@ -664,7 +863,15 @@ function seedSales(data: DemoData, now: number, buyers: string[]) {
   const U = DEMO_USERS;
   const opMonies = ['MPESA', 'ORANGE', 'AIRTEL'];
 
-  const addTicketSale = (userId: string, event: DemoEvent, billet: Billet, nombre: number, when: number, status: TxStatus, ticketState: TicketState = 1) => {
+  const addTicketSale = (
+    userId: string,
+    event: DemoEvent,
+    billet: Billet,
+    nombre: number,
+    when: number,
+    status: TxStatus,
+    ticketState: TicketState = 1,
+  ) => {
     const user = data.users.get(userId)!;
     const amount = (billet.prix - billet.discount) * nombre;
     const f = fees(amount);
@@ -717,7 +924,15 @@ function seedSales(data: DemoData, now: number, buyers: string[]) {
     }
   };
 
-  const addVoteSale = (userId: string, event: DemoEvent, candidat: Candidat, pack: VotePack, packs: number, when: number, status: TxStatus) => {
+  const addVoteSale = (
+    userId: string,
+    event: DemoEvent,
+    candidat: Candidat,
+    pack: VotePack,
+    packs: number,
+    when: number,
+    status: TxStatus,
+  ) => {
     const user = data.users.get(userId)!;
     const amount = pack.prix * packs;
     const nombre = pack.nombre * packs;
@@ -795,13 +1010,29 @@ function seedSales(data: DemoData, now: number, buyers: string[]) {
       const when = Math.min(now, event.start) - Math.floor(random() * 20) * DAY - Math.floor(random() * DAY);
       const status: TxStatus = random() < 0.8 ? 'SUCCESS' : random() < 0.5 ? 'FAILED' : 'PENDING';
       const used = event.end < now ? (random() < 0.7 ? 2 : 1) : random() < 0.1 ? 3 : 1;
-      addTicketSale(pick(random, buyers), event, billet, 1 + Math.floor(random() * 3), when, status, used as TicketState);
+      addTicketSale(
+        pick(random, buyers),
+        event,
+        billet,
+        1 + Math.floor(random() * 3),
+        when,
+        status,
+        used as TicketState,
+      );
     }
     for (const candidat of event.candidats) {
       const votes = 1 + Math.floor(random() * 6);
       for (let n = 0; n < votes; n++) {
         const pack = pick(random, data.packs);
-        addVoteSale(pick(random, buyers), event, candidat, pack, 1 + Math.floor(random() * 2), now - Math.floor(random() * 3) * DAY - HOUR, 'SUCCESS');
+        addVoteSale(
+          pick(random, buyers),
+          event,
+          candidat,
+          pack,
+          1 + Math.floor(random() * 2),
+          now - Math.floor(random() * 3) * DAY - HOUR,
+          'SUCCESS',
+        );
       }
     }
   }
@@ -828,16 +1059,61 @@ function seedInvitations(data: DemoData, now: number) {
     });
   };
   const sarah = data.users.get(U.participant)!;
-  add(1, { titre: 'Invitation presse', invite: sarah.nom_complet, userId: sarah.id, email: sarah.email, nombre: 2 });
-  add(2, { titre: 'Invitation officielle', invite: sarah.nom_complet, userId: sarah.id, statut: 1, nombre: 1 });
+  add(1, {
+    titre: 'Invitation presse',
+    invite: sarah.nom_complet,
+    userId: sarah.id,
+    email: sarah.email,
+    nombre: 2,
+  });
+  add(2, {
+    titre: 'Invitation officielle',
+    invite: sarah.nom_complet,
+    userId: sarah.id,
+    statut: 1,
+    nombre: 1,
+  });
   add(6, { titre: 'Table d’honneur', invite: sarah.nom_complet, userId: sarah.id, statut: 2, nombre: 2 });
-  add(4, { titre: 'Intervenante', invite: sarah.nom_complet, userId: sarah.id, statut: 1, utilise: 1, nombre: 1 });
-  add(1, { titre: 'Partenaire', invite: 'Maison Kivu Design', email: 'contact@kivudesign.cd', statut: 1, nombre: 4 });
-  add(1, { titre: 'Artiste invité', invite: 'Papy Mwanza', mobileNumber: '+243970000111', statut: 1, utilise: 1, nombre: 3 });
+  add(4, {
+    titre: 'Intervenante',
+    invite: sarah.nom_complet,
+    userId: sarah.id,
+    statut: 1,
+    utilise: 1,
+    nombre: 1,
+  });
+  add(1, {
+    titre: 'Partenaire',
+    invite: 'Maison Kivu Design',
+    email: 'contact@kivudesign.cd',
+    statut: 1,
+    nombre: 4,
+  });
+  add(1, {
+    titre: 'Artiste invité',
+    invite: 'Papy Mwanza',
+    mobileNumber: '+243970000111',
+    statut: 1,
+    utilise: 1,
+    nombre: 3,
+  });
   add(1, { titre: 'Famille', invite: 'Famille Bisimwa', statut: 2, nombre: 5 });
   add(1, { titre: 'Bénévole', invite: data.users.get('usr-011')!.nom_complet, userId: 'usr-011', nombre: 1 });
-  add(3, { titre: 'Invitation VIP', invite: data.users.get(U.controller)!.nom_complet, userId: U.controller, statut: 1, nombre: 2 });
-  add(4, { titre: 'Jury', invite: 'Dr Anne Kazadi', email: 'anne.kazadi@exemple.cd', statut: 1, utilise: 1, nombre: 1 });
+  add(3, {
+    titre: 'Invitation VIP',
+    invite: data.users.get(U.controller)!.nom_complet,
+    userId: U.controller,
+    statut: 1,
+    nombre: 2,
+  });
+  add(4, {
+    titre: 'Jury',
+    invite: 'Dr Anne Kazadi',
+    email: 'anne.kazadi@exemple.cd',
+    statut: 1,
+    utilise: 1,
+    nombre: 1,
+  });
   for (let n = 0; n < 24; n++) {
     add(1, {
       titre: n % 2 ? 'Invitation' : 'Invitation spéciale',

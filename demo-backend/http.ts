@@ -7,7 +7,15 @@ import { verifyUserToken } from './auth';
 import type { View } from './serialize';
 
 export type FaultKind = 'delay' | 'error500' | 'html' | 'null' | 'array' | 'malformed-utf8' | 'drop';
-export const FAULT_KINDS: FaultKind[] = ['delay', 'error500', 'html', 'null', 'array', 'malformed-utf8', 'drop'];
+export const FAULT_KINDS: FaultKind[] = [
+  'delay',
+  'error500',
+  'html',
+  'null',
+  'array',
+  'malformed-utf8',
+  'drop',
+];
 
 export interface Fault {
   kind: FaultKind;
@@ -72,16 +80,22 @@ function faultResponse(c: Context, fault: Fault): Response {
     case 'error500':
       return c.json(envelope(false, 'Erreur interne du serveur. Veuillez réessayer plus tard.'), 500);
     case 'html':
-      return c.html('<!doctype html><html lang="fr"><head><title>Erreur</title></head><body><h1>Service indisponible</h1></body></html>', 502);
+      return c.html(
+        '<!doctype html><html lang="fr"><head><title>Erreur</title></head><body><h1>Service indisponible</h1></body></html>',
+        502,
+      );
     case 'null':
       return new Response('null', { status: 200, headers: { 'Content-Type': 'application/json' } });
     case 'array':
       return new Response('[]', { status: 200, headers: { 'Content-Type': 'application/json' } });
     case 'malformed-utf8':
-      return new Response(new Uint8Array([0x7b, 0x22, 0x6d, 0x22, 0x3a, 0x22, 0xc3, 0x28, 0xff, 0x22, 0x7d]), {
-        status: 200,
-        headers: { 'Content-Type': 'application/json' },
-      });
+      return new Response(
+        new Uint8Array([0x7b, 0x22, 0x6d, 0x22, 0x3a, 0x22, 0xc3, 0x28, 0xff, 0x22, 0x7d]),
+        {
+          status: 200,
+          headers: { 'Content-Type': 'application/json' },
+        },
+      );
     default:
       throw new Error(`unexpected fault ${fault.kind}`);
   }
@@ -137,7 +151,8 @@ export function defineRoute(
           } catch {
             throw new ApiError(400, MSG.badBody);
           }
-          if (!value || typeof value !== 'object' || Array.isArray(value)) throw new ApiError(400, MSG.badBody);
+          if (!value || typeof value !== 'object' || Array.isArray(value))
+            throw new ApiError(400, MSG.badBody);
           parsed = value as Record<string, unknown>;
           return parsed;
         },
@@ -147,7 +162,8 @@ export function defineRoute(
       };
       return await handler(ctx);
     } catch (error) {
-      if (error instanceof ApiError) return c.json(envelope(false, error.message, error.data), error.status as 400);
+      if (error instanceof ApiError)
+        return c.json(envelope(false, error.message, error.data), error.status as 400);
       throw error;
     }
   });

@@ -21,7 +21,10 @@ function hash(text: string): number {
 }
 
 function escapeXml(text: string): string {
-  return text.replace(/[<>&'"]/g, (c) => ({ '<': '&lt;', '>': '&gt;', '&': '&amp;', "'": '&apos;', '"': '&quot;' })[c]!);
+  return text.replace(
+    /[<>&'"]/g,
+    (c) => ({ '<': '&lt;', '>': '&gt;', '&': '&amp;', "'": '&apos;', '"': '&quot;' })[c]!,
+  );
 }
 
 export function posterSvg(key: string): string {
@@ -60,6 +63,14 @@ export function portraitSvg(key: string, initials: string): string {
 }
 
 export function initialsOf(name: string): string {
-  const words = name.trim().split(/[\s-]+/).filter(Boolean);
-  return (words.map((w) => w[0]).join('').slice(0, 2) || '?').toUpperCase();
+  const words = name
+    .trim()
+    .split(/[\s-]+/)
+    .filter(Boolean);
+  return (
+    words
+      .map((w) => w[0])
+      .join('')
+      .slice(0, 2) || '?'
+  ).toUpperCase();
 }

@@ -35,7 +35,9 @@ export function canSee(state: DemoState, event: DemoEvent, user: User | null): b
   if (!user) return false;
   if (isGlobalAdmin(user) || roleOf(event, user.id)) return true;
   if (event.statut !== '1') return false;
-  return state.data.invitations.some((i) => i.eventId === event.id && (i.userId === user.id || (i.email !== null && i.email === user.email)));
+  return state.data.invitations.some(
+    (i) => i.eventId === event.id && (i.userId === user.id || (i.email !== null && i.email === user.email)),
+  );
 }
 
 export function findEvent(state: DemoState, raw: unknown): DemoEvent {

@@ -1,6 +1,16 @@
 /** JSON shapes sent to the app, built from the in-memory records. */
 import { formatLocal } from './clock';
-import type { Candidat, DemoData, DemoEvent, ImageRef, Invitation, Ticket, Transaction, User, Vote } from './data';
+import type {
+  Candidat,
+  DemoData,
+  DemoEvent,
+  ImageRef,
+  Invitation,
+  Ticket,
+  Transaction,
+  User,
+  Vote,
+} from './data';
 
 export interface View {
   data: DemoData;
@@ -65,7 +75,11 @@ export function eventJson(event: DemoEvent, view: View) {
       .map((id) => data.types.find((t) => t.id === id))
       .filter((t) => t !== undefined)
       .map((t) => ({ id: t.id, type: t.type, description: t.description })),
-    images: event.images.map((img) => ({ id: img.id, event_id: eventId, image_link: link(img.link, baseUrl) })),
+    images: event.images.map((img) => ({
+      id: img.id,
+      event_id: eventId,
+      image_link: link(img.link, baseUrl),
+    })),
     billets: event.billets.map((b) => ({
       id: b.id,
       event_id: eventId,
@@ -108,7 +122,11 @@ export function eventSummaryJson(event: DemoEvent | undefined, baseUrl: string) 
     date_debut: formatLocal(event.start),
     date_fin: formatLocal(event.end),
     code: event.code,
-    images: event.images.map((img) => ({ id: img.id, event_id: String(event.id), image_link: link(img.link, baseUrl) })),
+    images: event.images.map((img) => ({
+      id: img.id,
+      event_id: String(event.id),
+      image_link: link(img.link, baseUrl),
+    })),
   };
 }
 
@@ -130,7 +148,15 @@ export function ticketJson(ticket: Ticket, view: View) {
     created_at: formatLocal(ticket.createdAt),
     updated_at: formatLocal(ticket.updatedAt),
     event: eventSummaryJson(event, baseUrl),
-    billet: billet ? { id: billet.id, titre: billet.titre, description: billet.description, prix: billet.prix, devise: billet.devise } : null,
+    billet: billet
+      ? {
+          id: billet.id,
+          titre: billet.titre,
+          description: billet.description,
+          prix: billet.prix,
+          devise: billet.devise,
+        }
+      : null,
     transaction: tx
       ? {
           transaction_id: tx.reference,

@@ -33,7 +33,9 @@ export async function startDemoBackend(options: StartOptions = {}): Promise<Runn
   const url = `http://127.0.0.1:${actual}`;
   state.baseUrl = url;
   if (options.log !== false) {
-    console.log(`demo-backend à l'écoute sur ${url}${state.settings.testControls ? ' (contrôles de test actifs)' : ''}`);
+    console.log(
+      `demo-backend à l'écoute sur ${url}${state.settings.testControls ? ' (contrôles de test actifs)' : ''}`,
+    );
   }
   return {
     url,
@@ -41,7 +43,10 @@ export async function startDemoBackend(options: StartOptions = {}): Promise<Runn
     state,
     close: () =>
       new Promise<void>((resolve, reject) => {
-        const s = server as unknown as { close(cb: (e?: Error) => void): void; closeAllConnections?: () => void };
+        const s = server as unknown as {
+          close(cb: (e?: Error) => void): void;
+          closeAllConnections?: () => void;
+        };
         s.close((e) => (e ? reject(e) : resolve()));
         s.closeAllConnections?.();
       }),
@@ -59,7 +64,9 @@ if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) 
       process.on('SIGTERM', stop);
     })
     .catch((error: unknown) => {
-      console.error(`demo-backend n'a pas pu démarrer : ${error instanceof Error ? error.message : String(error)}`);
+      console.error(
+        `demo-backend n'a pas pu démarrer : ${error instanceof Error ? error.message : String(error)}`,
+      );
       process.exit(1);
     });
 }

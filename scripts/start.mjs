@@ -51,5 +51,8 @@ run('demo-backend', [tsxCli, 'demo-backend/server.ts']);
 run('vite', [viteCli, '--host', '127.0.0.1', '--port', '5173', '--strictPort']);
 
 setTimeout(() => {
-  if (!stopping) console.log(`\nOrvalen Events : ouvrez http://127.0.0.1:5173 (backend de démonstration : ${backendUrl}). Ctrl-C pour arrêter.\n`);
+  if (!stopping)
+    console.log(
+      `\nOrvalen Events : ouvrez http://127.0.0.1:5173 (backend de démonstration : ${backendUrl}). Ctrl-C pour arrêter.\n`,
+    );
 }, 2500);

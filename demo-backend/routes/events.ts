@@ -4,12 +4,7 @@ import type { DemoEvent } from '../data';
 import { eventJson, likesOf } from '../serialize';
 import { findVisibleEvent, isListed } from '../rights';
 
-export const fold = (text: string) =>
-  text
-    .normalize('NFD')
-    .replace(/\p{M}/gu, '')
-    .toLowerCase()
-    .trim();
+export const fold = (text: string) => text.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase().trim();
 
 function matches(state: DemoState, event: DemoEvent, search: string): boolean {
   if (!search) return true;
@@ -37,23 +32,32 @@ function pageOf<T>(items: T[], page: number, limit: number) {
 export function registerEventRoutes(app: Hono, state: DemoState) {
   const listed = () => [...state.data.events.values()].filter(isListed);
 
-  defineRoute(app, state, 'post', '/api/event/getEventsPagination', 'getEventsPagination', 'public', async (x) => {
-    const body = await x.body();
-    const { page, limit } = paging(body.page, body.limit, 20);
-    const search = textField(body, 'search');
-    const key = body.orderBy === 'date_debut' ? 'start' : body.orderBy === 'created_at' ? 'createdAt' : 'end';
-    const direction = body.typeOrder === 'asc' ? 1 : -1;
-    const events = listed()
-      .filter((e) => matches(state, e, search))
-      .sort((a, b) => (a[key] - b[key]) * direction || a.id - b.id);
-    const result = pageOf(events, page, limit);
-    return x.ok('Événements récupérés avec succès.', {
-      events: result.items.map((e) => eventJson(e, x.view)),
-      totalItems: result.totalItems,
-      totalPages: result.totalPages,
-      currentPage: result.currentPage,
-    });
-  });
+  defineRoute(
+    app,
+    state,
+    'post',
+    '/api/event/getEventsPagination',
+    'getEventsPagination',
+    'public',
+    async (x) => {
+      const body = await x.body();
+      const { page, limit } = paging(body.page, body.limit, 20);
+      const search = textField(body, 'search');
+      const key =
+        body.orderBy === 'date_debut' ? 'start' : body.orderBy === 'created_at' ? 'createdAt' : 'end';
+      const direction = body.typeOrder === 'asc' ? 1 : -1;
+      const events = listed()
+        .filter((e) => matches(state, e, search))
+        .sort((a, b) => (a[key] - b[key]) * direction || a.id - b.id);
+      const result = pageOf(events, page, limit);
+      return x.ok('Événements récupérés avec succès.', {
+        events: result.items.map((e) => eventJson(e, x.view)),
+        totalItems: result.totalItems,
+        totalPages: result.totalPages,
+        currentPage: result.currentPage,
+      });
+    },
+  );
 
   defineRoute(app, state, 'get', '/api/events/getEventsFilters', 'getEventsFilters', 'public', (x) => {
     const { page, limit } = paging(x.query('page'), x.query('limit'), 20);
@@ -62,7 +66,9 @@ export function registerEventRoutes(app: Hono, state: DemoState) {
     const now = state.clock.now();
     let events = listed().filter((e) => matches(state, e, search));
     if (category) {
-      events = events.filter((e) => e.typeIds.some((id) => fold(state.data.types.find((t) => t.id === id)?.type ?? '') === category));
+      events = events.filter((e) =>
+        e.typeIds.some((id) => fold(state.data.types.find((t) => t.id === id)?.type ?? '') === category),
+      );
     }
     events =
       x.query('sort') === 'closest'
@@ -105,7 +111,8 @@ export function registerEventRoutes(app: Hono, state: DemoState) {
     const user = x.requireUser();
     const body = await x.body();
     const event = findVisibleEvent(state, body.event_id, user);
-    if (body.name !== undefined && body.name !== 'love') throw new ApiError(422, 'Réaction non prise en charge.');
+    if (body.name !== undefined && body.name !== 'love')
+      throw new ApiError(422, 'Réaction non prise en charge.');
     const liked = !event.likers.has(user.id);
     if (liked) event.likers.add(user.id);
     else event.likers.delete(user.id);
@@ -128,7 +135,12 @@ export function registerEventRoutes(app: Hono, state: DemoState) {
     const events = listed();
     const types = [...state.data.types]
       .sort((a, b) => a.type.localeCompare(b.type, 'fr'))
-      .map((t) => ({ id: t.id, type: t.type, description: t.description, count: events.filter((e) => e.typeIds.includes(t.id)).length }));
+      .map((t) => ({
+        id: t.id,
+        type: t.type,
+        description: t.description,
+        count: events.filter((e) => e.typeIds.includes(t.id)).length,
+      }));
     return x.ok('Catégories récupérées.', { types });
   });
 
@@ -136,11 +148,16 @@ export function registerEventRoutes(app: Hono, state: DemoState) {
     x.requireUser();
     const body = await x.body();
     const name = textField(body, 'type');
-    if (!name || name.length > 60) throw new ApiError(422, 'Le nom de la catégorie est obligatoire (60 caractères au plus).');
+    if (!name || name.length > 60)
+      throw new ApiError(422, 'Le nom de la catégorie est obligatoire (60 caractères au plus).');
     if (state.data.types.some((t) => fold(t.type) === fold(name))) {
       throw new ApiError(409, `La catégorie « ${name} » existe déjà.`);
     }
-    const type = { id: `typ-${state.data.next.type++}`, type: name, description: textField(body, 'description').slice(0, 300) };
+    const type = {
+      id: `typ-${state.data.next.type++}`,
+      type: name,
+      description: textField(body, 'description').slice(0, 300),
+    };
     state.data.types.push(type);
     return x.ok('Catégorie créée avec succès.', { type: { ...type, count: 0 } }, 201);
   });

@@ -51,7 +51,9 @@ function findBillet(state: DemoState, billetId: string): { event: DemoEvent; bil
 }
 
 function placesTaken(state: DemoState, billet: Billet): number {
-  const sold = state.data.tickets.filter((t) => t.billetId === billet.id && t.statut !== 3).reduce((s, t) => s + t.nombre, 0);
+  const sold = state.data.tickets
+    .filter((t) => t.billetId === billet.id && t.statut !== 3)
+    .reduce((s, t) => s + t.nombre, 0);
   const reserved = state.data.transactions
     .filter((t) => t.billetId === billet.id && t.statut === 'PENDING' && t.settleAt !== null)
     .reduce((s, t) => s + t.nombre, 0);
@@ -69,13 +71,21 @@ function payerOf(state: DemoState, body: Record<string, unknown>, user: User): P
   const operatorCode = textField(body, 'mobile_money_option');
   const operator = state.data.operators.find((o) => o.code === operatorCode);
   if (!operator) throw new ApiError(422, 'Veuillez choisir un opérateur Mobile Money.');
-  if (operator.status !== 'active') throw new ApiError(422, `L'opérateur ${operator.name} est momentanément suspendu.`);
+  if (operator.status !== 'active')
+    throw new ApiError(422, `L'opérateur ${operator.name} est momentanément suspendu.`);
   const phone = textField(body, 'customer_phone_number');
   const digitCount = phone.replace(/\D/g, '').length;
-  if (!/^\+?[\d\s.-]+$/.test(phone) || digitCount < 9 || digitCount > 15) throw new ApiError(422, 'Le numéro de téléphone est invalide.');
+  if (!/^\+?[\d\s.-]+$/.test(phone) || digitCount < 9 || digitCount > 15)
+    throw new ApiError(422, 'Le numéro de téléphone est invalide.');
   const email = textField(body, 'customer_email');
-  if (email && !/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(email)) throw new ApiError(422, "L'adresse e-mail est invalide.");
-  return { operator: operator.code, phone, email: email || user.email, name: user.nom_complet || user.username };
+  if (email && !/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(email))
+    throw new ApiError(422, "L'adresse e-mail est invalide.");
+  return {
+    operator: operator.code,
+    phone,
+    email: email || user.email,
+    name: user.nom_complet || user.username,
+  };
 }
 
 function startPayment(x: Ctx, tx: Transaction) {
@@ -89,10 +99,14 @@ function startPayment(x: Ctx, tx: Transaction) {
     state.data.transactions.push(tx);
     const message = `La demande de paiement a été refusée par l'opérateur pour le numéro ${tx.phone}.`;
     if (!pelaso) throw new ApiError(422, message);
-    return x.ok('Transaction créée, mais la demande de paiement a été refusée.', {
-      transaction: transactionJson(tx, x.view),
-      pelasoResponse: { success: false, error: 'PAYMENT_REQUEST_REFUSED', message },
-    }, 201);
+    return x.ok(
+      'Transaction créée, mais la demande de paiement a été refusée.',
+      {
+        transaction: transactionJson(tx, x.view),
+        pelasoResponse: { success: false, error: 'PAYMENT_REQUEST_REFUSED', message },
+      },
+      201,
+    );
   }
   tx.outcome = outcome;
   tx.settleAt = tx.createdAt + state.settings.paymentDelayMs;
@@ -108,7 +122,23 @@ function startPayment(x: Ctx, tx: Transaction) {
   return x.ok('Transaction créée. Confirmez le paiement sur votre téléphone.', data, 201);
 }
 
-function newTransaction(x: Ctx, user: User, payer: Payer, fields: Pick<Transaction, 'eventId' | 'billetId' | 'candidatId' | 'votePackId' | 'packQuantity' | 'nombre' | 'amount' | 'currency' | 'description'>): Transaction {
+function newTransaction(
+  x: Ctx,
+  user: User,
+  payer: Payer,
+  fields: Pick<
+    Transaction,
+    | 'eventId'
+    | 'billetId'
+    | 'candidatId'
+    | 'votePackId'
+    | 'packQuantity'
+    | 'nombre'
+    | 'amount'
+    | 'currency'
+    | 'description'
+  >,
+): Transaction {
   const state = x.state;
   const now = state.clock.now();
   const f = fees(fields.amount);
@@ -126,7 +156,9 @@ function newTransaction(x: Ctx, user: User, payer: Payer, fields: Pick<Transacti
     email: payer.email,
     customerName: payer.name,
     statut: 'PENDING',
-    reference: `PLS-${id}${Math.floor(state.data.random() * 1e6).toString(36).toUpperCase()}`,
+    reference: `PLS-${id}${Math.floor(state.data.random() * 1e6)
+      .toString(36)
+      .toUpperCase()}`,
     createdAt: now,
     updatedAt: now,
     settleAt: null,
@@ -145,17 +177,28 @@ function ownTransaction(x: Ctx): Transaction {
 }
 
 export function registerPaymentRoutes(app: Hono, state: DemoState) {
-  defineRoute(app, state, 'post', '/api/ticket/calculate-price', 'calculateTicketPrice', 'public', async (x) => {
-    const body = await x.body();
-    const { billet } = findBillet(state, idText(body.ticket_id));
-    const quantity = positiveInt(body.quantity);
-    if (quantity === null || quantity > MAX_TICKETS) throw new ApiError(422, `La quantité doit être comprise entre 1 et ${MAX_TICKETS}.`);
-    return x.ok('Prix calculé.', { result: priceOf(billet, quantity) });
-  });
+  defineRoute(
+    app,
+    state,
+    'post',
+    '/api/ticket/calculate-price',
+    'calculateTicketPrice',
+    'public',
+    async (x) => {
+      const body = await x.body();
+      const { billet } = findBillet(state, idText(body.ticket_id));
+      const quantity = positiveInt(body.quantity);
+      if (quantity === null || quantity > MAX_TICKETS)
+        throw new ApiError(422, `La quantité doit être comprise entre 1 et ${MAX_TICKETS}.`);
+      return x.ok('Prix calculé.', { result: priceOf(billet, quantity) });
+    },
+  );
 
   defineRoute(app, state, 'get', '/api/ticket/getMyTikets', 'getUserTickets', 'token', (x) => {
     const user = x.requireUser();
-    const tickets = state.data.tickets.filter((t) => t.userId === user.id).sort((a, b) => b.createdAt - a.createdAt);
+    const tickets = state.data.tickets
+      .filter((t) => t.userId === user.id)
+      .sort((a, b) => b.createdAt - a.createdAt);
     return x.ok('Vos billets.', { tickets: tickets.map((t) => ticketJson(t, x.view)) });
   });
 
@@ -163,21 +206,36 @@ export function registerPaymentRoutes(app: Hono, state: DemoState) {
     const user = x.requireUser();
     const ticket = state.data.tickets.find((t) => t.id === x.param('id'));
     const event = ticket && state.data.events.get(ticket.eventId);
-    if (!ticket || !event || (ticket.userId !== user.id && !canControl(event, user))) throw new ApiError(404, 'Billet introuvable.');
+    if (!ticket || !event || (ticket.userId !== user.id && !canControl(event, user)))
+      throw new ApiError(404, 'Billet introuvable.');
     return x.ok('Billet récupéré.', { ticket: ticketJson(ticket, x.view) });
   });
 
-  defineRoute(app, state, 'post', '/api/admin/event/checkTicket', 'checkTicketByEvent', 'token', async (x) => {
-    const user = x.requireUser();
-    const body = await x.body();
-    const event = findEvent(state, body.event_id);
-    assertRight(canControl(event, user));
-    const code = idText(body.billet_id);
-    const ticket = state.data.tickets.find((t) => t.id === code);
-    if (!ticket || ticket.eventId !== event.id) throw new ApiError(404, 'Billet introuvable pour cet événement.');
-    const message = ticket.statut === 2 ? 'Billet déjà utilisé.' : ticket.statut === 3 ? 'Billet annulé.' : 'Billet valide.';
-    return x.ok(message, { ticket: ticketJson(ticket, x.view) });
-  });
+  defineRoute(
+    app,
+    state,
+    'post',
+    '/api/admin/event/checkTicket',
+    'checkTicketByEvent',
+    'token',
+    async (x) => {
+      const user = x.requireUser();
+      const body = await x.body();
+      const event = findEvent(state, body.event_id);
+      assertRight(canControl(event, user));
+      const code = idText(body.billet_id);
+      const ticket = state.data.tickets.find((t) => t.id === code);
+      if (!ticket || ticket.eventId !== event.id)
+        throw new ApiError(404, 'Billet introuvable pour cet événement.');
+      const message =
+        ticket.statut === 2
+          ? 'Billet déjà utilisé.'
+          : ticket.statut === 3
+            ? 'Billet annulé.'
+            : 'Billet valide.';
+      return x.ok(message, { ticket: ticketJson(ticket, x.view) });
+    },
+  );
 
   defineRoute(app, state, 'put', '/api/ticket/checkTicket/:id', 'updateTicketStatus', 'token', async (x) => {
     const user = x.requireUser();
@@ -197,114 +255,176 @@ export function registerPaymentRoutes(app: Hono, state: DemoState) {
       throw new ApiError(422, 'Action inconnue.');
     }
     ticket.updatedAt = state.clock.now();
-    return x.ok(action === 'validate' ? 'Billet validé.' : 'Validation annulée.', { ticket: ticketJson(ticket, x.view) });
-  });
-
-  defineRoute(app, state, 'post', '/api/transaction/createTransactionTicket', 'createTransactionTicket', 'token', async (x) => {
-    const user = x.requireUser();
-    const body = await x.body();
-    const event = findVisibleEvent(state, body.event_id, user);
-    const billet = event.billets.find((b) => b.id === idText(body.billet_id));
-    if (!billet) throw new ApiError(404, 'Billet introuvable pour cet événement.');
-    const now = state.clock.now();
-    if (event.statut !== '1' || event.end < now || !windowOpen(event, 'ticket_sale', now)) {
-      throw new ApiError(409, 'La billetterie est fermée pour cet événement.');
-    }
-    const quantity = positiveInt(body.nombre);
-    if (quantity === null || quantity > MAX_TICKETS) throw new ApiError(422, `La quantité doit être comprise entre 1 et ${MAX_TICKETS}.`);
-    if (billet.nombre !== null) {
-      const left = Math.max(0, billet.nombre - placesTaken(state, billet));
-      if (quantity > left) throw new ApiError(409, left === 0 ? 'Ce billet est épuisé.' : `Il ne reste que ${left} place(s) pour ce billet.`);
-    }
-    const payer = payerOf(state, body, user);
-    const price = priceOf(billet, quantity);
-    const tx = newTransaction(x, user, payer, {
-      eventId: event.id,
-      billetId: billet.id,
-      candidatId: null,
-      votePackId: null,
-      packQuantity: null,
-      nombre: quantity,
-      amount: price.total_final,
-      currency: billet.devise,
-      description: `Achat Billet ${billet.titre} ${event.title}`,
-    });
-    return startPayment(x, tx);
-  });
-
-  defineRoute(app, state, 'post', '/api/transaction/createTransactionVote', 'createTransactionVote', 'token', async (x) => {
-    const user = x.requireUser();
-    const body = await x.body();
-    const event = findVisibleEvent(state, body.event_id, user);
-    const candidat = event.candidats.find((c) => String(c.id) === idText(body.candidat_id));
-    if (!candidat) throw new ApiError(404, 'Candidat introuvable pour cet événement.');
-    if (event.statut !== '1' || !windowOpen(event, 'voting', state.clock.now())) {
-      throw new ApiError(409, 'Les votes ne sont pas ouverts pour cet événement.');
-    }
-    const packId = idText(body.vote_pricing_option_id);
-    let nombre: number;
-    let amount: number;
-    let currency: string;
-    let packQuantity: number | null = null;
-    if (packId) {
-      const pack = state.data.packs.find((p) => p.id === packId);
-      if (!pack) throw new ApiError(404, 'Option de vote introuvable.');
-      packQuantity = positiveInt(body.pack_quantity);
-      if (packQuantity === null || packQuantity > MAX_PACKS) throw new ApiError(422, `Le nombre de packs doit être compris entre 1 et ${MAX_PACKS}.`);
-      nombre = pack.nombre * packQuantity;
-      amount = pack.prix * packQuantity;
-      currency = pack.devise;
-    } else {
-      const unit = state.data.packs.find((p) => p.nombre === 1);
-      const count = positiveInt(body.nombre);
-      if (!unit) throw new ApiError(422, 'Veuillez choisir une option de vote.');
-      if (count === null || count > 1000) throw new ApiError(422, 'Le nombre de votes est invalide.');
-      nombre = count;
-      amount = unit.prix * count;
-      currency = unit.devise;
-    }
-    const payer = payerOf(state, body, user);
-    const tx = newTransaction(x, user, payer, {
-      eventId: event.id,
-      billetId: null,
-      candidatId: candidat.id,
-      votePackId: packId || null,
-      packQuantity,
-      nombre,
-      amount,
-      currency,
-      description: `Vote ${nombre}x pour ${candidat.candidat}`,
-    });
-    return startPayment(x, tx);
-  });
-
-  defineRoute(app, state, 'get', '/api/transaction/checkTransactionStatus/:id', 'checkTransactionStatus', 'token', (x) => {
-    const tx = ownTransaction(x);
-    const message =
-      tx.statut === 'SUCCESS' ? 'Paiement confirmé.' : tx.statut === 'FAILED' ? 'Le paiement a échoué.' : 'Paiement en attente de confirmation.';
-    return x.ok(message, {
-      transaction: transactionJson(tx, x.view),
-      statut: tx.statut,
-      ticket: tx.ticketId ? { id: tx.ticketId } : null,
-      purchase: tx.voteId ? { id: tx.voteId } : null,
+    return x.ok(action === 'validate' ? 'Billet validé.' : 'Validation annulée.', {
+      ticket: ticketJson(ticket, x.view),
     });
   });
 
-  defineRoute(app, state, 'put', '/api/transaction/setTransactionSuccess/:id', 'setTransactionSuccess', 'token', (x) => {
-    ownTransaction(x);
-    throw new ApiError(403, 'La confirmation d’un paiement est faite par la plateforme de paiement uniquement.');
-  });
+  defineRoute(
+    app,
+    state,
+    'post',
+    '/api/transaction/createTransactionTicket',
+    'createTransactionTicket',
+    'token',
+    async (x) => {
+      const user = x.requireUser();
+      const body = await x.body();
+      const event = findVisibleEvent(state, body.event_id, user);
+      const billet = event.billets.find((b) => b.id === idText(body.billet_id));
+      if (!billet) throw new ApiError(404, 'Billet introuvable pour cet événement.');
+      const now = state.clock.now();
+      if (event.statut !== '1' || event.end < now || !windowOpen(event, 'ticket_sale', now)) {
+        throw new ApiError(409, 'La billetterie est fermée pour cet événement.');
+      }
+      const quantity = positiveInt(body.nombre);
+      if (quantity === null || quantity > MAX_TICKETS)
+        throw new ApiError(422, `La quantité doit être comprise entre 1 et ${MAX_TICKETS}.`);
+      if (billet.nombre !== null) {
+        const left = Math.max(0, billet.nombre - placesTaken(state, billet));
+        if (quantity > left)
+          throw new ApiError(
+            409,
+            left === 0 ? 'Ce billet est épuisé.' : `Il ne reste que ${left} place(s) pour ce billet.`,
+          );
+      }
+      const payer = payerOf(state, body, user);
+      const price = priceOf(billet, quantity);
+      const tx = newTransaction(x, user, payer, {
+        eventId: event.id,
+        billetId: billet.id,
+        candidatId: null,
+        votePackId: null,
+        packQuantity: null,
+        nombre: quantity,
+        amount: price.total_final,
+        currency: billet.devise,
+        description: `Achat Billet ${billet.titre} ${event.title}`,
+      });
+      return startPayment(x, tx);
+    },
+  );
+
+  defineRoute(
+    app,
+    state,
+    'post',
+    '/api/transaction/createTransactionVote',
+    'createTransactionVote',
+    'token',
+    async (x) => {
+      const user = x.requireUser();
+      const body = await x.body();
+      const event = findVisibleEvent(state, body.event_id, user);
+      const candidat = event.candidats.find((c) => String(c.id) === idText(body.candidat_id));
+      if (!candidat) throw new ApiError(404, 'Candidat introuvable pour cet événement.');
+      if (event.statut !== '1' || !windowOpen(event, 'voting', state.clock.now())) {
+        throw new ApiError(409, 'Les votes ne sont pas ouverts pour cet événement.');
+      }
+      const packId = idText(body.vote_pricing_option_id);
+      let nombre: number;
+      let amount: number;
+      let currency: string;
+      let packQuantity: number | null = null;
+      if (packId) {
+        const pack = state.data.packs.find((p) => p.id === packId);
+        if (!pack) throw new ApiError(404, 'Option de vote introuvable.');
+        packQuantity = positiveInt(body.pack_quantity);
+        if (packQuantity === null || packQuantity > MAX_PACKS)
+          throw new ApiError(422, `Le nombre de packs doit être compris entre 1 et ${MAX_PACKS}.`);
+        nombre = pack.nombre * packQuantity;
+        amount = pack.prix * packQuantity;
+        currency = pack.devise;
+      } else {
+        const unit = state.data.packs.find((p) => p.nombre === 1);
+        const count = positiveInt(body.nombre);
+        if (!unit) throw new ApiError(422, 'Veuillez choisir une option de vote.');
+        if (count === null || count > 1000) throw new ApiError(422, 'Le nombre de votes est invalide.');
+        nombre = count;
+        amount = unit.prix * count;
+        currency = unit.devise;
+      }
+      const payer = payerOf(state, body, user);
+      const tx = newTransaction(x, user, payer, {
+        eventId: event.id,
+        billetId: null,
+        candidatId: candidat.id,
+        votePackId: packId || null,
+        packQuantity,
+        nombre,
+        amount,
+        currency,
+        description: `Vote ${nombre}x pour ${candidat.candidat}`,
+      });
+      return startPayment(x, tx);
+    },
+  );
+
+  defineRoute(
+    app,
+    state,
+    'get',
+    '/api/transaction/checkTransactionStatus/:id',
+    'checkTransactionStatus',
+    'token',
+    (x) => {
+      const tx = ownTransaction(x);
+      const message =
+        tx.statut === 'SUCCESS'
+          ? 'Paiement confirmé.'
+          : tx.statut === 'FAILED'
+            ? 'Le paiement a échoué.'
+            : 'Paiement en attente de confirmation.';
+      return x.ok(message, {
+        transaction: transactionJson(tx, x.view),
+        statut: tx.statut,
+        ticket: tx.ticketId ? { id: tx.ticketId } : null,
+        purchase: tx.voteId ? { id: tx.voteId } : null,
+      });
+    },
+  );
+
+  defineRoute(
+    app,
+    state,
+    'put',
+    '/api/transaction/setTransactionSuccess/:id',
+    'setTransactionSuccess',
+    'token',
+    (x) => {
+      ownTransaction(x);
+      throw new ApiError(
+        403,
+        'La confirmation d’un paiement est faite par la plateforme de paiement uniquement.',
+      );
+    },
+  );
 
   defineRoute(app, state, 'get', '/api/transaction/mine', 'getUserTransactions', 'token', (x) => {
     const user = x.requireUser();
-    const list = state.data.transactions.filter((t) => t.userId === user.id).sort((a, b) => b.createdAt - a.createdAt || b.id - a.id);
-    return x.ok('Vos transactions.', list.map((t) => transactionJson(t, x.view)));
+    const list = state.data.transactions
+      .filter((t) => t.userId === user.id)
+      .sort((a, b) => b.createdAt - a.createdAt || b.id - a.id);
+    return x.ok(
+      'Vos transactions.',
+      list.map((t) => transactionJson(t, x.view)),
+    );
   });
 
-  defineRoute(app, state, 'get', '/api/admin/app-settings/payment/default-platform', 'getDefaultPaymentPlatform', 'public', (x) => {
-    const code = state.settings.defaultPlatform;
-    return x.ok('Plateforme de paiement par défaut.', { platform: { code, name: code === 'PELASO_PAY' ? 'Pelaso Pay' : code } });
-  });
+  defineRoute(
+    app,
+    state,
+    'get',
+    '/api/admin/app-settings/payment/default-platform',
+    'getDefaultPaymentPlatform',
+    'public',
+    (x) => {
+      const code = state.settings.defaultPlatform;
+      return x.ok('Plateforme de paiement par défaut.', {
+        platform: { code, name: code === 'PELASO_PAY' ? 'Pelaso Pay' : code },
+      });
+    },
+  );
 
   defineRoute(app, state, 'get', '/api/app/payment-options', 'getPaymentOptions', 'public', (x) => {
     const all = x.query('include_suspended') === 'true';

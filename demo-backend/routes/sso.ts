@@ -21,7 +21,10 @@ export function allowedReturnUrl(raw: string | undefined): URL | null {
 }
 
 const esc = (text: string) =>
-  text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
+  text.replace(
+    /[&<>"']/g,
+    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!,
+  );
 
 function page(title: string, body: string): string {
   return `<!doctype html>
@@ -46,7 +49,10 @@ small{display:block;opacity:.7}
 
 function refused(c: Context): Response {
   return c.html(
-    page('Adresse refusée', `<h1>Adresse de retour refusée</h1><p class="error">L'adresse de retour demandée n'est pas autorisée.</p>`),
+    page(
+      'Adresse refusée',
+      `<h1>Adresse de retour refusée</h1><p class="error">L'adresse de retour demandée n'est pas autorisée.</p>`,
+    ),
     400,
   );
 }
@@ -57,7 +63,8 @@ function signInForm(kind: 'login' | 'register', redirect: string, users: User[],
     kind === 'login'
       ? `<p>Choisissez un compte de démonstration :</p><ul>${users
           .map(
-            (u) => `<li><form method="post" action="/auth/login">${hidden}<input type="hidden" name="user_id" value="${esc(u.id)}">` +
+            (u) =>
+              `<li><form method="post" action="/auth/login">${hidden}<input type="hidden" name="user_id" value="${esc(u.id)}">` +
               `<button type="submit">${esc(u.nom_complet)}<small>${esc(u.email)} · ${esc(ROLE_LABEL(u.role))}</small></button></form></li>`,
           )
           .join('')}</ul><p>Ou connectez-vous avec votre nom et votre adresse e-mail :</p>`
@@ -83,7 +90,9 @@ export function registerSsoRoutes(app: Hono, state: DemoState) {
   const show = (kind: 'login' | 'register') => (c: Context) => {
     const redirect = c.req.query('redirect_sso_url');
     if (!allowedReturnUrl(redirect)) return refused(c);
-    return c.html(page(kind === 'login' ? 'Connexion' : 'Créer un compte', signInForm(kind, redirect!, demoUsers())));
+    return c.html(
+      page(kind === 'login' ? 'Connexion' : 'Créer un compte', signInForm(kind, redirect!, demoUsers())),
+    );
   };
   app.get('/auth/login', show('login'));
   app.get('/auth/register', show('register'));
@@ -93,7 +102,8 @@ export function registerSsoRoutes(app: Hono, state: DemoState) {
     const redirect = typeof form.redirect_sso_url === 'string' ? form.redirect_sso_url : '';
     const target = allowedReturnUrl(redirect);
     if (!target) return refused(c);
-    const fail = (message: string) => c.html(page('Connexion', signInForm(kind, redirect, demoUsers(), message)), 422);
+    const fail = (message: string) =>
+      c.html(page('Connexion', signInForm(kind, redirect, demoUsers(), message)), 422);
     let user: User | undefined;
     if (kind === 'login' && typeof form.user_id === 'string' && form.user_id) {
       user = state.data.users.get(form.user_id);
@@ -102,9 +112,11 @@ export function registerSsoRoutes(app: Hono, state: DemoState) {
       const name = typeof form.nom_complet === 'string' ? form.nom_complet.trim() : '';
       const email = typeof form.email === 'string' ? form.email.trim().toLowerCase() : '';
       if (!name || name.length > 100) return fail('Veuillez indiquer votre nom complet.');
-      if (!/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(email) || email.length > 120) return fail('Veuillez indiquer une adresse e-mail valide.');
+      if (!/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(email) || email.length > 120)
+        return fail('Veuillez indiquer une adresse e-mail valide.');
       user = [...state.data.users.values()].find((u) => u.email.toLowerCase() === email);
-      if (user && kind === 'register') return fail('Un compte existe déjà avec cette adresse e-mail. Connectez-vous.');
+      if (user && kind === 'register')
+        return fail('Un compte existe déjà avec cette adresse e-mail. Connectez-vous.');
       if (!user) {
         const id = `usr-${String(state.data.next.user++).padStart(3, '0')}`;
         user = {

@@ -7,7 +7,9 @@ export function registerTestControls(app: Hono, state: DemoState) {
   const json = async (req: Request): Promise<Record<string, unknown>> => {
     try {
       const value = await req.json();
-      return value && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : {};
+      return value && typeof value === 'object' && !Array.isArray(value)
+        ? (value as Record<string, unknown>)
+        : {};
     } catch {
       return {};
     }
@@ -35,11 +37,14 @@ export function registerTestControls(app: Hono, state: DemoState) {
     return c.json(envelope(true, 'Horloge mise à jour.', clockInfo()));
   });
 
-  app.get('/__test/faults', (c) => c.json(envelope(true, 'Pannes actives.', Object.fromEntries(state.faults))));
+  app.get('/__test/faults', (c) =>
+    c.json(envelope(true, 'Pannes actives.', Object.fromEntries(state.faults))),
+  );
   app.put('/__test/faults/:endpoint', async (c) => {
     const body = await json(c.req.raw);
     const kind = body.kind as FaultKind;
-    if (!FAULT_KINDS.includes(kind)) return c.json(envelope(false, `Panne inconnue. Valeurs : ${FAULT_KINDS.join(', ')}.`), 422);
+    if (!FAULT_KINDS.includes(kind))
+      return c.json(envelope(false, `Panne inconnue. Valeurs : ${FAULT_KINDS.join(', ')}.`), 422);
     const delayMs = typeof body.delayMs === 'number' && body.delayMs > 0 ? body.delayMs : 0;
     const times = typeof body.times === 'number' && body.times >= 1 ? Math.floor(body.times) : null;
     state.faults.set(c.req.param('endpoint'), { kind, delayMs, remaining: times });
@@ -54,7 +59,9 @@ export function registerTestControls(app: Hono, state: DemoState) {
     return c.json(envelope(true, 'Pannes retirées.', null));
   });
 
-  app.get('/__test/requests', (c) => c.json(envelope(true, 'Requêtes par endpoint.', Object.fromEntries(state.counts))));
+  app.get('/__test/requests', (c) =>
+    c.json(envelope(true, 'Requêtes par endpoint.', Object.fromEntries(state.counts))),
+  );
   app.delete('/__test/requests', (c) => {
     state.counts.clear();
     return c.json(envelope(true, 'Compteurs remis à zéro.', null));

@@ -7,15 +7,33 @@ import { DEMO_USERS } from '../data';
 export const CLOCK = '2026-03-01T10:00:00.000Z';
 
 export function setup(options: DemoAppOptions = {}) {
-  const { app, state } = createDemoApp({ clock: CLOCK, paymentDelayMs: 1000, testControls: true, baseUrl: 'http://127.0.0.1:8787', ...options });
+  const { app, state } = createDemoApp({
+    clock: CLOCK,
+    paymentDelayMs: 1000,
+    testControls: true,
+    baseUrl: 'http://127.0.0.1:8787',
+    ...options,
+  });
   const tokens = new Map<string, string>();
   const tokenOf = async (userId: string) => {
     if (!tokens.has(userId)) {
-      tokens.set(userId, await signUserToken(state.data.users.get(userId)!, state.settings.jwtSecret, state.baseUrl, state.clock.now()));
+      tokens.set(
+        userId,
+        await signUserToken(
+          state.data.users.get(userId)!,
+          state.settings.jwtSecret,
+          state.baseUrl,
+          state.clock.now(),
+        ),
+      );
     }
     return tokens.get(userId)!;
   };
-  const call = async (method: string, path: string, opts: { as?: string; token?: string; body?: unknown; headers?: Record<string, string> } = {}) => {
+  const call = async (
+    method: string,
+    path: string,
+    opts: { as?: string; token?: string; body?: unknown; headers?: Record<string, string> } = {},
+  ) => {
     const headers: Record<string, string> = { Accept: 'application/json', ...opts.headers };
     const token = opts.token ?? (opts.as ? await tokenOf(opts.as) : undefined);
     if (token) headers.Authorization = `Bearer ${token}`;
