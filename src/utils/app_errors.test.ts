@@ -8,6 +8,7 @@ import {
   UnexpectedTypeError,
   describeUnexpectedError,
 } from './app_errors';
+import { JsonFormatError, ModelReadError } from '../models/json_reading';
 
 describe('describeUnexpectedError', () => {
   it.each([
@@ -27,6 +28,9 @@ describe('describeUnexpectedError', () => {
       })(),
       'Réponse invalide du serveur. Réessayez plus tard.',
     ],
+    [new JsonFormatError('invalid utf-8'), 'Réponse invalide du serveur. Réessayez plus tard.'],
+    // A record that does not read is a value of an unexpected type, not a malformed text.
+    [new ModelReadError('EventModel', 'id'), 'Une erreur est survenue. Veuillez réessayer.'],
     [new UnexpectedTypeError('events is an object'), 'Une erreur est survenue. Veuillez réessayer.'],
     [new StateError('closed'), 'Une erreur est survenue. Veuillez réessayer.'],
     // A bug of ours, or fetch's own TypeError reaching us, is not a socket failure.

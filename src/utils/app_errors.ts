@@ -1,3 +1,5 @@
+import { JsonFormatError } from '../models/json_reading';
+
 // Failure kinds of our own. Only these (and the platform's JSON/time-out errors below) pick a transport or
 // format sentence: a TypeError thrown by a bug of ours must not be shown as "no network".
 
@@ -53,7 +55,7 @@ function isTimeout(error: unknown): boolean {
 
 function isFormat(error: unknown): boolean {
   // JSON.parse throws SyntaxError; a regular expression of ours cannot fail at run time that way.
-  return error instanceof FormatError || error instanceof SyntaxError;
+  return error instanceof FormatError || error instanceof JsonFormatError || error instanceof SyntaxError;
 }
 
 /** The French sentence shown for an unexpected failure: first matching kind wins. */
