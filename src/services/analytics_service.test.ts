@@ -10,9 +10,9 @@ describe('AnalyticsService', () => {
   let sink: MemoryAnalyticsSink;
   beforeEach(() => {
     sink = new MemoryAnalyticsSink();
-    AnalyticsService.useSink(sink);
+    AnalyticsService.setSink(sink);
   });
-  afterEach(() => AnalyticsService.useSink(null));
+  afterEach(() => AnalyticsService.setSink(null));
 
   const item = { item_category: 'ticket', item_id: 'b1', item_name: 'ticket', item_variant: 'e1' };
 
@@ -97,7 +97,7 @@ describe('AnalyticsService', () => {
   ];
 
   it('completes every report without an error when analytics is not initialised', async () => {
-    AnalyticsService.useSink(null);
+    AnalyticsService.setSink(null);
     await expect(Promise.all(everyReport())).resolves.toBeDefined();
     expect(() => AnalyticsService.observer('home')).not.toThrow();
   });
@@ -112,12 +112,12 @@ describe('AnalyticsService', () => {
     ['rejects', () => Promise.reject(new Error('boom'))],
   ])('swallows a sink that %s', async (_label, fail) => {
     const broken: AnalyticsSink = { logEvent: fail, setUserId: fail };
-    AnalyticsService.useSink(broken);
+    AnalyticsService.setSink(broken);
     await expect(Promise.all(everyReport())).resolves.toBeDefined();
   });
 
   it('does nothing at start without analytics settings', async () => {
-    AnalyticsService.useSink(null);
+    AnalyticsService.setSink(null);
     await expect(AnalyticsService.initialize(null)).resolves.toBeUndefined();
     await expect(AnalyticsService.login()).resolves.toBeUndefined();
   });

@@ -117,7 +117,7 @@ export class AnalyticsService {
   }
 
   /** Routes reports to the given sink (tests), or nowhere with null. */
-  static useSink(sink: AnalyticsSink | null): void {
+  static setSink(sink: AnalyticsSink | null): void {
     this.sink = sink;
   }
 
