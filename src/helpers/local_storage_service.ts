@@ -1,7 +1,6 @@
 import { createStore, del, entries, set, type UseStore } from 'idb-keyval';
+import { isJsonObject, type JsonObject, type JsonValue } from '../models/json_reading';
 import { StateError } from '../utils/app_errors';
-
-export type JsonObject = Record<string, unknown>;
 
 const BOX_NAME = 'orvalen_events_cache';
 const STORE_NAME = 'entries';
@@ -17,10 +16,6 @@ const KEY_EVENT_TYPES_META = 'event_types_meta';
 const EVENT_PREFIX = 'event_';
 
 export const LOCAL_STORAGE_NOT_INITIALIZED = 'LocalStorageService not initialized. Call init() first.';
-
-function isJsonObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** The open cache box: a memory copy of every entry, written through to IndexedDB. */
 export class CacheBox {
@@ -89,15 +84,15 @@ export class LocalStorageService {
     await this.box.put(key, value);
   }
 
-  static async saveJson(key: string, value: JsonObject | unknown[]): Promise<void> {
+  static async saveJson(key: string, value: JsonObject | JsonValue[]): Promise<void> {
     await this.box.put(key, JSON.stringify(value));
   }
 
-  private static decode(key: string): unknown {
+  private static decode(key: string): JsonValue | undefined {
     const text = this.box.get(key);
     if (text === undefined) return undefined;
     try {
-      return JSON.parse(text) as unknown;
+      return JSON.parse(text) as JsonValue;
     } catch {
       return undefined;
     }
@@ -108,17 +103,17 @@ export class LocalStorageService {
     return isJsonObject(value) ? value : undefined;
   }
 
-  static getJsonList(key: string): unknown[] | undefined {
+  static getJsonList(key: string): JsonValue[] | undefined {
     const value = this.decode(key);
     return Array.isArray(value) ? value : undefined;
   }
 
-  static async saveEventsFeed(list: unknown[], meta: JsonObject): Promise<void> {
+  static async saveEventsFeed(list: JsonValue[], meta: JsonObject): Promise<void> {
     await this.saveJson(KEY_EVENTS_FEED, list);
     await this.saveJson(KEY_EVENTS_FEED_META, meta);
   }
 
-  static getEventsFeed(): unknown[] | undefined {
+  static getEventsFeed(): JsonValue[] | undefined {
     return this.getJsonList(KEY_EVENTS_FEED);
   }
 
@@ -126,21 +121,21 @@ export class LocalStorageService {
     return this.getJsonMap(KEY_EVENTS_FEED_META);
   }
 
-  static async saveMyEvents(list: unknown[], meta: JsonObject): Promise<void> {
+  static async saveMyEvents(list: JsonValue[], meta: JsonObject): Promise<void> {
     await this.saveJson(KEY_MY_EVENTS, list);
     await this.saveJson(KEY_MY_EVENTS_META, meta);
   }
 
-  static getMyEvents(): unknown[] | undefined {
+  static getMyEvents(): JsonValue[] | undefined {
     return this.getJsonList(KEY_MY_EVENTS);
   }
 
-  static async saveTypes(list: unknown[], meta: JsonObject): Promise<void> {
+  static async saveTypes(list: JsonValue[], meta: JsonObject): Promise<void> {
     await this.saveJson(KEY_EVENT_TYPES, list);
     await this.saveJson(KEY_EVENT_TYPES_META, meta);
   }
 
-  static getTypes(): unknown[] | undefined {
+  static getTypes(): JsonValue[] | undefined {
     return this.getJsonList(KEY_EVENT_TYPES);
   }
 
