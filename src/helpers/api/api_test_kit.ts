@@ -26,7 +26,7 @@ export interface ApiServer {
 }
 
 /** Registers the hooks of a test file: a server per file, a fresh store with a token per test. */
-export function useApiServer(): ApiServer {
+export function setUpApiServer(): ApiServer {
   let server: TestServer | undefined;
   beforeAll(async () => {
     server = await startTestServer();

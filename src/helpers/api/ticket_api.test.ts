@@ -1,9 +1,9 @@
 // @vitest-environment node
 import { ApiResponse, BaseApi } from './base_api';
-import { bodyText, networkSentence, timeoutSentence, TOKEN, useApiServer } from './api_test_kit';
+import { bodyText, networkSentence, timeoutSentence, TOKEN, setUpApiServer } from './api_test_kit';
 import { TicketApi } from './ticket_api';
 
-const api = useApiServer();
+const api = setUpApiServer();
 
 describe('TicketApi requests', () => {
   it.each([
