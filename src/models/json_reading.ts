@@ -71,13 +71,3 @@ export function readList<T>(json: JsonObject, key: string, read: (item: JsonObje
   if (!Array.isArray(v)) return Object.freeze([]);
   return Object.freeze(v.filter(isJsonObject).map(read));
 }
-
-/**
- * The one rule for links to images from the backend: "" stays "" (no image), a link that begins with "http"
- * is used unchanged, any other is joined to the base address with exactly one "/".
- */
-export function resolveImageLink(link: string, baseUrl: string): string {
-  if (link === '') return '';
-  if (link.startsWith('http')) return link;
-  return baseUrl.endsWith('/') ? `${baseUrl}${link}` : `${baseUrl}/${link}`;
-}
