@@ -149,18 +149,16 @@ describe('dates', () => {
 });
 
 describe('BilletModel.fromJson', () => {
-  it.each<[JsonObject, Partial<BilletModel>]>([
-    [{}, { id: '', titre: '', description: '', prix: 0, devise: 'XAF', nombre: undefined }],
+  const billet = { id: '', titre: '', description: '', prix: 0, devise: 'XAF' };
+  it.each<[JsonObject, BilletModel]>([
+    [{}, new BilletModel(billet)],
     [
-      { prix: 2500.5, devise: 'CDF', nombre: 99.9 },
-      { prix: 2500.5, devise: 'CDF', nombre: 99 },
+      { id: 'b1', prix: 2500.5, devise: 'CDF', nombre: 99.9 },
+      new BilletModel({ ...billet, id: 'b1', prix: 2500.5, devise: 'CDF', nombre: 99 }),
     ],
-    [
-      { prix: '2500', nombre: '10', devise: null },
-      { prix: 0, devise: 'XAF', nombre: undefined },
-    ],
+    [{ prix: '2500', nombre: '10', devise: null }, new BilletModel(billet)],
   ])('%j', (json, expected) => {
-    expect(BilletModel.fromJson(json)).toMatchObject(expected);
+    expect(BilletModel.fromJson(json)).toEqual(expected);
   });
 });
 
