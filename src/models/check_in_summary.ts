@@ -19,7 +19,9 @@ export class CheckInCounts {
     readonly people: number,
     /** Persons already entered. */
     readonly peopleIn: number,
-  ) {}
+  ) {
+    Object.freeze(this);
+  }
 
   /** Takes any JSON value; a value that is not an object reads as an empty object. */
   static fromJson(value: unknown): CheckInCounts {
@@ -38,7 +40,9 @@ export class CheckInSummary {
   constructor(
     readonly tickets: CheckInCounts,
     readonly invitations: CheckInCounts,
-  ) {}
+  ) {
+    Object.freeze(this);
+  }
 
   static fromJson(json: Record<string, unknown>): CheckInSummary {
     return new CheckInSummary(

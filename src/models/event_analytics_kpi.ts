@@ -33,7 +33,9 @@ export class TransactionsKpi {
     readonly pending: number,
     readonly successRatePercent: number,
     readonly revenueByCurrency: ReadonlyMap<string, number>,
-  ) {}
+  ) {
+    Object.freeze(this);
+  }
 
   static fromJson(json: JsonObject): TransactionsKpi {
     return new TransactionsKpi(
@@ -54,7 +56,9 @@ export class BilletFill {
     readonly devise: string,
     readonly capacity: number | undefined,
     readonly sold: number,
-  ) {}
+  ) {
+    Object.freeze(this);
+  }
 
   static fromJson(json: JsonObject): BilletFill {
     const capacity = json['capacity'];
@@ -73,7 +77,9 @@ export class DailySales {
     readonly date: AppDateTime,
     readonly tickets: number,
     readonly revenueByCurrency: ReadonlyMap<string, number>,
-  ) {}
+  ) {
+    Object.freeze(this);
+  }
 
   static fromJson(json: JsonObject): DailySales {
     return new DailySales(
@@ -92,7 +98,9 @@ export class TicketsKpi {
     readonly revenueByCurrency: ReadonlyMap<string, number>,
     readonly byBillet: readonly BilletFill[],
     readonly salesByDay: readonly DailySales[],
-  ) {}
+  ) {
+    Object.freeze(this);
+  }
 
   static fromJson(json: JsonObject): TicketsKpi {
     return new TicketsKpi(
@@ -111,7 +119,9 @@ export class VotesKpi {
     readonly unitsConfirmed: number,
     readonly revenue: number,
     readonly candidatsTotal: number,
-  ) {}
+  ) {
+    Object.freeze(this);
+  }
 
   static fromJson(json: JsonObject): VotesKpi {
     return new VotesKpi(
@@ -126,7 +136,9 @@ export class CommunityKpi {
   constructor(
     readonly invitations: number,
     readonly collaborators: number,
-  ) {}
+  ) {
+    Object.freeze(this);
+  }
 
   static fromJson(json: JsonObject): CommunityKpi {
     return new CommunityKpi(count(json['invitations']), count(json['collaborators']));
@@ -140,7 +152,9 @@ export class EventAnalyticsKpi {
     readonly votes: VotesKpi,
     readonly community: CommunityKpi,
     readonly generatedAt: AppDateTime | undefined,
-  ) {}
+  ) {
+    Object.freeze(this);
+  }
 
   /** Throws a TypeError when a block or a list holds a value of the wrong type. */
   static fromJson(json: JsonObject): EventAnalyticsKpi {

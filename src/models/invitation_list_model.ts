@@ -68,6 +68,7 @@ export class InvitationListModel {
     this.updatedAt = init.updatedAt;
     this.event = init.event;
     this.user = init.user;
+    Object.freeze(this);
   }
 
   /** Throws a TypeError when "mobile_number", "email" or "pin" holds a non-text value. */

@@ -28,6 +28,7 @@ export class MobileOperatorModel {
     this.indicatif = init.indicatif;
     this.numStart = init.numStart;
     this.status = init.status;
+    Object.freeze(this);
   }
 
   static fromJson(json: JsonObject): MobileOperatorModel {

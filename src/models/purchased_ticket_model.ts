@@ -34,6 +34,7 @@ export class PurchasedTicketEvent {
     this.dateFin = init.dateFin;
     this.code = init.code;
     this.imageLink = init.imageLink;
+    Object.freeze(this);
   }
 
   static fromJson(json: JsonObject): PurchasedTicketEvent {
@@ -68,6 +69,7 @@ export class PurchasedTicketBillet {
   constructor(init: { titre?: string; description?: string }) {
     this.titre = init.titre;
     this.description = init.description;
+    Object.freeze(this);
   }
 
   static fromJson(json: JsonObject): PurchasedTicketBillet {
@@ -97,6 +99,7 @@ export class PurchasedTicketTransaction {
     this.mode = init.mode;
     this.customerName = init.customerName;
     this.customerPhoneNumber = init.customerPhoneNumber;
+    Object.freeze(this);
   }
 
   static fromJson(json: JsonObject): PurchasedTicketTransaction {
@@ -149,6 +152,7 @@ export class PurchasedTicketModel {
     this.billet = init.billet;
     this.transaction = init.transaction;
     this.holderName = init.holderName;
+    Object.freeze(this);
   }
 
   static fromJson(json: JsonObject): PurchasedTicketModel {

@@ -80,6 +80,7 @@ export class TransactionListModel {
     this.createdAt = init.createdAt;
     this.updatedAt = init.updatedAt;
     this.event = init.event;
+    Object.freeze(this);
   }
 
   /** Throws a TypeError when one of the text keys holds another type; the history skips such rows. */

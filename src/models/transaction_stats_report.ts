@@ -11,7 +11,9 @@ export class CurrencyAmounts {
     /** The service's own fee. */
     readonly amountOrvalenEvents: number,
     readonly amountTotal: number,
-  ) {}
+  ) {
+    Object.freeze(this);
+  }
 
   static fromJson(json: JsonObject): CurrencyAmounts {
     return new CurrencyAmounts(
@@ -29,7 +31,9 @@ export class CurrencyBreakdown {
     readonly successful: CurrencyAmounts,
     readonly failed: CurrencyAmounts,
     readonly pending: CurrencyAmounts,
-  ) {}
+  ) {
+    Object.freeze(this);
+  }
 
   static fromJson(json: JsonObject): CurrencyBreakdown {
     return new CurrencyBreakdown(
@@ -57,7 +61,9 @@ export class TransactionStatsReport {
     readonly failedPercent: number,
     readonly currencies: ReadonlyMap<string, CurrencyBreakdown>,
     readonly totals: ReadonlyMap<string, CurrencyAmounts>,
-  ) {}
+  ) {
+    Object.freeze(this);
+  }
 
   /** Reads the data object; throws a TypeError when a block holds a value of the wrong type. */
   static fromJson(json: JsonObject): TransactionStatsReport {

@@ -60,6 +60,7 @@ export class UserVoteModel {
     this.createdAt = init.createdAt;
     this.updatedAt = init.updatedAt;
     this.candidat = init.candidat;
+    Object.freeze(this);
   }
 
   /** Throws a TypeError when "mobile_money_option", "code" or "transaction_id" holds a non-text value. */

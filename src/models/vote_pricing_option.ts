@@ -24,6 +24,7 @@ export class VotePricingOption {
     this.devise = init.devise;
     this.label = init.label;
     this.sortOrder = init.sortOrder;
+    Object.freeze(this);
   }
 
   /** Throws a TypeError when "nombre" is neither a number nor absent. */
