@@ -34,7 +34,7 @@ const update: EventUpdate = {
 };
 
 async function formOf(req: ReceivedRequest): Promise<FormData> {
-  return new Response(req.body, {
+  return new Response(new Uint8Array(req.body), {
     headers: { 'content-type': req.headers['content-type'] ?? '' },
   }).formData();
 }
