@@ -2,12 +2,11 @@
 // A reader either falls back to a default or throws a TypeError, which fails the record being read.
 
 import { AppDateTime } from '../utils/app_date_time';
+import { isJsonObject } from './json_reading';
 
 export type JsonObject = Record<string, unknown>;
 
-export function isJsonObject(value: unknown): value is JsonObject {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
+export { isJsonObject };
 
 /** The text form of any JSON value ("null" for absent or null). */
 export function textForm(value: unknown): string {

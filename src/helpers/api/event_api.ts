@@ -187,7 +187,7 @@ export class EventApi {
     });
   }
 
-  // ── Organizer side ──────────────────────────────────────────────────────────────────────────────────
+  // ---- Organizer side ----
 
   static getEventForEdit(eventId: string): Promise<ApiResponse<JsonObject>> {
     return BaseApi.request<JsonObject>({
