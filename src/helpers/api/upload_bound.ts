@@ -14,7 +14,10 @@ export function configureUploadBound(ms: number | undefined): void {
 }
 
 /** The upload's result, or the time-out sentence with its label once the whole bound has run out. */
-export async function boundedUpload<T>(pending: Promise<ApiResponse<T>>, label: string): Promise<ApiResponse<T>> {
+export async function boundedUpload<T>(
+  pending: Promise<ApiResponse<T>>,
+  label: string,
+): Promise<ApiResponse<T>> {
   let timer: ReturnType<typeof setTimeout> | undefined;
   const expired = new Promise<ApiResponse<T>>((resolve) => {
     timer = setTimeout(() => resolve(BaseApi.timeoutError<T>(label)), uploadBoundMs);
