@@ -1,0 +1,189 @@
+// @vitest-environment node
+import { ApiResponse, BaseApi } from './base_api';
+import { bodyText, networkSentence, setUpApiServer, timeoutSentence, TOKEN } from './api_test_kit';
+import { InvitationApi } from './invitation_api';
+
+const api = setUpApiServer();
+
+describe('InvitationApi.addInvitation', () => {
+  it.each([
+    [
+      'only the e-mail',
+      { invite: '', mobileNumber: '', email: 'awa@example.org' },
+      ',"email":"awa@example.org"',
+    ],
+    [
+      'every optional value, untrimmed',
+      { invite: ' Awa ', userId: 'u9', mobileNumber: '+243 81', email: 'a@b.cd' },
+      ',"invite":" Awa ","user_id":"u9","mobile_number":"+243 81","email":"a@b.cd"',
+    ],
+    ['none of them', {}, ''],
+  ])('with %s', async (_name, optional, tail) => {
+    await InvitationApi.addInvitation({ eventId: 'e7', titre: 'VIP', nombre: 2, ...optional });
+    expect(api.last).toMatchObject({ method: 'POST', url: '/api/admin/invitation/addInvitation' });
+    expect(bodyText(api.last)).toBe(`{"event_id":"e7","titre":"VIP","nombre":2${tail}}`);
+  });
+});
+
+describe('InvitationApi requests', () => {
+  it.each([
+    [
+      'deleteInvitation',
+      () => InvitationApi.deleteInvitation('i1'),
+      'DELETE',
+      '/api/admin/invitation/i1/delete',
+      '',
+    ],
+    ['getMyInvitations', () => InvitationApi.getMyInvitations(), 'GET', '/api/user/my-invitations', ''],
+    [
+      'cancelInvitation',
+      () => InvitationApi.cancelInvitation('i1'),
+      'PUT',
+      '/api/user/invitations/i1/cancel',
+      '{}',
+    ],
+    [
+      'confirmInvitation',
+      () => InvitationApi.confirmInvitation('i1'),
+      'PUT',
+      '/api/user/invitations/i1/confirm',
+      '{}',
+    ],
+    [
+      'verifyInvitation',
+      () => InvitationApi.verifyInvitation('INV-7'),
+      'GET',
+      '/api/user/invitations/verify/INV-7',
+      '',
+    ],
+    [
+      'updateInvitationVerification',
+      () => InvitationApi.updateInvitationVerification('INV-7', 'mark_used'),
+      'PUT',
+      '/api/user/invitations/verify/INV-7',
+      '{"action":"mark_used"}',
+    ],
+  ])('%s', async (_name, run, method, url, body) => {
+    await run();
+    expect(api.last).toMatchObject({ method, url });
+    expect(bodyText(api.last)).toBe(body);
+    expect(api.last.headers['authorization']).toBe(`Bearer ${TOKEN}`);
+  });
+
+  it('resends the e-mail by a POST with the JSON headers', async () => {
+    await InvitationApi.resendInvitationEmail('i1');
+    expect(api.last).toMatchObject({ method: 'POST', url: '/api/admin/invitation/i1/resend-email' });
+    expect(api.last.headers['content-type']).toBe('application/json');
+  });
+
+  it.each([
+    [
+      'a QR code that looks like a path',
+      '../../admin/event/1',
+      '/api/user/invitations/verify/..%2F..%2Fadmin%2Fevent%2F1',
+    ],
+    ['a code with a query', 'A?B#C', '/api/user/invitations/verify/A%3FB%23C'],
+  ])('keeps %s in one segment', async (_name, code, url) => {
+    await InvitationApi.verifyInvitation(code);
+    expect(api.last.url).toBe(url);
+  });
+
+  it('drops the payload of a deletion', async () => {
+    api.replyJson({ success: true, message: 'Supprimé', data: { id: 'i1' } });
+    expect(await InvitationApi.deleteInvitation('i1')).toEqual(new ApiResponse(true, 'Supprimé'));
+  });
+});
+
+describe('InvitationApi.searchInvitationsForCheckIn', () => {
+  it.each([
+    ['an empty search sends no query', '', '/api/user/invitations/search/e7'],
+    ['two words travel with a "+"', 'Jean Paul', '/api/user/invitations/search/e7?q=Jean+Paul'],
+    [
+      'accents and reserved characters are encoded',
+      'é&q=1',
+      '/api/user/invitations/search/e7?q=%C3%A9%26q%3D1',
+    ],
+  ])('%s', async (_name, search, url) => {
+    await InvitationApi.searchInvitationsForCheckIn('e7', search);
+    expect(api.last).toMatchObject({ method: 'GET', url });
+  });
+
+  const failure = new ApiResponse(false, networkSentence('searchInvitationsForCheckIn'));
+  it.each([
+    [
+      'object items only',
+      '{"success":true,"data":{"invitations":["x",3,{"id":1},{"id":2}]}}',
+      new ApiResponse(true, '', [{ id: 1 }, { id: 2 }]),
+    ],
+    ['"invitations" missing', '{"success":true,"data":{}}', new ApiResponse(true, '', [])],
+    ['"data" null', '{"success":false,"message":"Refusé","data":null}', new ApiResponse(false, 'Refusé', [])],
+    ['"data" a list', '{"success":true,"data":[]}', failure],
+    ['a body that is not JSON', '<html>', failure],
+    ['the literal null', 'null', new ApiResponse(false, 'Réponse invalide')],
+  ])('reads %s', async (_name, body, expected) => {
+    api.replyJson(body);
+    expect(await InvitationApi.searchInvitationsForCheckIn('e7', 'x')).toEqual(expected);
+  });
+});
+
+describe('InvitationApi.getMyInvitations', () => {
+  it.each([
+    [
+      '"data" an object',
+      '{"success":true,"data":{"upcomingInvitations":[]}}',
+      new ApiResponse(true, '', { upcomingInvitations: [] }),
+    ],
+    ['"data" a list', '{"success":true,"data":[1]}', new ApiResponse(true, '', {})],
+    ['no "data"', '{"success":false,"message":"Non connecté"}', new ApiResponse(false, 'Non connecté', {})],
+    ['a body that is not JSON', 'oops', new ApiResponse(false, networkSentence('getMyInvitations'))],
+    ['a text body', '"ok"', new ApiResponse(false, networkSentence('getMyInvitations'))],
+    ['the literal null', 'null', new ApiResponse(false, 'Réponse invalide')],
+  ])('with %s', async (_name, body, expected) => {
+    api.replyJson(body);
+    expect(await InvitationApi.getMyInvitations()).toEqual(expected);
+  });
+});
+
+describe('InvitationApi failures', () => {
+  const operations: [string, string, () => Promise<ApiResponse<unknown>>][] = [
+    [
+      'addInvitation',
+      "L'ajout de l'invité",
+      () => InvitationApi.addInvitation({ eventId: 'e', titre: 't', nombre: 1 }),
+    ],
+    ['deleteInvitation', "La suppression de l'invité", () => InvitationApi.deleteInvitation('i')],
+    [
+      'resendInvitationEmail',
+      "Le renvoi de l'email d'invitation",
+      () => InvitationApi.resendInvitationEmail('i'),
+    ],
+    ['getMyInvitations', 'Le chargement de vos invitations', () => InvitationApi.getMyInvitations()],
+    ['cancelInvitation', "L'annulation de l'invitation", () => InvitationApi.cancelInvitation('i')],
+    ['confirmInvitation', "La confirmation de l'invitation", () => InvitationApi.confirmInvitation('i')],
+    ['verifyInvitation', "La vérification de l'invitation", () => InvitationApi.verifyInvitation('c')],
+    [
+      'updateInvitationVerification',
+      "La mise à jour de l'invitation",
+      () => InvitationApi.updateInvitationVerification('c', 'unmark_used'),
+    ],
+    [
+      'searchInvitationsForCheckIn',
+      "La recherche d'invités",
+      () => InvitationApi.searchInvitationsForCheckIn('e', ''),
+    ],
+  ];
+
+  it.each(operations)(
+    '%s names itself when the server cannot be reached',
+    async (methodName, _label, run) => {
+      await api.refuseConnections();
+      expect(await run()).toEqual(new ApiResponse(false, networkSentence(methodName)));
+    },
+  );
+
+  it.each(operations)('%s gives its label on a time-out', async (_methodName, label, run) => {
+    BaseApi.configure({ timeoutMs: 40 });
+    api.server.respond = (_req, res) => setTimeout(() => res.end('{"success":true}'), 300);
+    expect(await run()).toEqual(new ApiResponse(false, timeoutSentence(label)));
+  });
+});

@@ -1,0 +1,53 @@
+// The entry counters of one event at the door, for tickets and for invitations. Never fails to read.
+
+import { isJsonObject, parseWholeText, textForm, truncate } from './record_readers';
+
+function counter(value: unknown): number {
+  if (typeof value === 'number') return truncate(value);
+  return parseWholeText(value === undefined || value === null ? '' : textForm(value)) ?? 0;
+}
+
+export class CheckInCounts {
+  constructor(
+    /** Tickets (or invitations) issued for the event. */
+    readonly total: number,
+    /** Of them, those already used at the door. */
+    readonly used: number,
+    /** Invitations accepted by their guest. */
+    readonly accepted: number,
+    /** Persons admitted by them in all. */
+    readonly people: number,
+    /** Persons already entered. */
+    readonly peopleIn: number,
+  ) {
+    Object.freeze(this);
+  }
+
+  /** Takes any JSON value; a value that is not an object reads as an empty object. */
+  static fromJson(value: unknown): CheckInCounts {
+    const json = isJsonObject(value) ? value : {};
+    return new CheckInCounts(
+      counter(json['total']),
+      counter(json['used']),
+      counter(json['accepted']),
+      counter(json['people']),
+      counter(json['peopleIn']),
+    );
+  }
+}
+
+export class CheckInSummary {
+  constructor(
+    readonly tickets: CheckInCounts,
+    readonly invitations: CheckInCounts,
+  ) {
+    Object.freeze(this);
+  }
+
+  static fromJson(json: Record<string, unknown>): CheckInSummary {
+    return new CheckInSummary(
+      CheckInCounts.fromJson(json['tickets']),
+      CheckInCounts.fromJson(json['invitations']),
+    );
+  }
+}
