@@ -1,0 +1,73 @@
+// Addresses of the backend, the sign-on site and the public site, fixed at build time from VITE_* settings.
+// A wrong setting stops the app at start with a clear error rather than sending tokens to the wrong place.
+
+const LOOPBACK_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]']);
+
+export class AppConfigError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'AppConfigError';
+  }
+}
+
+/** Checks a site address: https (http only for a loopback host), no credentials, query or fragment; no trailing slash. */
+export function readSiteAddress(setting: string, value: string | undefined, fallback: string): string {
+  const text = (value ?? '').trim() || fallback;
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    throw new AppConfigError(`${setting} n'est pas une adresse valide : "${text}"`);
+  }
+  const loopback = LOOPBACK_HOSTS.has(url.hostname) || /^127\.\d+\.\d+\.\d+$/.test(url.hostname);
+  if (url.protocol !== 'https:' && !(url.protocol === 'http:' && loopback)) {
+    throw new AppConfigError(
+      `${setting} doit utiliser https (http seulement pour une adresse locale) : "${text}"`,
+    );
+  }
+  if (url.username || url.password || url.search || url.hash) {
+    throw new AppConfigError(
+      `${setting} ne doit contenir ni identifiants, ni requête, ni fragment : "${text}"`,
+    );
+  }
+  return `${url.origin}${url.pathname}`.replace(/\/+$/, '');
+}
+
+/** Checks the app link the sign-on site returns to: a custom scheme with a host, such as "orvalenevents://auth". */
+export function readAppLink(value: string | undefined, fallback: string): string {
+  const text = (value ?? '').trim() || fallback;
+  const m = /^([a-z][a-z0-9+.-]*):\/\/([a-z0-9.-]+)\/?$/i.exec(text);
+  if (!m || m[1].toLowerCase() === 'http' || m[1].toLowerCase() === 'https') {
+    throw new AppConfigError(
+      `VITE_APP_LINK doit être un lien d'application comme "orvalenevents://auth" : "${text}"`,
+    );
+  }
+  return `${m[1]}://${m[2]}`;
+}
+
+const env = import.meta.env;
+const DEFAULT_ADDRESS = 'http://127.0.0.1:8787';
+
+const baseUrl = readSiteAddress('VITE_BACKEND_URL', env.VITE_BACKEND_URL, DEFAULT_ADDRESS);
+const accountsUrl = readSiteAddress('VITE_SSO_URL', env.VITE_SSO_URL, DEFAULT_ADDRESS);
+const publicSiteUrl = readSiteAddress('VITE_PUBLIC_SITE_URL', env.VITE_PUBLIC_SITE_URL, DEFAULT_ADDRESS);
+const appLink = readAppLink(env.VITE_APP_LINK, 'orvalenevents://auth');
+
+export class AppConstants {
+  private constructor() {}
+
+  /** The backend address, without a trailing slash. */
+  static readonly baseUrl: string = baseUrl;
+  static readonly apiUrl: string = `${baseUrl}/api`;
+  /** The sign-on site's address, without a trailing slash. */
+  static readonly accountsUrl: string = accountsUrl;
+  static readonly loginSsoUrl: string = `${accountsUrl}/auth/login`;
+  static readonly registerSsoUrl: string = `${accountsUrl}/auth/register`;
+  static readonly logoutSsoUrl: string = `${accountsUrl}/do-sso-logout`;
+  /** The public web site (share, legal and check-in links), without a trailing slash. */
+  static readonly publicSiteUrl: string = publicSiteUrl;
+  /** The public site's bare host name (no port), sent as "X-SSO-Host". */
+  static readonly publicSiteHost: string = new URL(publicSiteUrl).hostname;
+  /** The app link the sign-on site returns to, e.g. "orvalenevents://auth". */
+  static readonly appLink: string = appLink;
+}
