@@ -64,6 +64,15 @@ const RING_MS = 420;
 const SWITCH_MS = 320;
 const VIOLET = 0xff7c3aed;
 
+/** A failed completion goes to the page's error reporting, as an uncaught error of the tap would. */
+function passOn(error: unknown): void {
+  if (typeof reportError === 'function') reportError(error);
+  else
+    setTimeout(() => {
+      throw error;
+    });
+}
+
 /** The intro's four pages with their scenes, "Passer", the page dots and the next button. */
 export function IntroOnboardingScreen(props: IntroOnboardingScreenProps) {
   const palette = useOvPalette();
@@ -133,13 +142,12 @@ export function IntroOnboardingScreen(props: IntroOnboardingScreenProps) {
     [haptics],
   );
 
-  // A failed completion is passed on as an unhandled rejection, after the buttons are usable again.
-  const start = useCallback(() => void finish(false), [finish]);
-  const login = useCallback(() => void finish(true), [finish]);
+  const start = useCallback(() => void finish(false).catch(passOn), [finish]);
+  const login = useCallback(() => void finish(true).catch(passOn), [finish]);
 
   const next = useCallback(() => {
     if (currentRef.current === LAST_PAGE) {
-      void finish(false);
+      void finish(false).catch(passOn);
       return;
     }
     haptics.feedback('light');
@@ -183,7 +191,7 @@ export function IntroOnboardingScreen(props: IntroOnboardingScreenProps) {
           onWheel={() => controller.stop()}
         >
           {pages.map((data, index) => (
-            <div key={index} className="intro-page-slot" aria-hidden={index !== currentPage}>
+            <div key={index} className="intro-page-slot" aria-hidden={index !== currentPage || undefined}>
               {/* Built only while in view, so a page swiped back in starts its entrances again. */}
               {Math.abs(pageValue - index) < 1 && (
                 <IntroPage
@@ -228,7 +236,7 @@ const TopBar = memo(function TopBar(props: { showSkip: boolean; onSkip: () => vo
         type="button"
         className="intro-skip"
         style={{ opacity: showSkip ? 1 : 0, pointerEvents: showSkip ? 'auto' : 'none' }}
-        aria-hidden={!showSkip}
+        aria-hidden={showSkip ? undefined : true}
         tabIndex={showSkip ? 0 : -1}
         onClick={showSkip ? props.onSkip : undefined}
       >
