@@ -8,7 +8,6 @@ import { EventImageModel } from '../../models/event_model';
 import { CheckInSummary } from '../../models/check_in_summary';
 import { EventAnalyticsKpi } from '../../models/event_analytics_kpi';
 import { TransactionStatsReport } from '../../models/transaction_stats_report';
-import { boundedUpload } from './upload_bound';
 
 export interface EventsFiltersQuery {
   /** The category's name (EventTypeModel.type), not its id. */
@@ -212,19 +211,15 @@ export class EventApi {
     form.append('statut', event.statut ?? '1');
     form.append('visibilite', event.visibilite ?? 'public');
     EventApi._appendImage(form, event.image, event.fileName);
-    const label = "La création de l'événement";
-    return boundedUpload(
-      BaseApi.request<JsonObject>({
-        method: 'POST',
-        path: BaseApi.path`/event/createEvent`,
-        multipart: form,
-        withAuth: true,
-        label,
-        methodName: 'createEvent',
-        reader: BaseApi.objectReader,
-      }),
-      label,
-    );
+    return BaseApi.request<JsonObject>({
+      method: 'POST',
+      path: BaseApi.path`/event/createEvent`,
+      multipart: form,
+      withAuth: true,
+      label: "La création de l'événement",
+      methodName: 'createEvent',
+      reader: BaseApi.objectReader,
+    });
   }
 
   static updateEvent(eventId: string, changes: EventUpdate): Promise<ApiResponse<JsonObject>> {
@@ -258,25 +253,21 @@ export class EventApi {
   ): Promise<ApiResponse<EventImageModel[]>> {
     const form = new FormData();
     EventApi._appendImage(form, image, fileName);
-    const label = "L'ajout de l'image";
-    return boundedUpload(
-      BaseApi.request<EventImageModel[]>({
-        method: 'POST',
-        path: BaseApi.path`/admin/event/${eventId}/images`,
-        multipart: form,
-        withAuth: true,
-        label,
-        methodName: 'addEventImage',
-        readEnvelope: (response) =>
-          readCategoryEnvelope(response, (data) => {
-            const images = data?.['images'];
-            return Array.isArray(images)
-              ? images.filter(isJsonObject).map((item) => EventImageModel.fromJson(item))
-              : [];
-          }),
-      }),
-      label,
-    );
+    return BaseApi.request<EventImageModel[]>({
+      method: 'POST',
+      path: BaseApi.path`/admin/event/${eventId}/images`,
+      multipart: form,
+      withAuth: true,
+      label: "L'ajout de l'image",
+      methodName: 'addEventImage',
+      readEnvelope: (response) =>
+        readCategoryEnvelope(response, (data) => {
+          const images = data?.['images'];
+          return Array.isArray(images)
+            ? images.filter(isJsonObject).map((item) => EventImageModel.fromJson(item))
+            : [];
+        }),
+    });
   }
 
   static deleteEventImage(eventId: string, imageId: string): Promise<ApiResponse<void>> {
