@@ -195,20 +195,19 @@ describe('pages above the shell', () => {
     app = await openApp('/');
     const { page } = app;
     await byTestId(page, 'tab-bar').waitFor();
-    // A class instance with a method: kept in memory, so it arrives as is; a text of the wrong type does not pass.
+    // The app's own record, kept in memory, arrives as is; a look-alike object of the same shape does not pass.
     await page.evaluate(() => {
-      class Ev {
-        id = '5';
-        title = 'Gala';
-        remaining() {
-          return 3;
-        }
-      }
-      (window as unknown as NavHook).__ovNav.push('/events/5/manage', new Ev());
+      const { EventModel } = (
+        window as unknown as { __ovModels: { EventModel: { fromJson(json: object): unknown } } }
+      ).__ovModels;
+      (window as unknown as NavHook).__ovNav.push(
+        '/events/5/manage',
+        EventModel.fromJson({ id: '5', event: 'Gala' }),
+      );
     });
     await page.waitForSelector('[data-page="event_manage"] [data-testid="not-yet-available"]');
     await page.evaluate(() =>
-      (window as unknown as NavHook).__ovNav.push('/events/5/manage/report', 'pas un événement'),
+      (window as unknown as NavHook).__ovNav.push('/events/5/manage/report', { id: '5', title: 'Gala' }),
     );
     await page.waitForSelector('[data-page="event_report"] [data-testid="missing-extra"]');
     await page.evaluate(() => (window as unknown as NavHook).__ovNav.go('/'));

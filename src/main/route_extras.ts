@@ -1,55 +1,50 @@
-// Checks of the values that travel as a route's extra. Models are recognised by shape, so that a value
-// of another type (or none, after a reload) is refused rather than trusted.
+// Checks of the values that travel as a route's extra. Only the app's own records pass, so that a value of
+// another type (a look-alike object, a text, nothing after a reload) is refused rather than trusted.
 
-type Obj = Record<string, unknown>;
+import { BilletModel, CandidatModel, EventModel } from '../models/event_model';
+import { PurchasedTicketModel } from '../models/purchased_ticket_model';
 
-const isObj = (v: unknown): v is Obj => typeof v === 'object' && v !== null && !Array.isArray(v);
-const hasTextId = (v: unknown): v is Obj & { id: string } => isObj(v) && typeof v.id === 'string';
+const isObj = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
 
-/** An event record (`EventModel`): an object with a text id and a title. */
-export function isEventExtra<T = Obj>(v: unknown): v is T {
-  return hasTextId(v) && typeof v.title === 'string';
+export function isEventExtra(v: unknown): v is EventModel {
+  return v instanceof EventModel;
 }
 
-/** A ticket category, a candidate, a purchased ticket: an object with a text id. */
-export function isModelExtra<T = Obj>(v: unknown): v is T {
-  return hasTextId(v);
-}
-
-export function isTicketListExtra<T = Obj>(v: unknown): v is T[] {
-  return Array.isArray(v) && v.every(isModelExtra);
+export function isTicketListExtra(v: unknown): v is PurchasedTicketModel[] {
+  return Array.isArray(v) && v.every((t) => t instanceof PurchasedTicketModel);
 }
 
 export function isTextExtra(v: unknown): v is string {
   return typeof v === 'string';
 }
 
-export interface PurchaseExtra<E = Obj, B = Obj> {
-  event: E;
-  selectedTicket?: B;
+export interface PurchaseExtra {
+  event: EventModel;
+  selectedTicket?: BilletModel | null;
 }
 
 export function isPurchaseExtra(v: unknown): v is PurchaseExtra {
   return (
     isObj(v) &&
-    isEventExtra(v.event) &&
-    (v.selectedTicket === undefined || v.selectedTicket === null || isModelExtra(v.selectedTicket))
+    v.event instanceof EventModel &&
+    (v.selectedTicket === undefined || v.selectedTicket === null || v.selectedTicket instanceof BilletModel)
   );
 }
 
-export interface CandidateExtra<E = Obj, C = Obj> {
-  candidat: C;
-  event: E;
+export interface CandidateExtra {
+  candidat: CandidatModel;
+  event: EventModel;
   initialVotePercentage?: number;
 }
 
 export function isCandidateExtra(v: unknown): v is CandidateExtra {
-  return isObj(v) && isModelExtra(v.candidat) && isEventExtra(v.event);
+  return isObj(v) && v.candidat instanceof CandidatModel && v.event instanceof EventModel;
 }
 
-export interface VoteExtra<E = Obj, C = Obj> {
-  candidat: C;
-  event: E;
+export interface VoteExtra {
+  candidat: CandidatModel;
+  event: EventModel;
   onSuccess?: () => void;
 }
 
@@ -61,3 +56,13 @@ export const optionalNumber = (v: unknown): number | undefined =>
   typeof v === 'number' && Number.isFinite(v) ? v : undefined;
 export const optionalCallback = (v: unknown): (() => void) | undefined =>
   typeof v === 'function' ? (v as () => void) : undefined;
+
+// End-to-end builds only: the records a journey needs to push pages with real extras.
+if (import.meta.env.VITE_E2E_HOOKS === '1') {
+  (window as unknown as { __ovModels?: object }).__ovModels = {
+    EventModel,
+    BilletModel,
+    CandidatModel,
+    PurchasedTicketModel,
+  };
+}

@@ -1,11 +1,6 @@
 // The entry counters of one event at the door, for tickets and for invitations. Never fails to read.
 
-import { isJsonObject, parseWholeText, textForm, truncate } from './record_readers';
-
-function counter(value: unknown): number {
-  if (typeof value === 'number') return truncate(value);
-  return parseWholeText(value === undefined || value === null ? '' : textForm(value)) ?? 0;
-}
+import { isJsonObject, wholeNumberOrText, type JsonObject, type JsonValue } from './json_reading';
 
 export class CheckInCounts {
   constructor(
@@ -24,14 +19,14 @@ export class CheckInCounts {
   }
 
   /** Takes any JSON value; a value that is not an object reads as an empty object. */
-  static fromJson(value: unknown): CheckInCounts {
+  static fromJson(value: JsonValue | undefined): CheckInCounts {
     const json = isJsonObject(value) ? value : {};
     return new CheckInCounts(
-      counter(json['total']),
-      counter(json['used']),
-      counter(json['accepted']),
-      counter(json['people']),
-      counter(json['peopleIn']),
+      wholeNumberOrText(json['total']),
+      wholeNumberOrText(json['used']),
+      wholeNumberOrText(json['accepted']),
+      wholeNumberOrText(json['people']),
+      wholeNumberOrText(json['peopleIn']),
     );
   }
 }
@@ -44,7 +39,7 @@ export class CheckInSummary {
     Object.freeze(this);
   }
 
-  static fromJson(json: Record<string, unknown>): CheckInSummary {
+  static fromJson(json: JsonObject): CheckInSummary {
     return new CheckInSummary(
       CheckInCounts.fromJson(json['tickets']),
       CheckInCounts.fromJson(json['invitations']),

@@ -1,4 +1,5 @@
 import { EventAnalyticsKpi } from './event_analytics_kpi';
+import { ModelReadError, type JsonObject } from './json_reading';
 
 describe('EventAnalyticsKpi.fromJson', () => {
   it('reads an empty report as zeros', () => {
@@ -19,7 +20,9 @@ describe('EventAnalyticsKpi.fromJson', () => {
     [7.9, 7],
     ['7.9', 7],
   ])('reads the count %j as %d', (total, expected) => {
-    expect(EventAnalyticsKpi.fromJson({ transactions: { total } }).transactions.total).toBe(expected);
+    expect(EventAnalyticsKpi.fromJson({ transactions: { total } } as JsonObject).transactions.total).toBe(
+      expected,
+    );
   });
 
   it('reads the blocks', () => {
@@ -70,6 +73,6 @@ describe('EventAnalyticsKpi.fromJson', () => {
     ['"by_billet" as an object', { tickets: { by_billet: {} } }],
     ['"sales_by_day" as a text', { tickets: { sales_by_day: 'lundi' } }],
   ])('fails the whole report on %s', (_name, json) => {
-    expect(() => EventAnalyticsKpi.fromJson(json)).toThrow(TypeError);
+    expect(() => EventAnalyticsKpi.fromJson(json)).toThrow(ModelReadError);
   });
 });

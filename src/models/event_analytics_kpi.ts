@@ -4,22 +4,21 @@ import { AppDateTime } from '../utils/app_date_time';
 import {
   asCurrencyMap,
   asNum,
-  block,
-  blockList,
+  readBlock,
+  readBlockList,
   textForm,
   truncate,
   type JsonObject,
-} from './record_readers';
+  type JsonValue,
+} from './json_reading';
 
-function count(value: unknown): number {
+const MODEL = 'EventAnalyticsKpi';
+
+function count(value: JsonValue | undefined): number {
   return truncate(asNum(value));
 }
 
-function textOrEmpty(value: unknown): string {
-  return value === undefined || value === null ? '' : textForm(value);
-}
-
-function dateOrUndefined(value: unknown): AppDateTime | undefined {
+function dateOrUndefined(value: JsonValue | undefined): AppDateTime | undefined {
   return value === undefined || value === null
     ? undefined
     : (AppDateTime.parse(textForm(value)) ?? undefined);
@@ -63,9 +62,9 @@ export class BilletFill {
   static fromJson(json: JsonObject): BilletFill {
     const capacity = json['capacity'];
     return new BilletFill(
-      textOrEmpty(json['titre']),
+      textForm(json['titre']),
       asNum(json['prix']),
-      textOrEmpty(json['devise']),
+      textForm(json['devise']),
       capacity === undefined || capacity === null ? undefined : count(capacity),
       count(json['sold']),
     );
@@ -108,8 +107,8 @@ export class TicketsKpi {
       count(json['purchase_orders']),
       count(json['billet_types_configured']),
       asCurrencyMap(json['revenue_by_currency']),
-      blockList(json, 'by_billet').map((item) => BilletFill.fromJson(item)),
-      blockList(json, 'sales_by_day').map((item) => DailySales.fromJson(item)),
+      readBlockList(MODEL, json, 'by_billet').map((item) => BilletFill.fromJson(item)),
+      readBlockList(MODEL, json, 'sales_by_day').map((item) => DailySales.fromJson(item)),
     );
   }
 }
@@ -156,13 +155,13 @@ export class EventAnalyticsKpi {
     Object.freeze(this);
   }
 
-  /** Throws a TypeError when a block or a list holds a value of the wrong type. */
+  /** Throws a ModelReadError when a block or a list holds a value of the wrong type. */
   static fromJson(json: JsonObject): EventAnalyticsKpi {
     return new EventAnalyticsKpi(
-      TransactionsKpi.fromJson(block(json, 'transactions')),
-      TicketsKpi.fromJson(block(json, 'tickets')),
-      VotesKpi.fromJson(block(json, 'votes')),
-      CommunityKpi.fromJson(block(json, 'community')),
+      TransactionsKpi.fromJson(readBlock(MODEL, json, 'transactions')),
+      TicketsKpi.fromJson(readBlock(MODEL, json, 'tickets')),
+      VotesKpi.fromJson(readBlock(MODEL, json, 'votes')),
+      CommunityKpi.fromJson(readBlock(MODEL, json, 'community')),
       dateOrUndefined(json['generated_at']),
     );
   }

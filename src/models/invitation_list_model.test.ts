@@ -1,4 +1,5 @@
 import { InvitationListModel } from './invitation_list_model';
+import { ModelReadError, type JsonObject } from './json_reading';
 
 describe('InvitationListModel.fromJson', () => {
   it('reads an invitation of the guest list', () => {
@@ -42,11 +43,11 @@ describe('InvitationListModel.fromJson', () => {
     ['quatre', 0],
     [2.5, 2],
   ])('nombre %j reads as %j', (nombre, expected) => {
-    expect(InvitationListModel.fromJson({ nombre }).nombre).toBe(expected);
+    expect(InvitationListModel.fromJson({ nombre } as JsonObject).nombre).toBe(expected);
   });
 
   it.each(['mobile_number', 'email', 'pin'])('fails the row when %s is not a text', (key) => {
-    expect(() => InvitationListModel.fromJson({ [key]: 1234 })).toThrow(TypeError);
+    expect(() => InvitationListModel.fromJson({ [key]: 1234 })).toThrow(ModelReadError);
   });
 
   it('copies with a new answer', () => {

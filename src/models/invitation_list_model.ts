@@ -2,15 +2,17 @@
 
 import type { AppDateTime } from '../utils/app_date_time';
 import {
-  dateKey,
   isJsonObject,
-  optionalTextFormKey,
-  rawObject,
-  textFormKey,
-  textKey,
+  readDate,
+  readObject,
+  readOptionalTextForm,
+  readText,
+  textForm,
   wholeNumberOrText,
   type JsonObject,
-} from './record_readers';
+} from './json_reading';
+
+const MODEL = 'InvitationListModel';
 
 export interface InvitationListInit {
   id: string;
@@ -71,30 +73,26 @@ export class InvitationListModel {
     Object.freeze(this);
   }
 
-  /** Throws a TypeError when "mobile_number", "email" or "pin" holds a non-text value. */
+  /** Throws a ModelReadError when "mobile_number", "email" or "pin" holds a non-text value. */
   static fromJson(json: JsonObject): InvitationListModel {
     const nombre = json['nombre'];
     return new InvitationListModel({
-      id: textFormKey(json, 'id'),
-      eventId: textFormKey(json, 'event_id'),
-      userId: optionalTextFormKey(json, 'user_id'),
-      titre: textFormKey(json, 'titre'),
-      invite: textFormKey(json, 'invite'),
-      mobileNumber: textKey(json, 'mobile_number'),
-      email: textKey(json, 'email'),
-      statut: InvitationListModel._int(json['statut']),
-      utilise: InvitationListModel._int(json['utilise']),
-      nombre: nombre === undefined || nombre === null ? undefined : InvitationListModel._int(nombre),
-      pin: textKey(json, 'pin'),
-      createdAt: dateKey(json, 'created_at'),
-      updatedAt: dateKey(json, 'updated_at'),
-      event: rawObject(json, 'event'),
-      user: rawObject(json, 'user'),
+      id: textForm(json['id']),
+      eventId: textForm(json['event_id']),
+      userId: readOptionalTextForm(json, 'user_id'),
+      titre: textForm(json['titre']),
+      invite: textForm(json['invite']),
+      mobileNumber: readText(MODEL, json, 'mobile_number'),
+      email: readText(MODEL, json, 'email'),
+      statut: wholeNumberOrText(json['statut']),
+      utilise: wholeNumberOrText(json['utilise']),
+      nombre: nombre === undefined || nombre === null ? undefined : wholeNumberOrText(nombre),
+      pin: readText(MODEL, json, 'pin'),
+      createdAt: readDate(json, 'created_at'),
+      updatedAt: readDate(json, 'updated_at'),
+      event: readObject(json, 'event'),
+      user: readObject(json, 'user'),
     });
-  }
-
-  private static _int(value: unknown): number {
-    return wholeNumberOrText(value);
   }
 
   copyWith(statut: number): InvitationListModel {
@@ -115,18 +113,18 @@ export class InvitationListModel {
   }
 
   get eventDateDebut(): AppDateTime | undefined {
-    return this.event ? dateKey(this.event, 'date_debut') : undefined;
+    return this.event ? readDate(this.event, 'date_debut') : undefined;
   }
 
   get eventDateFin(): AppDateTime | undefined {
-    return this.event ? dateKey(this.event, 'date_fin') : undefined;
+    return this.event ? readDate(this.event, 'date_fin') : undefined;
   }
 
   /** The first image's link; only the first image is looked at. */
   get firstEventImageLink(): string | undefined {
     const images = this.event?.['images'];
     if (!Array.isArray(images) || images.length === 0) return undefined;
-    const first: unknown = images[0];
+    const first = images[0];
     if (!isJsonObject(first)) return undefined;
     const link = first['image_link'];
     return typeof link === 'string' && link !== '' ? link : undefined;

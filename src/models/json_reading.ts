@@ -1,5 +1,5 @@
-// Lenient readers shared by the models: wrong-typed numbers, lists and maps fall back to defaults, while a
-// text key of another type fails the whole record (ModelReadError).
+// Lenient readers shared by every model: wrong-typed numbers, lists and maps fall back to defaults, while a
+// text key (or a report block) of another type fails the whole record (ModelReadError).
 
 import { AppDateTime } from '../utils/app_date_time';
 
@@ -70,4 +70,85 @@ export function readList<T>(json: JsonObject, key: string, read: (item: JsonObje
   const v = json[key];
   if (!Array.isArray(v)) return Object.freeze([]);
   return Object.freeze(v.filter(isJsonObject).map(read));
+}
+
+/** Optional text-form key: absent or null gives undefined, anything else its text form. */
+export function readOptionalTextForm(json: JsonObject, key: string): string | undefined {
+  const v = json[key];
+  return v === undefined || v === null ? undefined : textForm(v);
+}
+
+/** Truncates toward zero, never giving -0. */
+export function truncate(n: number): number {
+  const t = Math.trunc(n);
+  return t === 0 ? 0 : t;
+}
+
+/** A text that is a whole number (surrounding white space allowed), or undefined. */
+export function parseWholeText(text: string): number | undefined {
+  const t = text.trim();
+  if (!/^[+-]?\d+$/.test(t)) return undefined;
+  const n = Number(t);
+  return n === 0 ? 0 : n;
+}
+
+/** A text that is a decimal number (surrounding white space allowed), or undefined. */
+export function parseDecimalText(text: string): number | undefined {
+  const t = text.trim();
+  if (!/^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/.test(t)) return undefined;
+  const n = Number(t);
+  return Number.isFinite(n) ? n : undefined;
+}
+
+/** Whole number, default 0: an integer, or a number truncated; anything else gives 0. */
+export function wholeNumber(value: JsonValue | undefined): number {
+  return typeof value === 'number' ? truncate(value) : 0;
+}
+
+/** Whole number or text, default 0: as `wholeNumber`, and a text of a whole number gives that number. */
+export function wholeNumberOrText(value: JsonValue | undefined): number {
+  if (typeof value === 'number') return truncate(value);
+  if (typeof value === 'string') return parseWholeText(value) ?? 0;
+  return 0;
+}
+
+/** Floating amount: a JSON number, anything else gives 0. */
+export function floatingAmount(value: JsonValue | undefined): number {
+  return typeof value === 'number' ? value : 0;
+}
+
+/** The raw object under a key, or undefined when the value is not an object. */
+export function readObject(json: JsonObject, key: string): JsonObject | undefined {
+  const v = json[key];
+  return isJsonObject(v) ? v : undefined;
+}
+
+/** Report number: a JSON number unchanged, else its text form parsed as a number, else 0. */
+export function asNum(value: JsonValue | undefined): number {
+  if (typeof value === 'number') return value;
+  return parseDecimalText(textForm(value)) ?? 0;
+}
+
+/** Currency code to amount, in the object's order; anything but an object gives an empty map. */
+export function asCurrencyMap(value: JsonValue | undefined): Map<string, number> {
+  const map = new Map<string, number>();
+  if (!isJsonObject(value)) return map;
+  for (const [code, amount] of Object.entries(value)) map.set(code, asNum(amount));
+  return map;
+}
+
+/** A block of a report: an object, or an empty object when absent or null; any other value fails the record. */
+export function readBlock(model: string, json: JsonObject, key: string): JsonObject {
+  const v = json[key];
+  if (v === undefined || v === null) return {};
+  if (isJsonObject(v)) return v;
+  throw new ModelReadError(model, key);
+}
+
+/** The object items of a report's list; absent or null gives none, a value that is not a list fails the record. */
+export function readBlockList(model: string, json: JsonObject, key: string): JsonObject[] {
+  const v = json[key];
+  if (v === undefined || v === null) return [];
+  if (Array.isArray(v)) return v.filter(isJsonObject);
+  throw new ModelReadError(model, key);
 }

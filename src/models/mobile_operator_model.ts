@@ -1,10 +1,6 @@
 // A Mobile Money operator offered by the checkouts.
 
-import { textForm, type JsonObject } from './record_readers';
-
-function textOr(value: unknown, fallback: string): string {
-  return value === undefined || value === null ? fallback : textForm(value);
-}
+import { readOptionalTextForm, textForm, type JsonObject } from './json_reading';
 
 export class MobileOperatorModel {
   readonly name: string;
@@ -34,11 +30,14 @@ export class MobileOperatorModel {
   static fromJson(json: JsonObject): MobileOperatorModel {
     const numStart = json['num_start'];
     return new MobileOperatorModel({
-      name: textOr(json['name'], ''),
-      code: textOr(json['code'], ''),
-      indicatif: textOr(json['indicatif'], '+243'),
-      numStart: Array.isArray(numStart) ? numStart.map(textForm) : [],
-      status: textOr(json['status'], 'active'),
+      name: textForm(json['name']),
+      code: textForm(json['code']),
+      indicatif: readOptionalTextForm(json, 'indicatif') ?? '+243',
+      // Unlike a null key, a null item of the list reads as the text "null".
+      numStart: Array.isArray(numStart)
+        ? numStart.map((item) => (item === null ? 'null' : textForm(item)))
+        : [],
+      status: readOptionalTextForm(json, 'status') ?? 'active',
     });
   }
 

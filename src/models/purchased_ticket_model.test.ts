@@ -1,4 +1,5 @@
 import { PurchasedTicketModel } from './purchased_ticket_model';
+import type { JsonObject } from './json_reading';
 
 describe('PurchasedTicketModel.fromJson', () => {
   it('reads numeric ids and texts leniently, with its defaults', () => {
@@ -21,7 +22,7 @@ describe('PurchasedTicketModel.fromJson', () => {
     [true, 1],
     [[2], 1],
   ])('nombre %j reads as %d', (nombre, expected) => {
-    expect(PurchasedTicketModel.fromJson({ nombre }).nombre).toBe(expected);
+    expect(PurchasedTicketModel.fromJson({ nombre } as JsonObject).nombre).toBe(expected);
   });
 
   it.each([
@@ -31,7 +32,7 @@ describe('PurchasedTicketModel.fromJson', () => {
     ['douze', 0],
     [false, 0],
   ])('prix_total %j reads as %d', (prix, expected) => {
-    expect(PurchasedTicketModel.fromJson({ prix_total: prix }).prixTotal).toBe(expected);
+    expect(PurchasedTicketModel.fromJson({ prix_total: prix } as JsonObject).prixTotal).toBe(expected);
   });
 
   it.each([
@@ -97,7 +98,7 @@ describe('PurchasedTicketModel.fromJson', () => {
 });
 
 describe('PurchasedTicketModel texts', () => {
-  const withEvent = (event: Record<string, unknown> | undefined) =>
+  const withEvent = (event: JsonObject | undefined) =>
     PurchasedTicketModel.fromJson(event === undefined ? {} : { event });
 
   it.each([

@@ -2,14 +2,15 @@
 
 import { AppDateTime } from '../utils/app_date_time';
 import {
+  asNum,
   isJsonObject,
-  optionalTextFormKey,
-  parseDecimalText,
   parseWholeText,
+  readOptionalTextForm,
   textForm,
   truncate,
   type JsonObject,
-} from './record_readers';
+  type JsonValue,
+} from './json_reading';
 
 export class PurchasedTicketEvent {
   readonly title: string | undefined;
@@ -39,17 +40,17 @@ export class PurchasedTicketEvent {
 
   static fromJson(json: JsonObject): PurchasedTicketEvent {
     return new PurchasedTicketEvent({
-      title: optionalTextFormKey(json, 'event'),
-      lieu: optionalTextFormKey(json, 'lieu'),
-      dateDebut: optionalTextFormKey(json, 'date_debut'),
-      dateFin: optionalTextFormKey(json, 'date_fin'),
-      code: optionalTextFormKey(json, 'code'),
+      title: readOptionalTextForm(json, 'event'),
+      lieu: readOptionalTextForm(json, 'lieu'),
+      dateDebut: readOptionalTextForm(json, 'date_debut'),
+      dateFin: readOptionalTextForm(json, 'date_fin'),
+      code: readOptionalTextForm(json, 'code'),
       imageLink: PurchasedTicketEvent._firstImage(json['images']),
     });
   }
 
   // The first image object with a non-empty link; items of other types are skipped.
-  private static _firstImage(images: unknown): string | undefined {
+  private static _firstImage(images: JsonValue | undefined): string | undefined {
     if (!Array.isArray(images)) return undefined;
     for (const item of images) {
       if (!isJsonObject(item)) continue;
@@ -74,8 +75,8 @@ export class PurchasedTicketBillet {
 
   static fromJson(json: JsonObject): PurchasedTicketBillet {
     return new PurchasedTicketBillet({
-      titre: optionalTextFormKey(json, 'titre'),
-      description: optionalTextFormKey(json, 'description'),
+      titre: readOptionalTextForm(json, 'titre'),
+      description: readOptionalTextForm(json, 'description'),
     });
   }
 }
@@ -104,11 +105,11 @@ export class PurchasedTicketTransaction {
 
   static fromJson(json: JsonObject): PurchasedTicketTransaction {
     return new PurchasedTicketTransaction({
-      transactionId: optionalTextFormKey(json, 'transaction_id'),
-      methodePayement: optionalTextFormKey(json, 'methode_payement'),
-      mode: optionalTextFormKey(json, 'mode'),
-      customerName: optionalTextFormKey(json, 'customer_name'),
-      customerPhoneNumber: optionalTextFormKey(json, 'customer_phone_number'),
+      transactionId: readOptionalTextForm(json, 'transaction_id'),
+      methodePayement: readOptionalTextForm(json, 'methode_payement'),
+      mode: readOptionalTextForm(json, 'mode'),
+      customerName: readOptionalTextForm(json, 'customer_name'),
+      customerPhoneNumber: readOptionalTextForm(json, 'customer_phone_number'),
     });
   }
 }
@@ -162,31 +163,24 @@ export class PurchasedTicketModel {
     const transaction = json['transaction'];
     const user = json['user'];
     return new PurchasedTicketModel({
-      id: optionalTextFormKey(json, 'id') ?? '',
+      id: readOptionalTextForm(json, 'id') ?? '',
       nombre: PurchasedTicketModel._int(json['nombre']),
-      prixTotal: PurchasedTicketModel._num(json['prix_total']),
-      devise: optionalTextFormKey(json, 'devise') ?? 'XOF',
+      prixTotal: asNum(json['prix_total']),
+      devise: readOptionalTextForm(json, 'devise') ?? 'XOF',
       statut: typeof statut === 'number' && Number.isInteger(statut) ? statut : undefined,
-      createdAt: optionalTextFormKey(json, 'created_at'),
+      createdAt: readOptionalTextForm(json, 'created_at'),
       event: isJsonObject(event) ? PurchasedTicketEvent.fromJson(event) : undefined,
       billet: isJsonObject(billet) ? PurchasedTicketBillet.fromJson(billet) : undefined,
       transaction: isJsonObject(transaction) ? PurchasedTicketTransaction.fromJson(transaction) : undefined,
-      holderName: isJsonObject(user) ? optionalTextFormKey(user, 'nom_complet') : undefined,
+      holderName: isJsonObject(user) ? readOptionalTextForm(user, 'nom_complet') : undefined,
     });
   }
 
   // Count with default 1.
-  private static _int(value: unknown): number {
+  private static _int(value: JsonValue | undefined): number {
     if (typeof value === 'number') return truncate(value);
     if (typeof value === 'string') return parseWholeText(value) ?? 1;
     return 1;
-  }
-
-  // Lenient amount, default 0.
-  private static _num(value: unknown): number {
-    if (typeof value === 'number') return value;
-    if (typeof value === 'string') return parseDecimalText(value) ?? 0;
-    return 0;
   }
 
   /** "05/04/2025", "05/04/2025 — 06/04/2025", or "Dates à confirmer". */

@@ -1,4 +1,5 @@
 import { TransactionListModel } from './transaction_list_model';
+import { ModelReadError, type JsonObject } from './json_reading';
 
 describe('TransactionListModel.fromJson', () => {
   it('reads a ticket purchase', () => {
@@ -59,7 +60,7 @@ describe('TransactionListModel.fromJson', () => {
   it.each(['methode_payement', 'plateforme_code', 'mobile_money_option', 'description'])(
     'fails the row when %s is a number',
     (key) => {
-      expect(() => TransactionListModel.fromJson({ [key]: 1 })).toThrow(TypeError);
+      expect(() => TransactionListModel.fromJson({ [key]: 1 })).toThrow(ModelReadError);
     },
   );
 
@@ -86,7 +87,7 @@ describe('TransactionListModel texts', () => {
     ['3', 'En attente', false],
     ['', 'En attente', false],
   ])('status %j', (statut, text, pending) => {
-    const t = TransactionListModel.fromJson({ statut });
+    const t = TransactionListModel.fromJson({ statut } as JsonObject);
     expect(t.statusText).toBe(text);
     expect(t.isPending).toBe(pending);
   });

@@ -2,16 +2,17 @@
 
 import type { AppDateTime } from '../utils/app_date_time';
 import {
-  dateKey,
   floatingAmount,
-  optionalTextFormKey,
-  rawObject,
+  readDate,
+  readObject,
+  readOptionalTextForm,
+  readText,
   textForm,
-  textFormKey,
-  textKey,
-  truncate,
+  wholeNumber,
   type JsonObject,
-} from './record_readers';
+} from './json_reading';
+
+const MODEL = 'TransactionListModel';
 
 export interface TransactionListInit {
   id: string;
@@ -83,34 +84,30 @@ export class TransactionListModel {
     Object.freeze(this);
   }
 
-  /** Throws a TypeError when one of the text keys holds another type; the history skips such rows. */
+  /** Throws a ModelReadError when one of the text keys holds another type; the history skips such rows. */
   static fromJson(json: JsonObject): TransactionListModel {
-    const nombre = json['nombre'];
     const amountTotal = json['amount_total'];
     const amount = json['amount'];
-    const currency = json['currency'];
-    const statut = json['statut'];
     return new TransactionListModel({
-      id: textFormKey(json, 'id'),
-      userId: textFormKey(json, 'user_id'),
-      eventId: textFormKey(json, 'event_id'),
-      billetId: optionalTextFormKey(json, 'billet_id'),
-      candidatId: optionalTextFormKey(json, 'candidat_id'),
-      nombre: typeof nombre === 'number' ? truncate(nombre) : 0,
+      id: textForm(json['id']),
+      userId: textForm(json['user_id']),
+      eventId: textForm(json['event_id']),
+      billetId: readOptionalTextForm(json, 'billet_id'),
+      candidatId: readOptionalTextForm(json, 'candidat_id'),
+      nombre: wholeNumber(json['nombre']),
       amount: floatingAmount(amount),
       amountPlateforme: floatingAmount(json['amount_plateforme']),
       amountOrvalenEvents: floatingAmount(json['amount_orvalen_events']),
       amountTotal: typeof amountTotal === 'number' ? amountTotal : typeof amount === 'number' ? amount : 0,
-      currency:
-        currency === undefined || currency === null ? textFormKey(json, 'currency_code') : textForm(currency),
-      methodePayement: textKey(json, 'methode_payement'),
-      plateformeCode: textKey(json, 'plateforme_code'),
-      mobileMoneyOption: textKey(json, 'mobile_money_option'),
-      description: textKey(json, 'description'),
-      statut: statut === undefined || statut === null ? 'PENDING' : textForm(statut),
-      createdAt: dateKey(json, 'created_at'),
-      updatedAt: dateKey(json, 'updated_at'),
-      event: rawObject(json, 'event'),
+      currency: readOptionalTextForm(json, 'currency') ?? textForm(json['currency_code']),
+      methodePayement: readText(MODEL, json, 'methode_payement'),
+      plateformeCode: readText(MODEL, json, 'plateforme_code'),
+      mobileMoneyOption: readText(MODEL, json, 'mobile_money_option'),
+      description: readText(MODEL, json, 'description'),
+      statut: readOptionalTextForm(json, 'statut') ?? 'PENDING',
+      createdAt: readDate(json, 'created_at'),
+      updatedAt: readDate(json, 'updated_at'),
+      event: readObject(json, 'event'),
     });
   }
 

@@ -1,4 +1,5 @@
 import { TransactionStatsReport } from './transaction_stats_report';
+import { ModelReadError } from './json_reading';
 
 describe('TransactionStatsReport.fromJson', () => {
   it.each([
@@ -50,7 +51,7 @@ describe('TransactionStatsReport.fromJson', () => {
     ['a total that is a list', { totals: { CDF: [] } }],
     ['an outcome that is a text', { currencies: { CDF: { pending: 'x' } } }],
   ])('fails the report on %s', (_name, stats) => {
-    expect(() => TransactionStatsReport.fromJson({ stats })).toThrow(TypeError);
+    expect(() => TransactionStatsReport.fromJson({ stats })).toThrow(ModelReadError);
   });
 
   it('reads "currencies" or "totals" of another type as empty maps', () => {

@@ -1,6 +1,8 @@
 // The payment statistics of one event, by currency and by outcome.
 
-import { asNum, block, isJsonObject, truncate, type JsonObject } from './record_readers';
+import { asNum, isJsonObject, readBlock, truncate, type JsonObject, type JsonValue } from './json_reading';
+
+const MODEL = 'TransactionStatsReport';
 
 export class CurrencyAmounts {
   constructor(
@@ -37,18 +39,18 @@ export class CurrencyBreakdown {
 
   static fromJson(json: JsonObject): CurrencyBreakdown {
     return new CurrencyBreakdown(
-      CurrencyAmounts.fromJson(block(json, 'successful')),
-      CurrencyAmounts.fromJson(block(json, 'failed')),
-      CurrencyAmounts.fromJson(block(json, 'pending')),
+      CurrencyAmounts.fromJson(readBlock(MODEL, json, 'successful')),
+      CurrencyAmounts.fromJson(readBlock(MODEL, json, 'failed')),
+      CurrencyAmounts.fromJson(readBlock(MODEL, json, 'pending')),
     );
   }
 }
 
 // Every value of the object must be an object, absent or null; a value that is not an object gives no entries.
-function readCurrencyObjects<T>(value: unknown, read: (json: JsonObject) => T): Map<string, T> {
+function readCurrencyObjects<T>(value: JsonValue | undefined, read: (json: JsonObject) => T): Map<string, T> {
   const map = new Map<string, T>();
   if (!isJsonObject(value)) return map;
-  for (const code of Object.keys(value)) map.set(code, read(block(value, code)));
+  for (const code of Object.keys(value)) map.set(code, read(readBlock(MODEL, value, code)));
   return map;
 }
 
@@ -65,11 +67,11 @@ export class TransactionStatsReport {
     Object.freeze(this);
   }
 
-  /** Reads the data object; throws a TypeError when a block holds a value of the wrong type. */
+  /** Reads the data object; throws a ModelReadError when a block holds a value of the wrong type. */
   static fromJson(json: JsonObject): TransactionStatsReport {
     const rawStats = json['stats'];
     const stats: JsonObject = isJsonObject(rawStats) ? rawStats : {};
-    const percentages = block(stats, 'percentages');
+    const percentages = readBlock(MODEL, stats, 'percentages');
     return new TransactionStatsReport(
       truncate(asNum(stats['total_transactions'])),
       truncate(asNum(stats['successful_transactions'])),

@@ -1,4 +1,5 @@
 import { UserVoteModel } from './user_vote_model';
+import { ModelReadError } from './json_reading';
 
 describe('UserVoteModel.fromJson', () => {
   it('reads a vote with its candidate', () => {
@@ -55,7 +56,7 @@ describe('UserVoteModel.fromJson', () => {
   });
 
   it.each(['mobile_money_option', 'code', 'transaction_id'])('fails the row when %s is not a text', (key) => {
-    expect(() => UserVoteModel.fromJson({ [key]: 12 })).toThrow(TypeError);
+    expect(() => UserVoteModel.fromJson({ [key]: 12 })).toThrow(ModelReadError);
   });
 
   it.each([

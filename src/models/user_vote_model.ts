@@ -2,16 +2,17 @@
 
 import type { AppDateTime } from '../utils/app_date_time';
 import { CandidatModel } from './event_model';
-import type { JsonObject as EventJsonObject } from './json_reading';
 import {
-  dateKey,
   floatingAmount,
   isJsonObject,
-  textFormKey,
-  textKey,
+  readDate,
+  readText,
+  textForm,
   wholeNumber,
   type JsonObject,
-} from './record_readers';
+} from './json_reading';
+
+const MODEL = 'UserVoteModel';
 
 export interface UserVoteInit {
   id: string;
@@ -63,21 +64,21 @@ export class UserVoteModel {
     Object.freeze(this);
   }
 
-  /** Throws a TypeError when "mobile_money_option", "code" or "transaction_id" holds a non-text value. */
+  /** Throws a ModelReadError when "mobile_money_option", "code" or "transaction_id" holds a non-text value. */
   static fromJson(json: JsonObject): UserVoteModel {
     return new UserVoteModel({
-      id: textFormKey(json, 'id'),
-      eventId: textFormKey(json, 'event_id'),
+      id: textForm(json['id']),
+      eventId: textForm(json['event_id']),
       nombre: wholeNumber(json['nombre']),
       prixTotal: floatingAmount(json['prix_total']),
-      devise: textFormKey(json, 'devise'),
-      methodePayement: textFormKey(json, 'methode_payement'),
-      mobileMoneyOption: textKey(json, 'mobile_money_option'),
-      code: textKey(json, 'code'),
-      transactionId: textKey(json, 'transaction_id'),
+      devise: textForm(json['devise']),
+      methodePayement: textForm(json['methode_payement']),
+      mobileMoneyOption: readText(MODEL, json, 'mobile_money_option'),
+      code: readText(MODEL, json, 'code'),
+      transactionId: readText(MODEL, json, 'transaction_id'),
       statut: wholeNumber(json['statut']),
-      createdAt: dateKey(json, 'created_at'),
-      updatedAt: dateKey(json, 'updated_at'),
+      createdAt: readDate(json, 'created_at'),
+      updatedAt: readDate(json, 'updated_at'),
       candidat: UserVoteModel.readCandidat(json),
     });
   }
@@ -87,7 +88,7 @@ export class UserVoteModel {
     const raw = json['candidat'] ?? json['candidate'];
     if (!isJsonObject(raw)) return undefined;
     try {
-      return CandidatModel.fromJson(raw as EventJsonObject);
+      return CandidatModel.fromJson(raw);
     } catch {
       return undefined;
     }

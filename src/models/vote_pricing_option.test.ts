@@ -1,4 +1,5 @@
 import { VotePricingOption } from './vote_pricing_option';
+import { ModelReadError } from './json_reading';
 
 describe('VotePricingOption.fromJson', () => {
   it('reads a pack with its defaults', () => {
@@ -29,7 +30,7 @@ describe('VotePricingOption.fromJson', () => {
   });
 
   it.each([['3'], [true], [[3]]])('fails a pack whose "nombre" is %j', (nombre) => {
-    expect(() => VotePricingOption.fromJson({ nombre })).toThrow(TypeError);
+    expect(() => VotePricingOption.fromJson({ nombre })).toThrow(ModelReadError);
   });
 
   it.each([

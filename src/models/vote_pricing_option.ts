@@ -1,6 +1,14 @@
 // A vote pack of the vote checkout: a number of votes for a price.
 
-import { parseDecimalText, parseWholeText, textForm, truncate, type JsonObject } from './record_readers';
+import {
+  asNum,
+  ModelReadError,
+  readOptionalTextForm,
+  textForm,
+  truncate,
+  wholeNumberOrText,
+  type JsonObject,
+} from './json_reading';
 
 export class VotePricingOption {
   readonly id: string;
@@ -27,34 +35,19 @@ export class VotePricingOption {
     Object.freeze(this);
   }
 
-  /** Throws a TypeError when "nombre" is neither a number nor absent. */
+  /** Throws a ModelReadError when "nombre" is neither a number nor absent. */
   static fromJson(json: JsonObject): VotePricingOption {
-    const id = json['id'];
     const nombre = json['nombre'];
-    const prix = json['prix'];
-    const devise = json['devise'];
-    const label = json['label'];
-    const sortOrder = json['sort_order'];
     let votes = 0;
     if (typeof nombre === 'number') votes = truncate(nombre);
-    else if (nombre !== undefined && nombre !== null) throw new TypeError('"nombre" is not a number');
+    else if (nombre !== undefined && nombre !== null) throw new ModelReadError('VotePricingOption', 'nombre');
     return new VotePricingOption({
-      id: id === undefined || id === null ? '' : textForm(id).trim(),
+      id: textForm(json['id']).trim(),
       nombre: votes,
-      prix:
-        typeof prix === 'number'
-          ? prix
-          : prix === undefined || prix === null
-            ? 0
-            : (parseDecimalText(textForm(prix)) ?? 0),
-      devise: devise === undefined || devise === null ? 'CDF' : textForm(devise),
-      label: label === undefined || label === null ? undefined : textForm(label),
-      sortOrder:
-        typeof sortOrder === 'number'
-          ? truncate(sortOrder)
-          : sortOrder === undefined || sortOrder === null
-            ? 0
-            : (parseWholeText(textForm(sortOrder)) ?? 0),
+      prix: asNum(json['prix']),
+      devise: readOptionalTextForm(json, 'devise') ?? 'CDF',
+      label: readOptionalTextForm(json, 'label'),
+      sortOrder: wholeNumberOrText(json['sort_order']),
     });
   }
 

@@ -94,6 +94,20 @@ describe('request building', () => {
     expect(server.requests[0].url).toBe('/api/test?page=1&search=a+b%2Bc%26d%3D%C3%A9~%21%2A%27%28%29');
   });
 
+  it.each([
+    [
+      'a null value as the bare key',
+      [
+        ['page', '1'],
+        ['globalFilter', null],
+      ],
+      'page=1&globalFilter',
+    ],
+    ['an empty text as "key="', [['q', '']], 'q='],
+  ] as const)('writes %s', (_name, query, text) => {
+    expect(BaseApi.encodeQuery(query)).toBe(text);
+  });
+
   it('sends a JSON body as UTF-8 with Content-Type exactly application/json', async () => {
     await call({ method: 'POST', body: { search: 'fête', limit: 20, emoji: '❤️' } });
     const req = server.requests[0];
@@ -106,6 +120,18 @@ describe('request building', () => {
   it('sends no body with GET or DELETE', async () => {
     await call({ method: 'DELETE', body: { ignored: true } });
     expect(server.requests[0].body.length).toBe(0);
+  });
+
+  it.each([
+    ['POST', undefined, ''],
+    ['PUT', undefined, ''],
+    ['POST', {}, '{}'],
+    ['PUT', {}, '{}'],
+  ] as const)('a %s with body %j sends %j, with the JSON headers', async (method, body, text) => {
+    await call({ method, body });
+    const req = server.requests[0];
+    expect(req.body.toString('utf8')).toBe(text);
+    expect(req.headers['content-type']).toBe('application/json');
   });
 });
 

@@ -61,15 +61,21 @@ export class ApiPath {
   }
 }
 
+/** Query pairs in order; a value of `null` writes the key alone, without "=". */
+export type QueryParams = ReadonlyArray<readonly [string, string | null]>;
+
 export interface ApiCall<T> {
   method: HttpMethod;
   /** Built with BaseApi.path, which encodes identifiers. */
   path: ApiPath;
   /** Query parameters in the order they are sent. */
-  query?: ReadonlyArray<readonly [string, string]>;
-  /** JSON body of a POST or PUT, keys in the order given. */
+  query?: QueryParams;
+  /**
+   * JSON body of a POST or PUT, keys in the order given; `{}` sends the two characters "{}". Without a body
+   * (and without `multipart`) the request has none at all. GET and DELETE never send one.
+   */
   body?: JsonObject;
-  /** A multipart/form-data body instead of JSON (the time bound then stops at the start of the response). */
+  /** A multipart/form-data body instead of JSON; bounded like any other call, its answer's body included. */
   multipart?: FormData;
   withAuth?: boolean;
   withSsoHost?: boolean;
@@ -238,9 +244,13 @@ export class BaseApi {
     return percentEncode(id, false);
   }
 
-  /** A URI query: UTF-8 percent-encoding, a space as "+", pairs in the given order. */
-  static encodeQuery(query: ReadonlyArray<readonly [string, string]>): string {
-    return query.map(([k, v]) => `${percentEncode(k, true)}=${percentEncode(v, true)}`).join('&');
+  /** A URI query: UTF-8 percent-encoding, a space as "+", pairs in order; a null value gives the bare key. */
+  static encodeQuery(query: QueryParams): string {
+    return query
+      .map(([k, v]) =>
+        v === null ? percentEncode(k, true) : `${percentEncode(k, true)}=${percentEncode(v, true)}`,
+      )
+      .join('&');
   }
 
   /**
@@ -334,8 +344,8 @@ export class BaseApi {
       if (call.multipart) {
         delete headers['Content-Type'];
         body = call.multipart;
-      } else {
-        body = utf8.encode(JSON.stringify(call.body ?? {}));
+      } else if (call.body) {
+        body = utf8.encode(JSON.stringify(call.body));
       }
     }
     const { fetch: doFetch, timeoutMs } = settings;
@@ -347,20 +357,14 @@ export class BaseApi {
         controller.abort();
       }, timeoutMs);
     });
-    const readBody = async (res: Response): Promise<RawResponse> => ({
-      bytes: new Uint8Array(await res.arrayBuffer()),
-      contentType: res.headers.get('content-type'),
-    });
     try {
-      const exchange = doFetch(url, { method: call.method, headers, body, signal: controller.signal });
-      if (call.multipart) {
-        // Uploads: the bound covers sending and the start of the response; the body is then read unbounded.
-        exchange.catch(() => undefined);
-        const res = await Promise.race([exchange, deadline]);
-        clearTimeout(timer);
-        return await readBody(res);
-      }
-      const whole = exchange.then(readBody);
+      // One bound over sending, the start of the answer and its whole body; on time-out the request is aborted.
+      const whole = doFetch(url, { method: call.method, headers, body, signal: controller.signal }).then(
+        async (res): Promise<RawResponse> => ({
+          bytes: new Uint8Array(await res.arrayBuffer()),
+          contentType: res.headers.get('content-type'),
+        }),
+      );
       whole.catch(() => undefined);
       return await Promise.race([whole, deadline]);
     } finally {

@@ -6,11 +6,11 @@ import { ApiResponse, BaseApi, type RawResponse } from './base_api';
 
 /**
  * Decodes the body; JSON null gives "Réponse invalide"; any other value that is not an object throws.
- * `readData` gets the envelope's "data" (undefined when absent) and gives the payload, in every case.
+ * `readData` gets the envelope's "data" (undefined when absent) and gives the payload, whatever "success" says.
  */
 export function readOwnEnvelope<T>(
   response: RawResponse,
-  readData: (data: JsonValue | undefined) => T,
+  readData: (data: JsonValue | undefined) => T | undefined,
 ): ApiResponse<T> {
   const json = BaseApi.decodeJson(response);
   if (json === null) return new ApiResponse<T>(false, BaseApi.invalidResponseMessage);

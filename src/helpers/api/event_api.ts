@@ -1,14 +1,14 @@
 // Backend calls about events: listing and opening them, the user's own events, hearts, shares and views,
 // and the event categories. Every call goes by BaseApi's road and answers an ApiResponse; none throws.
 
-import { ApiResponse, BaseApi, type RawResponse } from './base_api';
+import { ApiResponse, BaseApi } from './base_api';
+import { dataObjectOrNothing, readOwnEnvelope } from './envelope_reader';
 import { EventTypeModel } from '../../models/event_model';
-import { isJsonObject, type JsonObject, type JsonValue } from '../../models/json_reading';
+import { isJsonObject, type JsonObject } from '../../models/json_reading';
 import { EventImageModel } from '../../models/event_model';
 import { CheckInSummary } from '../../models/check_in_summary';
 import { EventAnalyticsKpi } from '../../models/event_analytics_kpi';
 import { TransactionStatsReport } from '../../models/transaction_stats_report';
-import { boundedUpload } from './upload_bound';
 
 export interface EventsFiltersQuery {
   /** The category's name (EventTypeModel.type), not its id. */
@@ -16,28 +16,6 @@ export interface EventsFiltersQuery {
   /** "closest" or "default". */
   sort: string;
   search?: string;
-}
-
-// For the category calls, which read their envelope themselves: "data" must be an object, absent or null.
-function readCategoryEnvelope<T>(
-  response: RawResponse,
-  readData: (data: JsonObject | undefined) => T | undefined,
-): ApiResponse<T> {
-  const json: JsonValue = BaseApi.decodeJson(response);
-  if (json === null) return new ApiResponse<T>(false, BaseApi.invalidResponseMessage);
-  if (!isJsonObject(json)) throw new TypeError('body is not a JSON object');
-  const data = json['data'];
-  if (data !== undefined && data !== null && !isJsonObject(data))
-    throw new TypeError('"data" is not an object');
-  const envelope = ApiResponse.fromJson({
-    success: json['success'] ?? null,
-    message: json['message'] ?? null,
-  });
-  return new ApiResponse<T>(
-    envelope.success,
-    envelope.message,
-    readData(isJsonObject(data) ? data : undefined),
-  );
 }
 
 export class EventApi {
@@ -164,8 +142,8 @@ export class EventApi {
       label: 'Le chargement des catégories',
       methodName: 'getTypes',
       readEnvelope: (response) =>
-        readCategoryEnvelope(response, (data) => {
-          const types = data?.['types'];
+        readOwnEnvelope(response, (data) => {
+          const types = dataObjectOrNothing(data)?.['types'];
           return Array.isArray(types) ? types.filter(isJsonObject).map(EventTypeModel.fromJson) : [];
         }),
     });
@@ -180,8 +158,8 @@ export class EventApi {
       label: 'La création du type',
       methodName: 'createType',
       readEnvelope: (response) =>
-        readCategoryEnvelope(response, (data) => {
-          const created = data?.['type'];
+        readOwnEnvelope(response, (data) => {
+          const created = dataObjectOrNothing(data)?.['type'];
           return isJsonObject(created) ? EventTypeModel.fromJson(created) : undefined;
         }),
     });
@@ -212,19 +190,15 @@ export class EventApi {
     form.append('statut', event.statut ?? '1');
     form.append('visibilite', event.visibilite ?? 'public');
     EventApi._appendImage(form, event.image, event.fileName);
-    const label = "La création de l'événement";
-    return boundedUpload(
-      BaseApi.request<JsonObject>({
-        method: 'POST',
-        path: BaseApi.path`/event/createEvent`,
-        multipart: form,
-        withAuth: true,
-        label,
-        methodName: 'createEvent',
-        reader: BaseApi.objectReader,
-      }),
-      label,
-    );
+    return BaseApi.request<JsonObject>({
+      method: 'POST',
+      path: BaseApi.path`/event/createEvent`,
+      multipart: form,
+      withAuth: true,
+      label: "La création de l'événement",
+      methodName: 'createEvent',
+      reader: BaseApi.objectReader,
+    });
   }
 
   static updateEvent(eventId: string, changes: EventUpdate): Promise<ApiResponse<JsonObject>> {
@@ -258,25 +232,21 @@ export class EventApi {
   ): Promise<ApiResponse<EventImageModel[]>> {
     const form = new FormData();
     EventApi._appendImage(form, image, fileName);
-    const label = "L'ajout de l'image";
-    return boundedUpload(
-      BaseApi.request<EventImageModel[]>({
-        method: 'POST',
-        path: BaseApi.path`/admin/event/${eventId}/images`,
-        multipart: form,
-        withAuth: true,
-        label,
-        methodName: 'addEventImage',
-        readEnvelope: (response) =>
-          readCategoryEnvelope(response, (data) => {
-            const images = data?.['images'];
-            return Array.isArray(images)
-              ? images.filter(isJsonObject).map((item) => EventImageModel.fromJson(item))
-              : [];
-          }),
-      }),
-      label,
-    );
+    return BaseApi.request<EventImageModel[]>({
+      method: 'POST',
+      path: BaseApi.path`/admin/event/${eventId}/images`,
+      multipart: form,
+      withAuth: true,
+      label: "L'ajout de l'image",
+      methodName: 'addEventImage',
+      readEnvelope: (response) =>
+        readOwnEnvelope(response, (data) => {
+          const images = dataObjectOrNothing(data)?.['images'];
+          return Array.isArray(images)
+            ? images.filter(isJsonObject).map((item) => EventImageModel.fromJson(item))
+            : [];
+        }),
+    });
   }
 
   static deleteEventImage(eventId: string, imageId: string): Promise<ApiResponse<void>> {

@@ -4,10 +4,8 @@ import { ApiResponse, BaseApi } from './base_api';
 import type { ReceivedRequest } from './test_server';
 import { bodyText, networkSentence, setUpApiServer, timeoutSentence, TOKEN } from './api_test_kit';
 import { EventApi, type EventUpdate, type NewEventUpload } from './event_api';
-import { configureUploadBound } from './upload_bound';
 
 const api = setUpApiServer();
-afterEach(() => configureUploadBound(undefined));
 
 const PIXELS = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x00, 0xff]);
 
@@ -143,17 +141,21 @@ describe('EventApi uploads', () => {
   it.each([
     ['createEvent', "La création de l'événement", () => EventApi.createEvent(newEvent)],
     ['addEventImage', "L'ajout de l'image", () => EventApi.addEventImage('e7', PIXELS, 'a.jpg')],
-  ])('%s gives up on an answer whose body stalls', async (_name, label, run) => {
-    configureUploadBound(150);
+  ])('%s gives up on an answer whose body stalls, and aborts it', async (_name, label, run) => {
+    BaseApi.configure({ timeoutMs: 150 });
+    let aborted: Promise<unknown> | undefined;
     api.server.respond = (_req, res) => {
+      aborted = new Promise((resolve) => res.on('close', resolve));
       res.setHeader('Content-Type', 'application/json');
       res.write('{"success":');
     };
     expect(await run()).toEqual(new ApiResponse(false, timeoutSentence(label)));
+    // The road drops the connection instead of leaving the stalled answer open.
+    await expect(aborted).resolves.toBeUndefined();
   });
 
   it('reads a slow body within the bound', async () => {
-    configureUploadBound(2_000);
+    BaseApi.configure({ timeoutMs: 2_000 });
     api.server.respond = (_req, res) => {
       res.setHeader('Content-Type', 'application/json');
       res.write('{"success":');

@@ -70,10 +70,13 @@ describe('InvitationApi requests', () => {
     expect(api.last.headers['authorization']).toBe(`Bearer ${TOKEN}`);
   });
 
-  it('resends the e-mail by a POST with the JSON headers', async () => {
+  it('resends the e-mail by a POST without any body, with the JSON headers', async () => {
     await InvitationApi.resendInvitationEmail('i1');
     expect(api.last).toMatchObject({ method: 'POST', url: '/api/admin/invitation/i1/resend-email' });
     expect(api.last.headers['content-type']).toBe('application/json');
+    expect(api.last.body.length).toBe(0);
+    expect(api.last.headers['content-length'] ?? '0').toBe('0');
+    expect(api.last.headers['transfer-encoding']).toBeUndefined();
   });
 
   it.each([
