@@ -1,3 +1,4 @@
+import { IDBObjectStore } from 'fake-indexeddb';
 import { createStore, get, set } from 'idb-keyval';
 import { LOCAL_STORAGE_NOT_INITIALIZED, LocalStorageService } from './local_storage_service';
 import { openEmptyCacheBoxForTest, resetCacheBoxForTest } from './local_storage_service.testing';
@@ -122,6 +123,21 @@ describe('LocalStorageService', () => {
       const write = LocalStorageService.saveEvent('9', { id: '9' });
       expect(LocalStorageService.getEvent('9')).toEqual({ id: '9' });
       await write;
+    });
+
+    it('puts the previous value back when IndexedDB refuses a write', async () => {
+      await LocalStorageService.saveEvent('9', { id: '9' });
+      const put = vi.spyOn(IDBObjectStore.prototype, 'put').mockImplementation(() => {
+        throw new DOMException('disk full', 'QuotaExceededError');
+      });
+      try {
+        await expect(LocalStorageService.saveEvent('9', { id: '9', event: 'Nouveau' })).rejects.toThrow();
+        await expect(LocalStorageService.setPermissionsOnboardingComplete()).rejects.toThrow();
+      } finally {
+        put.mockRestore();
+      }
+      expect(LocalStorageService.getEvent('9')).toEqual({ id: '9' });
+      expect(LocalStorageService.isPermissionsOnboardingComplete()).toBe(false);
     });
 
     it('clears the signed-in user’s entries and keeps the rest', async () => {

@@ -32,10 +32,23 @@ export class CacheBox {
     return [...this.values.keys()];
   }
 
-  /** The value is visible to readers at once; the promise settles when IndexedDB has stored it. */
+  /**
+   * The value is visible to readers at once; the promise settles when IndexedDB has stored it. A write that
+   * fails puts the previous value back, so readers never see what the device does not hold.
+   */
   async put(key: string, value: string): Promise<void> {
+    const previous = this.values.get(key);
     this.values.set(key, value);
-    await set(key, value, this.store);
+    try {
+      await set(key, value, this.store);
+    } catch (e) {
+      // A later write of the same key has its own outcome.
+      if (this.values.get(key) === value) {
+        if (previous === undefined) this.values.delete(key);
+        else this.values.set(key, previous);
+      }
+      throw e;
+    }
   }
 
   async delete(key: string): Promise<void> {

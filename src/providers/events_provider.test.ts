@@ -2,6 +2,7 @@ import { ApiResponse } from '../helpers/api/base_api';
 import { EventApi } from '../helpers/api/event_api';
 import { installMemoryDeviceAdapters, type MemoryDeviceAdapters } from '../helpers/device_adapters_testing';
 import { LocalStorageService } from '../helpers/local_storage_service';
+import { StorageHelper } from '../helpers/storage_helper';
 import { openEmptyCacheBoxForTest, resetCacheBoxForTest } from '../helpers/local_storage_service.testing';
 import type { JsonObject, JsonValue } from '../models/json_reading';
 import { CONNECTION_REQUIRED_MESSAGE, EventsProvider } from './events_provider';
@@ -378,6 +379,34 @@ describe('EventsProvider.loadMyEvents', () => {
     expect(provider.myEvents).toEqual([]);
     expect(notifications).toBe(before + 1);
   });
+
+  it.each([
+    [
+      'the user’s events',
+      (p: EventsProvider) => p.loadMyEvents(),
+      'getMyEvents',
+      ok({ eventUser: [event('1')] }),
+    ],
+    ['an opened event', (p: EventsProvider) => p.loadEvent('1'), 'getEvent', ok({ event: event('1') })],
+  ] as const)(
+    'keeps %s out of the box when the answer lands after a sign-out',
+    async (_label, load, call, answer) => {
+      await StorageHelper.init();
+      await StorageHelper.setToken('tok');
+      const pending = deferred<ApiResponse<JsonObject>>();
+      api[call].mockReturnValue(pending.promise);
+      const loading = load(provider);
+      await vi.waitFor(() => expect(api[call]).toHaveBeenCalled());
+      await StorageHelper.clearAuth();
+      provider.clearSignedInData();
+      pending.resolve(answer);
+      await loading;
+      expect(provider.myEvents).toEqual([]);
+      expect(LocalStorageService.getMyEvents()).toBeUndefined();
+      expect(LocalStorageService.getEvent('1')).toBeUndefined();
+      expect(provider.isLoading).toBe(false);
+    },
+  );
 });
 
 describe('featured, by category and search', () => {

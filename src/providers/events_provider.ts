@@ -2,6 +2,7 @@ import { ApiResponse } from '../helpers/api/base_api';
 import { EventApi } from '../helpers/api/event_api';
 import { ConnectivityService } from '../helpers/connectivity_service';
 import { LocalStorageService } from '../helpers/local_storage_service';
+import { StorageHelper } from '../helpers/storage_helper';
 import { EventModel } from '../models/event_model';
 import { isJsonObject, type JsonObject, type JsonValue } from '../models/json_reading';
 import { AppDateTime } from '../utils/app_date_time';
@@ -37,6 +38,12 @@ function itemsOf(data: JsonObject | undefined, key: string): JsonValue[] {
 
 function asCachedObjects(items: readonly JsonValue[]): JsonObject[] {
   return items.map((item) => (isJsonObject(item) ? item : {}));
+}
+
+// Sign-out removes the token before anything else: an answer asked for with another token than the one
+// now stored belongs to a user who has left, and must not land in the box or in memory.
+function signedInAs(token: string | undefined): boolean {
+  return StorageHelper.getToken() === token;
 }
 
 function localNow(): string {
@@ -241,6 +248,7 @@ export class EventsProvider extends ChangeNotifier {
 
   /** Opens one event: the cached copy first, then the backend's. True when that event is current at the end. */
   async loadEvent(eventId: string): Promise<boolean> {
+    const token = StorageHelper.getToken();
     this._isLoading = true;
     this._error = undefined;
     if (this._currentEvent?.id !== eventId) this._currentEvent = undefined;
@@ -264,7 +272,7 @@ export class EventsProvider extends ChangeNotifier {
         if (response.success && response.data !== undefined && event !== undefined && event !== null) {
           if (!isJsonObject(event)) throw new UnexpectedTypeError('"event" is not an object');
           this._currentEvent = EventModel.fromJson(event);
-          await this.writeCache(() => LocalStorageService.saveEvent(eventId, event));
+          if (signedInAs(token)) await this.writeCache(() => LocalStorageService.saveEvent(eventId, event));
           await this._mergeReactionsForEvent(eventId);
           this._isLoading = false;
           this.notifyListeners();
@@ -283,6 +291,7 @@ export class EventsProvider extends ChangeNotifier {
 
   /** Loads the events in which the user has a role. */
   async loadMyEvents(): Promise<void> {
+    const token = StorageHelper.getToken();
     this._isLoading = true;
     this._error = undefined;
     this.notifyListeners();
@@ -301,7 +310,9 @@ export class EventsProvider extends ChangeNotifier {
     if (await this.isOnline()) {
       try {
         const response = await EventApi.getMyEvents();
-        if (!response.success) {
+        if (!signedInAs(token)) {
+          // Signed out while the list was on the way: keep nothing of it.
+        } else if (!response.success) {
           this._error = response.message;
         } else if (response.data !== undefined) {
           const items = itemsOf(response.data, 'eventUser');
