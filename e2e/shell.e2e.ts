@@ -39,6 +39,26 @@ describe('tab shell', () => {
     expect(await page.locator('.ov-create-button').getAttribute('aria-label')).toBe('Créer un événement');
   });
 
+  it('scales the icons in on a change of tab only, over 200 ms', async () => {
+    const { page } = app;
+    const animated = () =>
+      page.evaluate(() =>
+        [...document.querySelectorAll('.ov-nav-item')]
+          .filter((el) => getComputedStyle(el.querySelector('.ov-nav-item-icon')!).animationName !== 'none')
+          .map((el) => [
+            (el as HTMLElement).dataset.testid,
+            getComputedStyle(el.querySelector('.ov-nav-item-icon')!).animationDuration,
+          ]),
+      );
+    expect(await animated()).toEqual([]);
+    await tapTab(page, 'search');
+    expect(await animated()).toEqual([
+      ['tab-home', '0.2s'],
+      ['tab-search', '0.2s'],
+    ]);
+    await tapTab(page, 'home');
+  });
+
   it('keeps each tab as it was left: typed text, scroll offset, same elements', async () => {
     const { page } = app;
     const tabs = ['home', 'search', 'tickets', 'profile'];
