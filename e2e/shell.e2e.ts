@@ -137,6 +137,10 @@ describe('tab shell', () => {
     await back(page);
     const dialog = page.locator('ion-alert.ov-exit-dialog');
     await dialog.waitFor();
+    // 40 free on each side (layout width: the opening animation scales the box)
+    expect(await dialog.locator('.alert-wrapper').evaluate((el) => (el as HTMLElement).offsetWidth)).toBe(
+      310,
+    );
     await expect(dialog.locator('.alert-title').textContent()).resolves.toBe("Quitter l'application");
     await expect(dialog.locator('.alert-message').textContent()).resolves.toBe(
       "Voulez-vous vraiment quitter l'application ?",
