@@ -185,6 +185,8 @@ describe('pages above the shell', () => {
     await settle(page);
     expect(await page.getByText('Page introuvable').isVisible()).toBe(true);
     expect(await topAt(page, BAR.x, BAR.y)).toBe('page:not_found');
+    const actions = page.locator('[data-page="not_found"]').getByRole('button');
+    expect(await actions.allTextContents()).toEqual(["Retour à l'accueil"]);
     await page.getByRole('button', { name: "Retour à l'accueil" }).tap();
     await page.waitForFunction(() => location.pathname === '/');
     await byTestId(page, 'tab-bar').waitFor();
