@@ -39,6 +39,26 @@ describe('tab shell', () => {
     expect(await page.locator('.ov-create-button').getAttribute('aria-label')).toBe('Créer un événement');
   });
 
+  it('scales the icons in on a change of tab only, over 200 ms', async () => {
+    const { page } = app;
+    const animated = () =>
+      page.evaluate(() =>
+        [...document.querySelectorAll('.ov-nav-item')]
+          .filter((el) => getComputedStyle(el.querySelector('.ov-nav-item-icon')!).animationName !== 'none')
+          .map((el) => [
+            (el as HTMLElement).dataset.testid,
+            getComputedStyle(el.querySelector('.ov-nav-item-icon')!).animationDuration,
+          ]),
+      );
+    expect(await animated()).toEqual([]);
+    await tapTab(page, 'search');
+    expect(await animated()).toEqual([
+      ['tab-home', '0.2s'],
+      ['tab-search', '0.2s'],
+    ]);
+    await tapTab(page, 'home');
+  });
+
   it('keeps each tab as it was left: typed text, scroll offset, same elements', async () => {
     const { page } = app;
     const tabs = ['home', 'search', 'tickets', 'profile'];
@@ -117,6 +137,10 @@ describe('tab shell', () => {
     await back(page);
     const dialog = page.locator('ion-alert.ov-exit-dialog');
     await dialog.waitFor();
+    // 40 free on each side (layout width: the opening animation scales the box)
+    expect(await dialog.locator('.alert-wrapper').evaluate((el) => (el as HTMLElement).offsetWidth)).toBe(
+      310,
+    );
     await expect(dialog.locator('.alert-title').textContent()).resolves.toBe("Quitter l'application");
     await expect(dialog.locator('.alert-message').textContent()).resolves.toBe(
       "Voulez-vous vraiment quitter l'application ?",
@@ -161,6 +185,8 @@ describe('pages above the shell', () => {
     await settle(page);
     expect(await page.getByText('Page introuvable').isVisible()).toBe(true);
     expect(await topAt(page, BAR.x, BAR.y)).toBe('page:not_found');
+    const actions = page.locator('[data-page="not_found"]').getByRole('button');
+    expect(await actions.allTextContents()).toEqual(["Retour à l'accueil"]);
     await page.getByRole('button', { name: "Retour à l'accueil" }).tap();
     await page.waitForFunction(() => location.pathname === '/');
     await byTestId(page, 'tab-bar').waitFor();

@@ -7,14 +7,20 @@ import { paths } from './nav/paths';
 /** Whether a screen is shown as a pushed page or as a tab pane (a pane has no back arrow). */
 export const PageKindContext = createContext<'page' | 'pane'>('page');
 
-function MessagePage(props: { title: string; text: string; testId: string; action?: ReactNode }) {
+function MessagePage(props: {
+  title: string;
+  text: string;
+  testId: string;
+  action?: ReactNode;
+  noBackArrow?: boolean;
+}) {
   const nav = useNav();
   const kind = useContext(PageKindContext);
   return (
     <>
       <IonHeader className="ov-plain-header">
         <IonToolbar>
-          {kind === 'page' && (
+          {kind === 'page' && !props.noBackArrow && (
             <button
               type="button"
               className="ov-icon-button"
@@ -47,10 +53,11 @@ function HomeButton() {
   );
 }
 
-/** A location that matches no route. */
+/** A location that matches no route; its one action leads home. */
 export function NotFoundPage() {
   return (
     <MessagePage
+      noBackArrow
       testId="not-found"
       title="Page introuvable"
       text="Cette adresse ne correspond à aucune page de l'application."

@@ -12,6 +12,13 @@ import type { AppPlatform } from './adapters/app_platform';
 
 function NavItem(props: { tab: TabDef; selected: boolean; onTap: () => void; haptics: HapticsAdapter }) {
   const { tab, selected } = props;
+  // The icon scales in when the selection changes, not when the bar first appears.
+  const [shownSelected, setShownSelected] = useState(selected);
+  const [swapped, setSwapped] = useState(false);
+  if (shownSelected !== selected) {
+    setShownSelected(selected);
+    setSwapped(true);
+  }
   return (
     <button
       type="button"
@@ -26,7 +33,7 @@ function NavItem(props: { tab: TabDef; selected: boolean; onTap: () => void; hap
     >
       <IonIcon
         key={selected ? 'on' : 'off'}
-        className="ov-nav-item-icon"
+        className={'ov-nav-item-icon' + (swapped ? ' swapped' : '')}
         icon={selected ? tab.activeIcon : tab.icon}
         aria-hidden="true"
       />
