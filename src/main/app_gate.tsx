@@ -1,4 +1,13 @@
-import { Suspense, lazy, useCallback, useEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
+import {
+  Suspense,
+  lazy,
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  type ComponentType,
+  type ReactNode,
+} from 'react';
 import { LocalStorageService } from '../helpers/local_storage_service';
 import { useProviderRegistry } from '../providers/app_providers';
 import { UserProvider } from '../providers/user_provider';
@@ -9,11 +18,9 @@ import { defaultAppLinkSource, type AppLinkSource } from './adapters/app_link_so
 import { useNav } from './nav/nav_provider';
 import { navStack } from './nav/nav_stack';
 import { paths } from './nav/paths';
-import splashLogo from '../assets/images/orvalen_events_colored_2.svg';
-
-export interface IntroOnboardingScreenProps {
-  onComplete: (options: { openLogin: boolean }) => Promise<void>;
-}
+import type { IntroOnboardingScreenProps } from '../screens/intro_onboarding_screen';
+import { appLogoUrl } from '../widgets/app_logo';
+import './app_gate.css';
 
 /** The three screens the gate shows before the pages (tests pass their own). */
 export interface GateScreens {
@@ -197,7 +204,11 @@ export function AppGate(props: AppGateProps) {
 
   if (showSplash) {
     return (
-      <screens.SplashScreen onFinished={finishSplash} logoAsset={splashLogo} progressPadding={SPLASH_PADDING} />
+      <screens.SplashScreen
+        onFinished={finishSplash}
+        logoAsset={appLogoUrl}
+        progressPadding={SPLASH_PADDING}
+      />
     );
   }
   if (!introDone) {

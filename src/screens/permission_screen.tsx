@@ -136,8 +136,8 @@ export function PermissionScreen(props: PermissionScreenProps) {
           <h1 className="ov-permission__title">Accès caméra et photos</h1>
           <div style={{ height: 12 }} />
           <p className="ov-permission__lead">
-            Pour ajouter une image de couverture à vos événements, l’app peut utiliser la caméra et vos photos.
-            Vous pouvez aussi continuer sans autoriser et nous demanderons l’accès plus tard.
+            Pour ajouter une image de couverture à vos événements, l’app peut utiliser la caméra et vos
+            photos. Vous pouvez aussi continuer sans autoriser et nous demanderons l’accès plus tard.
           </p>
           <div style={{ height: 32 }} />
           <PermissionCard
@@ -190,8 +190,8 @@ export function PermissionScreen(props: PermissionScreenProps) {
           </button>
           <div style={{ height: 12 }} />
           <p className="ov-permission__note">
-            Vous pouvez modifier ces autorisations plus tard dans les réglages de l’appareil. Si vous continuez
-            sans autoriser, l’app demandera l’accès lorsque vous ajouterez une image.
+            Vous pouvez modifier ces autorisations plus tard dans les réglages de l’appareil. Si vous
+            continuez sans autoriser, l’app demandera l’accès lorsque vous ajouterez une image.
           </p>
         </div>
       </div>

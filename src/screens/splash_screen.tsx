@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useRef, useState } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { useProviderRegistry } from '../providers/app_providers';
 import { EventsProvider } from '../providers/events_provider';
 import { TypesProvider } from '../providers/types_provider';
@@ -37,126 +37,167 @@ function timeout(ms: number): { promise: Promise<never>; cancel(): void } {
   return { promise, cancel: () => clearTimeout(timer) };
 }
 
+interface SplashView {
+  progress: number;
+  dotIndex: number;
+  completed: boolean;
+}
+
+/** The splash's clock and progress: the 16 ms easing tick, the 450 ms dots and the two preload flags. */
+class SplashProgress {
+  target = 0.06;
+  progress = 0;
+  feedDone = false;
+  typesDone = false;
+  completed = false;
+  dotIndex = 0;
+  active = false;
+  private view: SplashView = { progress: 0, dotIndex: 0, completed: false };
+  private readonly listeners = new Set<() => void>();
+  private progressTimer: ReturnType<typeof setInterval> | undefined;
+  private dotTimer: ReturnType<typeof setInterval> | undefined;
+
+  private finish: () => void = () => {};
+
+  subscribe = (listener: () => void) => {
+    this.listeners.add(listener);
+    return () => void this.listeners.delete(listener);
+  };
+
+  getView = (): SplashView => this.view;
+
+  private rebuild(): void {
+    this.view = { progress: this.progress, dotIndex: this.dotIndex, completed: this.completed };
+    for (const l of [...this.listeners]) l();
+  }
+
+  /** Starts (or restarts) both timers; the screen is shown from now on. `finish` is called once, at the end. */
+  start(finish: () => void): void {
+    this.finish = finish;
+    this.active = true;
+    this.stopTimers();
+    if (this.completed) return;
+    this.dotTimer = setInterval(() => {
+      if (!this.active || this.completed) return;
+      this.dotIndex = (this.dotIndex + 1) % 4;
+      this.rebuild();
+    }, SPLASH_DOT_MS);
+    this.progressTimer = setInterval(() => {
+      if (!this.active || this.completed) return;
+      this.progress += (this.target - this.progress) * EASING;
+      if (Math.abs(this.target - this.progress) < SNAP) this.progress = this.target;
+      this.rebuild();
+      this.maybeComplete();
+    }, SPLASH_TICK_MS);
+  }
+
+  /** The screen is gone: nothing acts any more. */
+  stop(): void {
+    this.active = false;
+    this.stopTimers();
+  }
+
+  private stopTimers(): void {
+    clearInterval(this.progressTimer);
+    this.progressTimer = undefined;
+    clearInterval(this.dotTimer);
+    this.dotTimer = undefined;
+  }
+
+  feedLoaded(): void {
+    if (!this.active) return;
+    this.feedDone = true;
+    this.updateTargetFromCompletions();
+    this.rebuild();
+  }
+
+  typesLoaded(): void {
+    if (!this.active) return;
+    this.typesDone = true;
+    this.updateTargetFromCompletions();
+    this.rebuild();
+  }
+
+  /** A preload failed or the bound passed: both count as done and the bar runs to its end. */
+  giveUpWaiting(): void {
+    if (!this.active) return;
+    this.feedDone = true;
+    this.typesDone = true;
+    this.target = 1;
+    this.rebuild();
+  }
+
+  private updateTargetFromCompletions(): void {
+    if (this.feedDone && this.typesDone) this.target = 1;
+    else if (this.feedDone || this.typesDone) this.target = Math.max(this.target, 0.5);
+  }
+
+  private maybeComplete(): void {
+    if (this.completed || !this.feedDone || !this.typesDone || this.progress < DONE_AT || !this.active)
+      return;
+    this.completed = true;
+    this.stopTimers();
+    this.finish();
+  }
+}
+
 /** The first view of every start: the logo, an eased progress bar while the feed and categories preload. */
 export function SplashScreen(props: SplashScreenProps) {
   const registry = useProviderRegistry();
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const [versionLine, setVersionLine] = useState('');
-  const s = useRef({
-    target: 0.06,
-    progress: 0,
-    feedDone: false,
-    typesDone: false,
-    completed: false,
-    dotIndex: 0,
-  });
-  const mounted = useRef(false);
-  const started = useRef(false);
   const progressBlock = useRef<HTMLDivElement>(null);
   const onFinished = useRef(props.onFinished);
   const appInfo = useRef(props.appInfo);
+  const started = useRef(false);
   useEffect(() => {
     onFinished.current = props.onFinished;
   });
+  const [model] = useState(() => new SplashProgress());
+  const view = useSyncExternalStore(model.subscribe, model.getView);
 
   useEffect(() => {
-    mounted.current = true;
-    const st = s.current;
-
-    const updateTargetFromCompletions = () => {
-      if (st.feedDone && st.typesDone) st.target = 1;
-      else if (st.feedDone || st.typesDone) st.target = Math.max(st.target, 0.5);
-    };
-
-    let progressTimer: ReturnType<typeof setInterval> | undefined;
-    let dotTimer: ReturnType<typeof setInterval> | undefined;
-
-    const maybeComplete = () => {
-      if (st.completed || !st.feedDone || !st.typesDone || st.progress < DONE_AT || !mounted.current) return;
-      st.completed = true;
-      clearInterval(progressTimer);
-      progressTimer = undefined;
-      clearInterval(dotTimer);
-      dotTimer = undefined;
+    model.start(() => {
       // The pulse stops where it stands; the gate replaces the splash right away.
       if (progressBlock.current) progressBlock.current.style.animationPlayState = 'paused';
       onFinished.current();
-    };
-
-    if (!st.completed) {
-      dotTimer = setInterval(() => {
-        if (!mounted.current || st.completed) return;
-        st.dotIndex = (st.dotIndex + 1) % 4;
-        rebuild();
-      }, SPLASH_DOT_MS);
-      progressTimer = setInterval(() => {
-        if (!mounted.current || st.completed) return;
-        st.progress += (st.target - st.progress) * EASING;
-        if (Math.abs(st.target - st.progress) < SNAP) st.progress = st.target;
-        rebuild();
-        maybeComplete();
-      }, SPLASH_TICK_MS);
-    }
-
+    });
     // Once per screen, also when a development remount runs the effect twice.
     if (!started.current) {
       started.current = true;
       (appInfo.current ?? defaultAppInfoSource()).getVersionInfo().then(
         (info) => {
-          if (mounted.current) setVersionLine(`${info.version} (${info.build})`);
+          if (model.active) setVersionLine(`${info.version} (${info.build})`);
         },
         () => {
-          if (mounted.current) setVersionLine(VERSION_FALLBACK);
+          if (model.active) setVersionLine(VERSION_FALLBACK);
         },
       );
       // After the first frame, so the logo is on screen before the holders and requests are made.
       requestAnimationFrame(() => {
-        if (!mounted.current) return;
+        if (!model.active) return;
         const feed = registry
           .get(EventsProvider)
           .loadFeed()
-          .then(() => {
-            if (!mounted.current) return;
-            st.feedDone = true;
-            updateTargetFromCompletions();
-            rebuild();
-          });
+          .then(() => model.feedLoaded());
         const types = registry
           .get(TypesProvider)
           .loadTypes()
-          .then(() => {
-            if (!mounted.current) return;
-            st.typesDone = true;
-            updateTargetFromCompletions();
-            rebuild();
-          });
+          .then(() => model.typesLoaded());
         // Both loads are waited for, even when one has failed already; a failure or the bound ends it.
         const both = Promise.allSettled([feed, types]).then((results) => {
           if (results.some((r) => r.status === 'rejected')) throw new Error('preload failed');
         });
         const bound = timeout(SPLASH_PRELOAD_BOUND_MS);
         Promise.race([both, bound.promise])
-          .catch(() => {
-            if (!mounted.current) return;
-            st.feedDone = true;
-            st.typesDone = true;
-            st.target = 1;
-            rebuild();
-          })
+          .catch(() => model.giveUpWaiting())
           .finally(bound.cancel);
       });
     }
+    return () => model.stop();
+  }, [model, registry]);
 
-    return () => {
-      mounted.current = false;
-      clearInterval(progressTimer);
-      clearInterval(dotTimer);
-    };
-  }, [registry]);
-
-  const st = s.current;
-  const progress = Math.min(1, Math.max(0, st.progress));
-  const label = st.completed ? 'Chargement' : 'Chargement' + '.'.repeat(st.dotIndex);
+  const progress = Math.min(1, Math.max(0, view.progress));
+  const label = view.completed ? 'Chargement' : 'Chargement' + '.'.repeat(view.dotIndex);
   const pad = props.progressPadding;
 
   return (
