@@ -94,9 +94,16 @@ function parseAuthLink(link: string): URL | undefined {
  * screen until it was completed once, then the pages. Also receives the app links of the sign-on site.
  */
 export function AppGate(props: AppGateProps) {
+  return props.navigator ? <GateView {...props} navigator={props.navigator} /> : <RoutedGate {...props} />;
+}
+
+function RoutedGate(props: AppGateProps) {
+  return <GateView {...props} navigator={useAppNavigator()} />;
+}
+
+function GateView(props: AppGateProps & { navigator: GateNavigator }) {
   const registry = useProviderRegistry();
-  const appNavigator = useAppNavigator();
-  const navigator = props.navigator ?? appNavigator;
+  const navigator = props.navigator;
   const screens = { ...defaultScreens, ...props.screens };
 
   const [showSplash, setShowSplash] = useState(true);
