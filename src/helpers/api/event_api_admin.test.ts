@@ -13,7 +13,6 @@ import {
   itSendsRequests,
   itReadsAnswers,
   itReportsFailures,
-  type Operation,
 } from './api_test_kit';
 import { EventApi, type EventUpdate, type NewEventUpload } from './event_api';
 
@@ -299,7 +298,7 @@ describe('EventApi reports', () => {
 });
 
 describe('EventApi organizer failures', () => {
-  const operations: Operation[] = [
+  itReportsFailures(api, [
     ['getEventForEdit', 'Le chargement de cet événement', () => EventApi.getEventForEdit('e')],
     ['createEvent', "La création de l'événement", () => EventApi.createEvent(newEvent)],
     ['updateEvent', "La mise à jour de l'événement", () => EventApi.updateEvent('e', update)],
@@ -323,7 +322,5 @@ describe('EventApi organizer failures', () => {
     ],
     ['getEventAnalyticsKpi', 'Le chargement des statistiques', () => EventApi.getEventAnalyticsKpi('e')],
     ['getCheckInSummary', 'Le chargement du contrôle des entrées', () => EventApi.getCheckInSummary('e')],
-  ];
-
-  itReportsFailures(api, operations);
+  ]);
 });

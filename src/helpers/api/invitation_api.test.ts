@@ -8,7 +8,6 @@ import {
   itSendsRequests,
   itReadsAnswers,
   itReportsFailures,
-  type Operation,
 } from './api_test_kit';
 import { InvitationApi } from './invitation_api';
 
@@ -151,7 +150,7 @@ describe('InvitationApi.getMyInvitations', () => {
 });
 
 describe('InvitationApi failures', () => {
-  const operations: Operation[] = [
+  itReportsFailures(api, [
     [
       'addInvitation',
       "L'ajout de l'invité",
@@ -177,7 +176,5 @@ describe('InvitationApi failures', () => {
       "La recherche d'invités",
       () => InvitationApi.searchInvitationsForCheckIn('e', ''),
     ],
-  ];
-
-  itReportsFailures(api, operations);
+  ]);
 });

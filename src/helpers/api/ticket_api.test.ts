@@ -7,7 +7,6 @@ import {
   itSendsRequests,
   itReadsAnswers,
   itReportsFailures,
-  type Operation,
 } from './api_test_kit';
 import { TicketApi } from './ticket_api';
 
@@ -112,13 +111,11 @@ describe('TicketApi data', () => {
 });
 
 describe('TicketApi failures', () => {
-  const operations: Operation[] = [
+  itReportsFailures(api, [
     ['calculateTicketPrice', 'Le calcul du prix du billet', () => TicketApi.calculateTicketPrice('b', 1)],
     ['getUserTickets', 'Le chargement de vos billets', () => TicketApi.getUserTickets()],
     ['getTicketDetails', 'Le chargement de ce billet', () => TicketApi.getTicketDetails('t')],
     ['checkTicketByEvent', 'La vérification du billet', () => TicketApi.checkTicketByEvent('c', 'e')],
     ['updateTicketStatus', 'La mise à jour du billet', () => TicketApi.updateTicketStatus('t', 'validate')],
-  ];
-
-  itReportsFailures(api, operations);
+  ]);
 });

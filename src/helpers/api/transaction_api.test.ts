@@ -9,7 +9,6 @@ import {
   itSendsRequests,
   itReadsAnswers,
   itReportsFailures,
-  type Operation,
 } from './api_test_kit';
 import {
   TransactionApi,
@@ -141,7 +140,7 @@ describe('TransactionApi data', () => {
 });
 
 describe('TransactionApi failures', () => {
-  const operations: Operation[] = [
+  itReportsFailures(api, [
     [
       'createTransactionTicket',
       'La création de la transaction billet',
@@ -168,7 +167,5 @@ describe('TransactionApi failures', () => {
       'Le chargement de la plateforme de paiement',
       () => TransactionApi.getDefaultPaymentPlatform(),
     ],
-  ];
-
-  itReportsFailures(api, operations);
+  ]);
 });

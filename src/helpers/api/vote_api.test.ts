@@ -7,7 +7,6 @@ import {
   itSendsRequests,
   itReadsAnswers,
   itReportsFailures,
-  type Operation,
 } from './api_test_kit';
 import { VoteApi } from './vote_api';
 
@@ -46,11 +45,9 @@ describe('VoteApi.getMyVotes', () => {
 });
 
 describe('VoteApi failures', () => {
-  const operations: Operation[] = [
+  itReportsFailures(api, [
     ['getCandidatsStats', 'Le chargement des statistiques de vote', () => VoteApi.getCandidatsStats('e')],
     ['getVotePricingOptions', 'Le chargement des options de vote', () => VoteApi.getPricingOptions()],
     ['getMyVotes', 'Le chargement de vos votes', () => VoteApi.getMyVotes()],
-  ];
-
-  itReportsFailures(api, operations);
+  ]);
 });
