@@ -1,7 +1,7 @@
 import type { Hono } from 'hono';
 import { ApiError, defineRoute, textField, type DemoState } from '../http';
 import type { DemoEvent } from '../data';
-import { eventJson, likesOf } from '../serialize';
+import { eventJson, likesOf, type View } from '../serialize';
 import { findVisibleEvent, isListed } from '../rights';
 
 export const fold = (text: string) => text.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase().trim();
@@ -19,10 +19,11 @@ function paging(page: unknown, limit: unknown, fallbackLimit: number) {
   return { page: p, limit: l };
 }
 
-function pageOf<T>(items: T[], page: number, limit: number) {
-  const totalItems = items.length;
+// One page of a sorted list, as both feeds send it.
+function eventPage(events: DemoEvent[], page: number, limit: number, view: View) {
+  const totalItems = events.length;
   return {
-    items: items.slice((page - 1) * limit, page * limit),
+    events: events.slice((page - 1) * limit, page * limit).map((e) => eventJson(e, view)),
     totalItems,
     totalPages: Math.max(1, Math.ceil(totalItems / limit)),
     currentPage: page,
@@ -49,13 +50,7 @@ export function registerEventRoutes(app: Hono, state: DemoState) {
       const events = listed()
         .filter((e) => matches(state, e, search))
         .sort((a, b) => (a[key] - b[key]) * direction || a.id - b.id);
-      const result = pageOf(events, page, limit);
-      return x.ok('Événements récupérés avec succès.', {
-        events: result.items.map((e) => eventJson(e, x.view)),
-        totalItems: result.totalItems,
-        totalPages: result.totalPages,
-        currentPage: result.currentPage,
-      });
+      return x.ok('Événements récupérés avec succès.', eventPage(events, page, limit, x.view));
     },
   );
 
@@ -74,13 +69,7 @@ export function registerEventRoutes(app: Hono, state: DemoState) {
       x.query('sort') === 'closest'
         ? events.filter((e) => e.end >= now).sort((a, b) => a.start - b.start || a.id - b.id)
         : events.sort((a, b) => b.start - a.start || a.id - b.id);
-    const result = pageOf(events, page, limit);
-    return x.ok('Événements filtrés avec succès.', {
-      events: result.items.map((e) => eventJson(e, x.view)),
-      totalItems: result.totalItems,
-      totalPages: result.totalPages,
-      currentPage: result.currentPage,
-    });
+    return x.ok('Événements filtrés avec succès.', eventPage(events, page, limit, x.view));
   });
 
   defineRoute(app, state, 'get', '/api/events/featured', 'getFeaturedEvents', 'public', (x) => {

@@ -12,6 +12,17 @@ function pad(n: number, width: number): string {
   return n < 0 ? `-${s}` : s;
 }
 
+/** Year first; a missing month or day is 1, a missing time of day is midnight. */
+type DateTimeFields = [
+  year: number,
+  month?: number,
+  day?: number,
+  hour?: number,
+  minute?: number,
+  second?: number,
+  millisecond?: number,
+];
+
 // Builds the instant of the given fields, rolling over out-of-range fields into the next unit.
 // Returns NaN beyond the representable range (±100,000,000 days around 1970-01-01 UTC).
 function fieldsToMillis(
@@ -81,34 +92,22 @@ export class AppDateTime {
   }
 
   /** A local wall-clock date-time; fields roll over. Throws a RangeError beyond the representable range. */
-  static local(
-    year: number,
-    month = 1,
-    day = 1,
-    hour = 0,
-    minute = 0,
-    second = 0,
-    millisecond = 0,
-  ): AppDateTime {
-    return AppDateTime.checked(
-      fieldsToMillis(false, year, month, day, hour, minute, second, millisecond),
-      false,
-    );
+  static local(...fields: DateTimeFields): AppDateTime {
+    return AppDateTime.fromFields(false, fields);
   }
 
   /** A UTC date-time; fields roll over. Throws a RangeError beyond the representable range. */
-  static utc(
-    year: number,
-    month = 1,
-    day = 1,
-    hour = 0,
-    minute = 0,
-    second = 0,
-    millisecond = 0,
+  static utc(...fields: DateTimeFields): AppDateTime {
+    return AppDateTime.fromFields(true, fields);
+  }
+
+  private static fromFields(
+    isUtc: boolean,
+    [year, month = 1, day = 1, hour = 0, minute = 0, second = 0, millisecond = 0]: DateTimeFields,
   ): AppDateTime {
     return AppDateTime.checked(
-      fieldsToMillis(true, year, month, day, hour, minute, second, millisecond),
-      true,
+      fieldsToMillis(isUtc, year, month, day, hour, minute, second, millisecond),
+      isUtc,
     );
   }
 

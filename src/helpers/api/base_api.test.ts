@@ -1,17 +1,16 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { ApiResponse, BaseApi, type ApiCall } from './base_api';
-import { startTestServer, type TestServer } from './test_server';
-import { installMemoryDeviceAdapters } from '../device_adapters_testing';
+import { networkSentence, setUpApiServer, timeoutSentence, UNEXPECTED } from './api_test_kit';
 import { StorageHelper } from '../storage_helper';
 import { AppConstants } from '../../utils/app_constants';
 import { JsonFormatError, ModelReadError, type JsonValue } from '../../models/json_reading';
 
-const NETWORK = 'Impossible de joindre le serveur (testCall). Réessayez plus tard.';
-const TIMEOUT = 'Le chargement du test a pris trop de temps. Vérifiez votre connexion Internet.';
-const UNEXPECTED = 'Le serveur a renvoyé une réponse inattendue. Vérifiez votre connexion.';
+const NETWORK = networkSentence('testCall');
+const TIMEOUT = timeoutSentence('Le chargement du test');
 
-let server: TestServer;
+// A stored token per test; the header cases set their own.
+const api = setUpApiServer();
 
 function call<T = unknown>(overrides: Partial<ApiCall<T>> = {}): Promise<ApiResponse<T>> {
   return BaseApi.request<T>({
@@ -22,20 +21,6 @@ function call<T = unknown>(overrides: Partial<ApiCall<T>> = {}): Promise<ApiResp
     ...overrides,
   });
 }
-
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(async () => {
-  BaseApi.resetConfiguration();
-  await server.close();
-});
-beforeEach(async () => {
-  server.requests.length = 0;
-  installMemoryDeviceAdapters();
-  await StorageHelper.init();
-  BaseApi.configure({ apiUrl: `${server.origin}/api`, timeoutMs: 60_000 });
-});
 
 describe('BaseApi.headers', () => {
   it.each([
@@ -57,21 +42,19 @@ describe('BaseApi.headers', () => {
   });
 
   it('reads the token anew at every call', async () => {
-    server.reply(200, 'application/json', '{"success":true}');
+    api.server.reply(200, 'application/json', '{"success":true}');
     await StorageHelper.setToken('first');
     await call({ withAuth: true });
     await StorageHelper.setToken(undefined);
     await call({ withAuth: true });
-    expect(server.requests.map((r) => r.headers['authorization'])).toEqual(['Bearer first', undefined]);
+    expect(api.server.requests.map((r) => r.headers['authorization'])).toEqual(['Bearer first', undefined]);
   });
 });
 
 describe('request building', () => {
-  beforeEach(() => server.reply(200, 'application/json', '{"success":true,"message":"ok"}'));
-
   it('puts an identifier in a path as one encoded segment', async () => {
     await call({ path: BaseApi.path`/events/getEvent/${'a b/é?#%'}/images` });
-    expect(server.requests[0].url).toBe('/api/events/getEvent/a%20b%2F%C3%A9%3F%23%25/images');
+    expect(api.server.requests[0].url).toBe('/api/events/getEvent/a%20b%2F%C3%A9%3F%23%25/images');
   });
 
   it('leaves ordinary identifiers unchanged', () => {
@@ -81,7 +64,7 @@ describe('request building', () => {
   it.each(['', '.', '..'])('refuses the identifier %j without sending anything', async (id) => {
     const r = await call({ path: BaseApi.path`/events/getEvent/${id}` });
     expect(r).toEqual(new ApiResponse(false, NETWORK));
-    expect(server.requests).toHaveLength(0);
+    expect(api.server.requests).toHaveLength(0);
   });
 
   it('encodes query values in order, a space as "+"', async () => {
@@ -91,7 +74,7 @@ describe('request building', () => {
         ['search', "a b+c&d=é~!*'()"],
       ],
     });
-    expect(server.requests[0].url).toBe('/api/test?page=1&search=a+b%2Bc%26d%3D%C3%A9~%21%2A%27%28%29');
+    expect(api.server.requests[0].url).toBe('/api/test?page=1&search=a+b%2Bc%26d%3D%C3%A9~%21%2A%27%28%29');
   });
 
   it.each([
@@ -110,7 +93,7 @@ describe('request building', () => {
 
   it('sends a JSON body as UTF-8 with Content-Type exactly application/json', async () => {
     await call({ method: 'POST', body: { search: 'fête', limit: 20, emoji: '❤️' } });
-    const req = server.requests[0];
+    const req = api.server.requests[0];
     expect(req.method).toBe('POST');
     expect(req.headers['content-type']).toBe('application/json');
     expect(req.body.toString('utf8')).toBe('{"search":"fête","limit":20,"emoji":"❤️"}');
@@ -119,7 +102,7 @@ describe('request building', () => {
 
   it('sends no body with GET or DELETE', async () => {
     await call({ method: 'DELETE', body: { ignored: true } });
-    expect(server.requests[0].body.length).toBe(0);
+    expect(api.server.requests[0].body.length).toBe(0);
   });
 
   it.each([
@@ -129,7 +112,7 @@ describe('request building', () => {
     ['PUT', {}, '{}'],
   ] as const)('a %s with body %j sends %j, with the JSON headers', async (method, body, text) => {
     await call({ method, body });
-    const req = server.requests[0];
+    const req = api.server.requests[0];
     expect(req.body.toString('utf8')).toBe(text);
     expect(req.headers['content-type']).toBe('application/json');
   });
@@ -158,14 +141,14 @@ describe('the sentence table', () => {
     ['"success" and "message" null', 200, 'application/json', '{"success":null,"message":null}', false, ''],
   ];
   it.each(cases)('%s', async (_name, status, type, body, success, message) => {
-    server.reply(status, type, body);
+    api.server.reply(status, type, body);
     const r = await call();
     expect(r.success).toBe(success);
     expect(r.message).toBe(message);
   });
 
   it('still reads "data" of an envelope without "success"', async () => {
-    server.reply(200, 'application/json', '{"data":{"n":1},"errors":["x"]}');
+    api.server.reply(200, 'application/json', '{"data":{"n":1},"errors":["x"]}');
     const r = await call({ reader: BaseApi.objectReader });
     expect(r).toEqual(new ApiResponse(false, '', { n: 1 }));
   });
@@ -175,7 +158,7 @@ describe('the sentence table', () => {
     ['no reader: raw data', undefined, '[1]', [1]],
     ['data null stays absent', (() => 'never') as (d: JsonValue) => string, 'null', undefined],
   ])('%s', async (_name, reader, data, expected) => {
-    server.reply(200, 'application/json', `{"success":true,"data":${data}}`);
+    api.server.reply(200, 'application/json', `{"success":true,"data":${data}}`);
     const r = await call({ reader: reader as never });
     expect(r.data).toEqual(expected);
     expect('data' in r).toBe(expected !== undefined);
@@ -185,7 +168,7 @@ describe('the sentence table', () => {
     ['a format failure in the reader', new JsonFormatError(), UNEXPECTED],
     ['a record failure in the reader', new ModelReadError('EventModel', 'event'), NETWORK],
   ])('%s', async (_name, error, message) => {
-    server.reply(200, 'application/json', '{"success":true,"data":{}}');
+    api.server.reply(200, 'application/json', '{"success":true,"data":{}}');
     const r = await call({
       reader: () => {
         throw error;
@@ -195,22 +178,19 @@ describe('the sentence table', () => {
   });
 
   it('gives the network sentence when the connection is refused', async () => {
-    const other = await startTestServer();
-    const origin = other.origin;
-    await other.close();
-    BaseApi.configure({ apiUrl: `${origin}/api` });
+    await api.refuseConnections();
     expect(await call()).toEqual(new ApiResponse(false, NETWORK));
   });
 
   it('gives the time-out sentence when the server is too slow to answer', async () => {
     BaseApi.configure({ timeoutMs: 50 });
-    server.respond = (_req, res) => setTimeout(() => res.end('{"success":true}'), 400);
+    api.server.respond = (_req, res) => setTimeout(() => res.end('{"success":true}'), 400);
     expect(await call()).toEqual(new ApiResponse(false, TIMEOUT));
   });
 
   it('bounds the body too, not only the start of the response', async () => {
     BaseApi.configure({ timeoutMs: 80 });
-    server.respond = (_req, res) => {
+    api.server.respond = (_req, res) => {
       res.setHeader('Content-Type', 'application/json');
       res.write('{"success":');
       setTimeout(() => res.end('true}'), 500);
@@ -219,7 +199,7 @@ describe('the sentence table', () => {
   });
 
   it('never throws, even for a reader that throws something odd', async () => {
-    server.reply(200, 'application/json', '{"success":true,"data":{}}');
+    api.server.reply(200, 'application/json', '{"success":true,"data":{}}');
     const r = await call({
       reader: () => {
         throw 'not an error';
@@ -266,14 +246,14 @@ describe('charset rule', () => {
       'é',
     ],
   ])('%s', async (_name, type, bytes, message) => {
-    server.reply(200, type, bytes);
+    api.server.reply(200, type, bytes);
     expect((await call()).message).toBe(message);
   });
 
   it.each([['application/json'], ['application/json; charset=utf-8']])(
     'malformed UTF-8 (%s) is a format failure',
     async (type) => {
-      server.reply(
+      api.server.reply(
         200,
         type,
         Uint8Array.from([...Buffer.from('{"message":"'), 0xc3, 0x28, ...Buffer.from('"}')]),

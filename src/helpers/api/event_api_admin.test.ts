@@ -2,7 +2,18 @@
 import { CheckInCounts } from '../../models/check_in_summary';
 import { ApiResponse, BaseApi } from './base_api';
 import type { ReceivedRequest } from './test_server';
-import { bodyText, networkSentence, setUpApiServer, timeoutSentence, TOKEN } from './api_test_kit';
+import {
+  bodyText,
+  LITERAL_NULL,
+  networkSentence,
+  setUpApiServer,
+  timeoutSentence,
+  TOKEN,
+  UNEXPECTED,
+  itSendsRequests,
+  itReadsAnswers,
+  itReportsFailures,
+} from './api_test_kit';
 import { EventApi, type EventUpdate, type NewEventUpload } from './event_api';
 
 const api = setUpApiServer();
@@ -100,20 +111,18 @@ describe('EventApi uploads', () => {
     expect(await EventApi.createEvent(newEvent)).toEqual(new ApiResponse(true, '', { event: { id: 12 } }));
   });
 
-  it.each([
+  itReadsAnswers(
+    api,
+    'reads the creation answer by the shared reader: %s',
+    () => EventApi.createEvent(newEvent),
     [
-      'a body that is not JSON',
-      '<html>',
-      'Le serveur a renvoyé une réponse inattendue. Vérifiez votre connexion.',
+      ['a body that is not JSON', '<html>', new ApiResponse(false, UNEXPECTED)],
+      ['a list body', '[]', new ApiResponse(false, networkSentence('createEvent'))],
     ],
-    ['a list body', '[]', networkSentence('createEvent')],
-  ])('reads the creation answer by the shared reader: %s', async (_name, body, message) => {
-    api.replyJson(body);
-    expect(await EventApi.createEvent(newEvent)).toEqual(new ApiResponse(false, message));
-  });
+  );
 
   const imagesFailure = new ApiResponse(false, networkSentence('addEventImage'));
-  it.each([
+  itReadsAnswers(api, 'adding an image reads %s', () => EventApi.addEventImage('e7', PIXELS, 'a.jpg'), [
     [
       'the images after the upload',
       '{"success":true,"data":{"images":[{"id":"1","image_link":"a.jpg"},"x",{"id":"2","image_link":"b.jpg"}]}}',
@@ -132,11 +141,8 @@ describe('EventApi uploads', () => {
     ['"data" a list', '{"success":true,"data":[]}', imagesFailure],
     ['an image that fails to read', '{"success":true,"data":{"images":[{"id":5}]}}', imagesFailure],
     ['a body that is not JSON', 'Request Entity Too Large', imagesFailure],
-    ['the literal null', 'null', new ApiResponse(false, 'Réponse invalide')],
-  ])('adding an image reads %s', async (_name, body, expected) => {
-    api.replyJson(body);
-    expect(await EventApi.addEventImage('e7', PIXELS, 'a.jpg')).toEqual(expected);
-  });
+    LITERAL_NULL,
+  ]);
 
   it.each([
     ['createEvent', "La création de l'événement", () => EventApi.createEvent(newEvent)],
@@ -177,14 +183,22 @@ describe('EventApi organizer requests', () => {
     expect(bodyText(api.last)).toBe(body);
   });
 
-  it.each([
-    ['getEventForEdit', () => EventApi.getEventForEdit('e7'), 'GET', '/api/admin/event/getEvent/e7', ''],
+  itSendsRequests(api, [
+    [
+      'getEventForEdit',
+      () => EventApi.getEventForEdit('e7'),
+      'GET',
+      '/api/admin/event/getEvent/e7',
+      '',
+      true,
+    ],
     [
       'deleteEventImage',
       () => EventApi.deleteEventImage('e7', 'img 1'),
       'DELETE',
       '/api/admin/event/e7/image/img%201',
       '',
+      true,
     ],
     [
       'associateUserToEvent',
@@ -192,6 +206,7 @@ describe('EventApi organizer requests', () => {
       'POST',
       '/api/admin/event/e7/associate-user',
       '{"user_id":"u9","role":"Contrôleur"}',
+      true,
     ],
     [
       'dissociateUserFromEvent',
@@ -199,6 +214,7 @@ describe('EventApi organizer requests', () => {
       'DELETE',
       '/api/admin/event/e%2F7/dissociate-user/u%3F9',
       '',
+      true,
     ],
     [
       'getEventInvitations',
@@ -206,6 +222,7 @@ describe('EventApi organizer requests', () => {
       'GET',
       '/api/admin/event/e7/invitations?page=3&limit=20',
       '',
+      true,
     ],
     [
       'getEventTransactionStats',
@@ -213,6 +230,7 @@ describe('EventApi organizer requests', () => {
       'GET',
       '/api/admin/event/e7/transaction-stats',
       '',
+      true,
     ],
     [
       'getEventAnalyticsKpi',
@@ -220,6 +238,7 @@ describe('EventApi organizer requests', () => {
       'GET',
       '/api/admin/event/e7/analytics-kpi',
       '',
+      true,
     ],
     [
       'getCheckInSummary',
@@ -227,13 +246,9 @@ describe('EventApi organizer requests', () => {
       'GET',
       '/api/admin/event/e7/check-in-summary',
       '',
+      true,
     ],
-  ])('%s', async (_name, run, method, url, body) => {
-    await run();
-    expect(api.last).toMatchObject({ method, url });
-    expect(bodyText(api.last)).toBe(body);
-    expect(api.last.headers['authorization']).toBe(`Bearer ${TOKEN}`);
-  });
+  ]);
 
   it.each([
     ['deleteEventImage', () => EventApi.deleteEventImage('e7', 'i1')],
@@ -283,7 +298,7 @@ describe('EventApi reports', () => {
 });
 
 describe('EventApi organizer failures', () => {
-  const operations: [string, string, () => Promise<ApiResponse<unknown>>][] = [
+  itReportsFailures(api, [
     ['getEventForEdit', 'Le chargement de cet événement', () => EventApi.getEventForEdit('e')],
     ['createEvent', "La création de l'événement", () => EventApi.createEvent(newEvent)],
     ['updateEvent', "La mise à jour de l'événement", () => EventApi.updateEvent('e', update)],
@@ -307,19 +322,5 @@ describe('EventApi organizer failures', () => {
     ],
     ['getEventAnalyticsKpi', 'Le chargement des statistiques', () => EventApi.getEventAnalyticsKpi('e')],
     ['getCheckInSummary', 'Le chargement du contrôle des entrées', () => EventApi.getCheckInSummary('e')],
-  ];
-
-  it.each(operations)(
-    '%s names itself when the server cannot be reached',
-    async (methodName, _label, run) => {
-      await api.refuseConnections();
-      expect(await run()).toEqual(new ApiResponse(false, networkSentence(methodName)));
-    },
-  );
-
-  it.each(operations)('%s gives its label on a time-out', async (_methodName, label, run) => {
-    BaseApi.configure({ timeoutMs: 40 });
-    api.server.respond = (_req, res) => setTimeout(() => res.end('{"success":true}'), 300);
-    expect(await run()).toEqual(new ApiResponse(false, timeoutSentence(label)));
-  });
+  ]);
 });

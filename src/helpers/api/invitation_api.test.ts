@@ -1,6 +1,14 @@
 // @vitest-environment node
-import { ApiResponse, BaseApi } from './base_api';
-import { bodyText, networkSentence, setUpApiServer, timeoutSentence, TOKEN } from './api_test_kit';
+import { ApiResponse } from './base_api';
+import {
+  bodyText,
+  LITERAL_NULL,
+  networkSentence,
+  setUpApiServer,
+  itSendsRequests,
+  itReadsAnswers,
+  itReportsFailures,
+} from './api_test_kit';
 import { InvitationApi } from './invitation_api';
 
 const api = setUpApiServer();
@@ -26,21 +34,23 @@ describe('InvitationApi.addInvitation', () => {
 });
 
 describe('InvitationApi requests', () => {
-  it.each([
+  itSendsRequests(api, [
     [
       'deleteInvitation',
       () => InvitationApi.deleteInvitation('i1'),
       'DELETE',
       '/api/admin/invitation/i1/delete',
       '',
+      true,
     ],
-    ['getMyInvitations', () => InvitationApi.getMyInvitations(), 'GET', '/api/user/my-invitations', ''],
+    ['getMyInvitations', () => InvitationApi.getMyInvitations(), 'GET', '/api/user/my-invitations', '', true],
     [
       'cancelInvitation',
       () => InvitationApi.cancelInvitation('i1'),
       'PUT',
       '/api/user/invitations/i1/cancel',
       '{}',
+      true,
     ],
     [
       'confirmInvitation',
@@ -48,6 +58,7 @@ describe('InvitationApi requests', () => {
       'PUT',
       '/api/user/invitations/i1/confirm',
       '{}',
+      true,
     ],
     [
       'verifyInvitation',
@@ -55,6 +66,7 @@ describe('InvitationApi requests', () => {
       'GET',
       '/api/user/invitations/verify/INV-7',
       '',
+      true,
     ],
     [
       'updateInvitationVerification',
@@ -62,13 +74,9 @@ describe('InvitationApi requests', () => {
       'PUT',
       '/api/user/invitations/verify/INV-7',
       '{"action":"mark_used"}',
+      true,
     ],
-  ])('%s', async (_name, run, method, url, body) => {
-    await run();
-    expect(api.last).toMatchObject({ method, url });
-    expect(bodyText(api.last)).toBe(body);
-    expect(api.last.headers['authorization']).toBe(`Bearer ${TOKEN}`);
-  });
+  ]);
 
   it('resends the e-mail by a POST without any body, with the JSON headers', async () => {
     await InvitationApi.resendInvitationEmail('i1');
@@ -112,7 +120,7 @@ describe('InvitationApi.searchInvitationsForCheckIn', () => {
   });
 
   const failure = new ApiResponse(false, networkSentence('searchInvitationsForCheckIn'));
-  it.each([
+  itReadsAnswers(api, 'reads %s', () => InvitationApi.searchInvitationsForCheckIn('e7', 'x'), [
     [
       'object items only',
       '{"success":true,"data":{"invitations":["x",3,{"id":1},{"id":2}]}}',
@@ -122,15 +130,12 @@ describe('InvitationApi.searchInvitationsForCheckIn', () => {
     ['"data" null', '{"success":false,"message":"Refusé","data":null}', new ApiResponse(false, 'Refusé', [])],
     ['"data" a list', '{"success":true,"data":[]}', failure],
     ['a body that is not JSON', '<html>', failure],
-    ['the literal null', 'null', new ApiResponse(false, 'Réponse invalide')],
-  ])('reads %s', async (_name, body, expected) => {
-    api.replyJson(body);
-    expect(await InvitationApi.searchInvitationsForCheckIn('e7', 'x')).toEqual(expected);
-  });
+    LITERAL_NULL,
+  ]);
 });
 
 describe('InvitationApi.getMyInvitations', () => {
-  it.each([
+  itReadsAnswers(api, 'with %s', () => InvitationApi.getMyInvitations(), [
     [
       '"data" an object',
       '{"success":true,"data":{"upcomingInvitations":[]}}',
@@ -140,15 +145,12 @@ describe('InvitationApi.getMyInvitations', () => {
     ['no "data"', '{"success":false,"message":"Non connecté"}', new ApiResponse(false, 'Non connecté', {})],
     ['a body that is not JSON', 'oops', new ApiResponse(false, networkSentence('getMyInvitations'))],
     ['a text body', '"ok"', new ApiResponse(false, networkSentence('getMyInvitations'))],
-    ['the literal null', 'null', new ApiResponse(false, 'Réponse invalide')],
-  ])('with %s', async (_name, body, expected) => {
-    api.replyJson(body);
-    expect(await InvitationApi.getMyInvitations()).toEqual(expected);
-  });
+    LITERAL_NULL,
+  ]);
 });
 
 describe('InvitationApi failures', () => {
-  const operations: [string, string, () => Promise<ApiResponse<unknown>>][] = [
+  itReportsFailures(api, [
     [
       'addInvitation',
       "L'ajout de l'invité",
@@ -174,19 +176,5 @@ describe('InvitationApi failures', () => {
       "La recherche d'invités",
       () => InvitationApi.searchInvitationsForCheckIn('e', ''),
     ],
-  ];
-
-  it.each(operations)(
-    '%s names itself when the server cannot be reached',
-    async (methodName, _label, run) => {
-      await api.refuseConnections();
-      expect(await run()).toEqual(new ApiResponse(false, networkSentence(methodName)));
-    },
-  );
-
-  it.each(operations)('%s gives its label on a time-out', async (_methodName, label, run) => {
-    BaseApi.configure({ timeoutMs: 40 });
-    api.server.respond = (_req, res) => setTimeout(() => res.end('{"success":true}'), 300);
-    expect(await run()).toEqual(new ApiResponse(false, timeoutSentence(label)));
-  });
+  ]);
 });

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { ApiResponse } from './base_api';
-import { networkSentence, setUpApiServer, UNEXPECTED } from './api_test_kit';
+import { LITERAL_NULL, networkSentence, setUpApiServer, UNEXPECTED, itReadsAnswers } from './api_test_kit';
 import { PaymentOptionsApi } from './payment_options_api';
 
 const api = setUpApiServer();
@@ -45,12 +45,9 @@ describe('PaymentOptionsApi.getPaymentOptions', () => {
     expect(await PaymentOptionsApi.getPaymentOptions()).toEqual(new ApiResponse(true, '', []));
   });
 
-  it.each([
+  itReadsAnswers(api, 'reads %s as any envelope', () => PaymentOptionsApi.getPaymentOptions(), [
     ['an HTML page', '<html></html>', new ApiResponse(false, UNEXPECTED)],
-    ['the literal null', 'null', new ApiResponse(false, 'Réponse invalide')],
+    LITERAL_NULL,
     ['a list body', '[]', new ApiResponse(false, networkSentence('getPaymentOptions'))],
-  ])('reads %s as any envelope', async (_name, body, expected) => {
-    api.replyJson(body);
-    expect(await PaymentOptionsApi.getPaymentOptions()).toEqual(expected);
-  });
+  ]);
 });

@@ -1,12 +1,19 @@
 // @vitest-environment node
-import { ApiResponse, BaseApi } from './base_api';
-import { bodyText, networkSentence, timeoutSentence, TOKEN, setUpApiServer } from './api_test_kit';
+import { ApiResponse } from './base_api';
+import {
+  LITERAL_NULL,
+  networkSentence,
+  setUpApiServer,
+  itSendsRequests,
+  itReadsAnswers,
+  itReportsFailures,
+} from './api_test_kit';
 import { TicketApi } from './ticket_api';
 
 const api = setUpApiServer();
 
 describe('TicketApi requests', () => {
-  it.each([
+  itSendsRequests(api, [
     [
       'calculateTicketPrice',
       () => TicketApi.calculateTicketPrice('b1', 3),
@@ -40,12 +47,7 @@ describe('TicketApi requests', () => {
       '{"action":"invalidate"}',
       true,
     ],
-  ])('%s', async (_name, run, method, url, body, withToken) => {
-    await run();
-    expect(api.last).toMatchObject({ method, url });
-    expect(bodyText(api.last)).toBe(body);
-    expect(api.last.headers['authorization']).toBe(withToken ? `Bearer ${TOKEN}` : undefined);
-  });
+  ]);
 
   it('places a code read at the door as one path segment', async () => {
     await TicketApi.getTicketDetails('../admin/x?y=1');
@@ -74,7 +76,7 @@ describe('TicketApi data', () => {
     expect((await TicketApi.getTicketDetails('t')).data).toEqual(expected);
   });
 
-  it.each([
+  itReadsAnswers(api, 'getUserTickets with %s', () => TicketApi.getUserTickets(), [
     [
       'tickets listed',
       '{"success":true,"message":"ok","data":{"tickets":[{"id":1},"x"]}}',
@@ -98,39 +100,22 @@ describe('TicketApi data', () => {
       'Service indisponible',
       new ApiResponse(false, networkSentence('getUserTickets')),
     ],
-    ['the literal null', 'null', new ApiResponse(false, 'Réponse invalide')],
+    LITERAL_NULL,
     ['a list body', '[]', new ApiResponse(false, networkSentence('getUserTickets'))],
     [
       '"success" as a text',
       '{"success":"true","data":{}}',
       new ApiResponse(false, networkSentence('getUserTickets')),
     ],
-  ])('getUserTickets with %s', async (_name, body, expected) => {
-    api.replyJson(body);
-    expect(await TicketApi.getUserTickets()).toEqual(expected);
-  });
+  ]);
 });
 
 describe('TicketApi failures', () => {
-  const operations: [string, string, () => Promise<ApiResponse<unknown>>][] = [
+  itReportsFailures(api, [
     ['calculateTicketPrice', 'Le calcul du prix du billet', () => TicketApi.calculateTicketPrice('b', 1)],
     ['getUserTickets', 'Le chargement de vos billets', () => TicketApi.getUserTickets()],
     ['getTicketDetails', 'Le chargement de ce billet', () => TicketApi.getTicketDetails('t')],
     ['checkTicketByEvent', 'La vérification du billet', () => TicketApi.checkTicketByEvent('c', 'e')],
     ['updateTicketStatus', 'La mise à jour du billet', () => TicketApi.updateTicketStatus('t', 'validate')],
-  ];
-
-  it.each(operations)(
-    '%s names itself when the server cannot be reached',
-    async (methodName, _label, run) => {
-      await api.refuseConnections();
-      expect(await run()).toEqual(new ApiResponse(false, networkSentence(methodName)));
-    },
-  );
-
-  it.each(operations)('%s gives its label on a time-out', async (_methodName, label, run) => {
-    BaseApi.configure({ timeoutMs: 40 });
-    api.server.respond = (_req, res) => setTimeout(() => res.end('{"success":true}'), 300);
-    expect(await run()).toEqual(new ApiResponse(false, timeoutSentence(label)));
-  });
+  ]);
 });

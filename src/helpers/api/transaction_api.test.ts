@@ -1,6 +1,15 @@
 // @vitest-environment node
-import { ApiResponse, BaseApi } from './base_api';
-import { bodyText, networkSentence, setUpApiServer, timeoutSentence, TOKEN } from './api_test_kit';
+import { ApiResponse } from './base_api';
+import {
+  bodyText,
+  LITERAL_NULL,
+  networkSentence,
+  setUpApiServer,
+  TOKEN,
+  itSendsRequests,
+  itReadsAnswers,
+  itReportsFailures,
+} from './api_test_kit';
 import {
   TransactionApi,
   type TicketTransactionRequest,
@@ -79,26 +88,32 @@ describe('TransactionApi bodies', () => {
     expect(bodyText(api.last)).toBe('{"transaction_id":"tx 1/2","statut":1}');
   });
 
-  it.each([
+  itSendsRequests(api, [
     [
       'checkTransactionStatus',
       () => TransactionApi.checkTransactionStatus('tx-1'),
+      'GET',
       '/api/transaction/checkTransactionStatus/tx-1',
+      '',
       true,
     ],
-    ['getUserTransactions', () => TransactionApi.getUserTransactions(), '/api/transaction/mine', true],
+    [
+      'getUserTransactions',
+      () => TransactionApi.getUserTransactions(),
+      'GET',
+      '/api/transaction/mine',
+      '',
+      true,
+    ],
     [
       'getDefaultPaymentPlatform',
       () => TransactionApi.getDefaultPaymentPlatform(),
+      'GET',
       '/api/admin/app-settings/payment/default-platform',
+      '',
       false,
     ],
-  ])('%s is a GET without a body', async (_name, run, url, withToken) => {
-    await run();
-    expect(api.last).toMatchObject({ method: 'GET', url });
-    expect(api.last.body.length).toBe(0);
-    expect(api.last.headers['authorization']).toBe(withToken ? `Bearer ${TOKEN}` : undefined);
-  });
+  ]);
 });
 
 describe('TransactionApi data', () => {
@@ -109,26 +124,23 @@ describe('TransactionApi data', () => {
     );
   });
 
-  it.each([
+  itReadsAnswers(api, 'history with %s', () => TransactionApi.getUserTransactions(), [
     ['a list', '{"success":true,"data":[{"id":1},2]}', new ApiResponse(true, '', [{ id: 1 }, 2])],
     ['an object', '{"success":true,"message":"m","data":{"id":1}}', new ApiResponse(true, 'm', [])],
     ['no "data"', '{"success":true}', new ApiResponse(true, '', [])],
     ['plain text', 'Erreur interne', new ApiResponse(false, networkSentence('getUserTransactions'))],
-    ['the literal null', 'null', new ApiResponse(false, 'Réponse invalide')],
+    LITERAL_NULL,
     ['a number', '3', new ApiResponse(false, networkSentence('getUserTransactions'))],
     [
       '"message" a number',
       '{"success":true,"message":1}',
       new ApiResponse(false, networkSentence('getUserTransactions')),
     ],
-  ])('history with %s', async (_name, body, expected) => {
-    api.replyJson(body);
-    expect(await TransactionApi.getUserTransactions()).toEqual(expected);
-  });
+  ]);
 });
 
 describe('TransactionApi failures', () => {
-  const operations: [string, string, () => Promise<ApiResponse<unknown>>][] = [
+  itReportsFailures(api, [
     [
       'createTransactionTicket',
       'La création de la transaction billet',
@@ -155,19 +167,5 @@ describe('TransactionApi failures', () => {
       'Le chargement de la plateforme de paiement',
       () => TransactionApi.getDefaultPaymentPlatform(),
     ],
-  ];
-
-  it.each(operations)(
-    '%s names itself when the server cannot be reached',
-    async (methodName, _label, run) => {
-      await api.refuseConnections();
-      expect(await run()).toEqual(new ApiResponse(false, networkSentence(methodName)));
-    },
-  );
-
-  it.each(operations)('%s gives its label on a time-out', async (_methodName, label, run) => {
-    BaseApi.configure({ timeoutMs: 40 });
-    api.server.respond = (_req, res) => setTimeout(() => res.end('{"success":true}'), 300);
-    expect(await run()).toEqual(new ApiResponse(false, timeoutSentence(label)));
-  });
+  ]);
 });

@@ -1,6 +1,6 @@
 // @vitest-environment node
-import { ApiResponse, BaseApi } from './base_api';
-import { networkSentence, setUpApiServer, timeoutSentence, TOKEN } from './api_test_kit';
+import { ApiResponse } from './base_api';
+import { itReportsFailures, setUpApiServer, TOKEN } from './api_test_kit';
 import { UserApi } from './user_api';
 
 const api = setUpApiServer();
@@ -21,16 +21,5 @@ describe('UserApi.searchUsers', () => {
     expect(await UserApi.searchUsers('a')).toEqual(new ApiResponse(true, '', { users: [] }));
   });
 
-  it('names itself when the server cannot be reached', async () => {
-    await api.refuseConnections();
-    expect(await UserApi.searchUsers('a')).toEqual(new ApiResponse(false, networkSentence('searchUsers')));
-  });
-
-  it('gives its label on a time-out', async () => {
-    BaseApi.configure({ timeoutMs: 40 });
-    api.server.respond = (_req, res) => setTimeout(() => res.end('{"success":true}'), 300);
-    expect(await UserApi.searchUsers('a')).toEqual(
-      new ApiResponse(false, timeoutSentence("La recherche d'utilisateurs")),
-    );
-  });
+  itReportsFailures(api, [['searchUsers', "La recherche d'utilisateurs", () => UserApi.searchUsers('a')]]);
 });
