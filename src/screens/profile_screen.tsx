@@ -87,7 +87,8 @@ async function showDeleteAccountDialog(isMounted: () => boolean, userProvider: U
   // On success there is nothing to close: the profile is its tab's first page, and the modal dialogs kept
   // every other page from opening meanwhile.
   if (!deleted) {
-    void showSnackBar(userProvider.error ?? DELETE_FAILED_MESSAGE, { backgroundColor: RED });
+    // An empty backend message would make an empty bar: it counts as none.
+    void showSnackBar(userProvider.error || DELETE_FAILED_MESSAGE, { backgroundColor: RED });
   }
 }
 
