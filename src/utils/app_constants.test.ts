@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { AppConfigError, AppConstants, readAppLink, readSiteAddress } from './app_constants';
+import {
+  AppConfigError,
+  AppConstants,
+  readAppLink,
+  readEmailAddress,
+  readSiteAddress,
+} from './app_constants';
 
 describe('AppConstants', () => {
   it('derives the API and sign-on addresses from the build settings', () => {
@@ -43,6 +49,23 @@ describe('readAppLink', () => {
     'refuses %j',
     (value) => {
       expect(() => readAppLink(value, 'orvalenevents://auth')).toThrow(AppConfigError);
+    },
+  );
+});
+
+describe('readEmailAddress', () => {
+  it.each([
+    ['support@example.org', 'support@example.org'],
+    ['  aide.client+app@mail.example.cd ', 'aide.client+app@mail.example.cd'],
+    ['', 'fallback@example.org'],
+  ])('accepts %j', (value, expected) => {
+    expect(readEmailAddress('VITE_SUPPORT_EMAIL', value, 'fallback@example.org')).toBe(expected);
+  });
+
+  it.each(['support', 'a@b', 'a@example.org?bcc=x@example.org', 'a b@example.org', 'a@example.org\nCc: x'])(
+    'refuses %j',
+    (value) => {
+      expect(() => readEmailAddress('VITE_SUPPORT_EMAIL', value, 'x@example.org')).toThrow(AppConfigError);
     },
   );
 });

@@ -55,12 +55,26 @@ export function defaultAppLink(native: boolean, origin: string | undefined): str
   return native || !origin || origin === 'null' ? 'orvalenevents://auth' : `${origin}/auth`;
 }
 
+/** Checks an e-mail address setting: one plain address, nothing that could add mail headers to a link. */
+export function readEmailAddress(setting: string, value: string | undefined, fallback: string): string {
+  const text = (value ?? '').trim() || fallback;
+  if (!/^[A-Za-z0-9._%+-]+@[A-Za-z0-9-]+(\.[A-Za-z0-9-]+)+$/.test(text)) {
+    throw new AppConfigError(`${setting} n'est pas une adresse e-mail valide : "${text}"`);
+  }
+  return text;
+}
+
 const env = import.meta.env;
 const DEFAULT_ADDRESS = 'http://127.0.0.1:8787';
 
 const baseUrl = readSiteAddress('VITE_BACKEND_URL', env.VITE_BACKEND_URL, DEFAULT_ADDRESS);
 const accountsUrl = readSiteAddress('VITE_SSO_URL', env.VITE_SSO_URL, DEFAULT_ADDRESS);
 const publicSiteUrl = readSiteAddress('VITE_PUBLIC_SITE_URL', env.VITE_PUBLIC_SITE_URL, DEFAULT_ADDRESS);
+const supportEmail = readEmailAddress(
+  'VITE_SUPPORT_EMAIL',
+  env.VITE_SUPPORT_EMAIL,
+  'support@orvalen-events.example',
+);
 const appLink = (env.VITE_APP_LINK ?? '').trim()
   ? readAppLink(env.VITE_APP_LINK, 'orvalenevents://auth')
   : defaultAppLink(
@@ -81,6 +95,8 @@ export class AppConstants {
   static readonly logoutSsoUrl: string = `${accountsUrl}/do-sso-logout`;
   /** The public web site (share, legal and check-in links), without a trailing slash. */
   static readonly publicSiteUrl: string = publicSiteUrl;
+  /** The support address of the about page's "Contactez-nous". */
+  static readonly supportEmail: string = supportEmail;
   /** The public site's bare host name (no port), sent as "X-SSO-Host". */
   static readonly publicSiteHost: string = new URL(publicSiteUrl).hostname;
   /** The app link the sign-on site returns to: "orvalenevents://auth", or the web build's own "/auth" address. */
