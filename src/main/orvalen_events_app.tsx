@@ -1,0 +1,39 @@
+import { useState } from 'react';
+import { IonApp } from '@ionic/react';
+import { IonReactRouter } from '@ionic/react-router';
+import { ThemeController, ThemeControllerProvider, type ThemeModeStore } from '../providers/theme_controller';
+import { NavProvider } from './nav/nav_provider';
+import { navConfig } from './app_router';
+import { RootOutlet } from './root_outlet';
+import { TabShell } from './tab_shell';
+import { AppGate } from './app_gate';
+import { defaultHaptics, type HapticsAdapter } from './adapters/haptics';
+import { defaultAppPlatform, type AppPlatform } from './adapters/app_platform';
+import './app_shell.css';
+
+export interface OrvalenEventsAppProps {
+  themeStore: ThemeModeStore;
+  haptics?: HapticsAdapter;
+  platform?: AppPlatform;
+}
+
+/** The root view: the theme, the router, the gate, the tab shell and the pages above it. */
+export function OrvalenEventsApp(props: OrvalenEventsAppProps) {
+  const [theme] = useState(() => new ThemeController(props.themeStore));
+  const [haptics] = useState(() => props.haptics ?? defaultHaptics());
+  const [platform] = useState(() => props.platform ?? defaultAppPlatform());
+  return (
+    <ThemeControllerProvider controller={theme}>
+      <IonApp>
+        <IonReactRouter>
+          <NavProvider config={navConfig} platform={platform}>
+            <AppGate>
+              <TabShell haptics={haptics} platform={platform} />
+              <RootOutlet />
+            </AppGate>
+          </NavProvider>
+        </IonReactRouter>
+      </IonApp>
+    </ThemeControllerProvider>
+  );
+}

@@ -1,0 +1,47 @@
+import { lazy, type ComponentType } from 'react';
+import { NotYetAvailable } from './system_pages';
+
+// The screen behind each route. Screens are loaded on first use, so the start-up bundle holds only the
+// shell. To plug a screen in, replace its line, e.g.:
+//   EventDetailScreen: lazyScreen(() => import('../screens/event_detail_screen'), 'EventDetailScreen'),
+
+/** A screen module's named export, loaded on first render. */
+export function lazyScreen<P, K extends string>(load: () => Promise<Record<K, ComponentType<P>>>, name: K) {
+  return lazy(async () => ({ default: (await load())[name] }));
+}
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- stand-ins take the props of the screen they stand for
+type StandIn = ComponentType<any>;
+
+function notYet(title: string): StandIn {
+  const StandInScreen = () => <NotYetAvailable title={title} />;
+  StandInScreen.displayName = `NotYet(${title})`;
+  return StandInScreen;
+}
+
+export const Screens = {
+  HomeScreen: notYet('Accueil'),
+  SearchScreen: notYet('Agenda'),
+  TicketsListScreen: notYet('Billets'),
+  TicketDetailScreen: notYet('Billet'),
+  ProfileScreen: notYet('Profil'),
+  LoginRegisterScreen: notYet('Connexion'),
+  AboutScreen: notYet('À propos'),
+  CreateEventScreen: notYet('Créer un événement'),
+  EventDetailScreen: notYet('Événement'),
+  EditEventScreen: notYet("Modifier l'événement"),
+  ScannerScreen: notYet('Contrôle des entrées'),
+  TicketPurchaseScreen: notYet('Acheter un billet'),
+  ManageEventHubScreen: notYet("Gérer l'événement"),
+  EventAccessScreen: notYet('Collaborateurs'),
+  EventReportScreen: notYet('Rapport'),
+  EventInvitationsScreen: notYet('Invitations'),
+  EventCandidatsScreen: notYet('Candidats'),
+  CandidateDetailScreen: notYet('Candidat'),
+  VotePurchaseScreen: notYet('Voter'),
+  ProfileMyEventsScreen: notYet('Mes événements'),
+  TicketPreviewScreen: notYet('Billet'),
+  ProfileVotesScreen: notYet('Mes votes'),
+  ProfileTransactionsScreen: notYet('Mes transactions'),
+  ProfileInvitationsScreen: notYet('Mes invitations'),
+};
