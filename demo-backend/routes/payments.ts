@@ -1,0 +1,434 @@
+import type { Hono } from 'hono';
+import type { Billet, DemoEvent, Transaction, User } from '../data';
+import { fees } from '../data';
+import { ApiError, defineRoute, idText, positiveInt, textField, type Ctx, type DemoState } from '../http';
+import { assertRight, canControl, findEvent, findVisibleEvent } from '../rights';
+import { ticketJson, transactionJson } from '../serialize';
+
+const MAX_TICKETS = 20;
+const MAX_PACKS = 100;
+
+/**
+ * The simulated payer, chosen by the last three digits of the phone number:
+ * "999" the platform refuses the payment request, "000" the payer declines (FAILED), anything else SUCCESS.
+ */
+export function payerOutcome(phone: string): 'refused' | 'FAILED' | 'SUCCESS' {
+  const digits = phone.replace(/\D/g, '');
+  if (digits.endsWith('999')) return 'refused';
+  if (digits.endsWith('000')) return 'FAILED';
+  return 'SUCCESS';
+}
+
+export function windowOpen(event: DemoEvent, type: 'ticket_sale' | 'voting', now: number): boolean {
+  const windows = event.programmes.filter((p) => p.type === type);
+  if (windows.length === 0) return true;
+  return windows.some((w) => (w.start === null || now >= w.start) && (w.end === null || now <= w.end));
+}
+
+export function priceOf(billet: Billet, quantity: number) {
+  const discount = billet.discount > 0 ? Math.min(billet.discount, billet.prix) : 0;
+  const totalFinal = (billet.prix - discount) * quantity;
+  const f = fees(totalFinal);
+  return {
+    base_price: billet.prix,
+    discount,
+    applied_promotion: discount > 0 ? { label: 'Promotion de lancement', discount } : null,
+    quantity,
+    devise: billet.devise,
+    total_final: totalFinal,
+    amount_plateforme: f.plateforme,
+    amount_orvalen_events: f.service,
+    amount_total: totalFinal + f.plateforme + f.service,
+  };
+}
+
+function findBillet(state: DemoState, billetId: string): { event: DemoEvent; billet: Billet } {
+  for (const event of state.data.events.values()) {
+    const billet = event.billets.find((b) => b.id === billetId);
+    if (billet) return { event, billet };
+  }
+  throw new ApiError(404, 'Billet introuvable.');
+}
+
+function placesTaken(state: DemoState, billet: Billet): number {
+  const sold = state.data.tickets
+    .filter((t) => t.billetId === billet.id && t.statut !== 3)
+    .reduce((s, t) => s + t.nombre, 0);
+  const reserved = state.data.transactions
+    .filter((t) => t.billetId === billet.id && t.statut === 'PENDING' && t.settleAt !== null)
+    .reduce((s, t) => s + t.nombre, 0);
+  return sold + reserved;
+}
+
+interface Payer {
+  operator: string;
+  phone: string;
+  email: string;
+  name: string;
+}
+
+function payerOf(state: DemoState, body: Record<string, unknown>, user: User): Payer {
+  const operatorCode = textField(body, 'mobile_money_option');
+  const operator = state.data.operators.find((o) => o.code === operatorCode);
+  if (!operator) throw new ApiError(422, 'Veuillez choisir un opérateur Mobile Money.');
+  if (operator.status !== 'active')
+    throw new ApiError(422, `L'opérateur ${operator.name} est momentanément suspendu.`);
+  const phone = textField(body, 'customer_phone_number');
+  const digitCount = phone.replace(/\D/g, '').length;
+  if (!/^\+?[\d\s.-]+$/.test(phone) || digitCount < 9 || digitCount > 15)
+    throw new ApiError(422, 'Le numéro de téléphone est invalide.');
+  const email = textField(body, 'customer_email');
+  if (email && !/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(email))
+    throw new ApiError(422, "L'adresse e-mail est invalide.");
+  return {
+    operator: operator.code,
+    phone,
+    email: email || user.email,
+    name: user.nom_complet || user.username,
+  };
+}
+
+function startPayment(x: Ctx, tx: Transaction) {
+  const state = x.state;
+  const outcome = payerOutcome(tx.phone);
+  const pelaso = tx.plateformeCode === 'PELASO_PAY';
+  if (outcome === 'refused') {
+    tx.statut = 'FAILED';
+    tx.outcome = 'FAILED';
+    tx.settleAt = tx.createdAt;
+    state.data.transactions.push(tx);
+    const message = `La demande de paiement a été refusée par l'opérateur pour le numéro ${tx.phone}.`;
+    if (!pelaso) throw new ApiError(422, message);
+    return x.ok(
+      'Transaction créée, mais la demande de paiement a été refusée.',
+      {
+        transaction: transactionJson(tx, x.view),
+        pelasoResponse: { success: false, error: 'PAYMENT_REQUEST_REFUSED', message },
+      },
+      201,
+    );
+  }
+  tx.outcome = outcome;
+  tx.settleAt = tx.createdAt + state.settings.paymentDelayMs;
+  state.data.transactions.push(tx);
+  const data: Record<string, unknown> = { transaction: transactionJson(tx, x.view) };
+  if (pelaso) {
+    data.pelasoResponse = {
+      success: true,
+      reference: tx.reference,
+      message: `Demande de paiement envoyée au ${tx.phone}. Confirmez avec votre code PIN Mobile Money.`,
+    };
+  }
+  return x.ok('Transaction créée. Confirmez le paiement sur votre téléphone.', data, 201);
+}
+
+function newTransaction(
+  x: Ctx,
+  user: User,
+  payer: Payer,
+  fields: Pick<
+    Transaction,
+    | 'eventId'
+    | 'billetId'
+    | 'candidatId'
+    | 'votePackId'
+    | 'packQuantity'
+    | 'nombre'
+    | 'amount'
+    | 'currency'
+    | 'description'
+  >,
+): Transaction {
+  const state = x.state;
+  const now = state.clock.now();
+  const f = fees(fields.amount);
+  const id = state.data.next.transaction++;
+  return {
+    id,
+    userId: user.id,
+    ...fields,
+    amountPlateforme: f.plateforme,
+    amountOrvalenEvents: f.service,
+    amountTotal: fields.amount + f.plateforme + f.service,
+    plateformeCode: state.settings.defaultPlatform,
+    mobileMoneyOption: payer.operator,
+    phone: payer.phone,
+    email: payer.email,
+    customerName: payer.name,
+    statut: 'PENDING',
+    reference: `PLS-${id}${Math.floor(state.data.random() * 1e6)
+      .toString(36)
+      .toUpperCase()}`,
+    createdAt: now,
+    updatedAt: now,
+    settleAt: null,
+    outcome: null,
+    ticketId: null,
+    voteId: null,
+  };
+}
+
+function ownTransaction(x: Ctx): Transaction {
+  const user = x.requireUser();
+  const id = x.param('id');
+  const tx = x.state.data.transactions.find((t) => String(t.id) === id);
+  if (!tx || tx.userId !== user.id) throw new ApiError(404, 'Transaction introuvable.');
+  return tx;
+}
+
+export function registerPaymentRoutes(app: Hono, state: DemoState) {
+  defineRoute(
+    app,
+    state,
+    'post',
+    '/api/ticket/calculate-price',
+    'calculateTicketPrice',
+    'public',
+    async (x) => {
+      const body = await x.body();
+      const { billet } = findBillet(state, idText(body.ticket_id));
+      const quantity = positiveInt(body.quantity);
+      if (quantity === null || quantity > MAX_TICKETS)
+        throw new ApiError(422, `La quantité doit être comprise entre 1 et ${MAX_TICKETS}.`);
+      return x.ok('Prix calculé.', { result: priceOf(billet, quantity) });
+    },
+  );
+
+  defineRoute(app, state, 'get', '/api/ticket/getMyTikets', 'getUserTickets', 'token', (x) => {
+    const user = x.requireUser();
+    const tickets = state.data.tickets
+      .filter((t) => t.userId === user.id)
+      .sort((a, b) => b.createdAt - a.createdAt);
+    return x.ok('Vos billets.', { tickets: tickets.map((t) => ticketJson(t, x.view)) });
+  });
+
+  defineRoute(app, state, 'get', '/api/ticket/getTicket/:id', 'getTicketDetails', 'token', (x) => {
+    const user = x.requireUser();
+    const ticket = state.data.tickets.find((t) => t.id === x.param('id'));
+    const event = ticket && state.data.events.get(ticket.eventId);
+    if (!ticket || !event || (ticket.userId !== user.id && !canControl(event, user)))
+      throw new ApiError(404, 'Billet introuvable.');
+    return x.ok('Billet récupéré.', { ticket: ticketJson(ticket, x.view) });
+  });
+
+  defineRoute(
+    app,
+    state,
+    'post',
+    '/api/admin/event/checkTicket',
+    'checkTicketByEvent',
+    'token',
+    async (x) => {
+      const user = x.requireUser();
+      const body = await x.body();
+      const event = findEvent(state, body.event_id);
+      assertRight(canControl(event, user));
+      const code = idText(body.billet_id);
+      const ticket = state.data.tickets.find((t) => t.id === code);
+      if (!ticket || ticket.eventId !== event.id)
+        throw new ApiError(404, 'Billet introuvable pour cet événement.');
+      const message =
+        ticket.statut === 2
+          ? 'Billet déjà utilisé.'
+          : ticket.statut === 3
+            ? 'Billet annulé.'
+            : 'Billet valide.';
+      return x.ok(message, { ticket: ticketJson(ticket, x.view) });
+    },
+  );
+
+  defineRoute(app, state, 'put', '/api/ticket/checkTicket/:id', 'updateTicketStatus', 'token', async (x) => {
+    const user = x.requireUser();
+    const action = (await x.body()).action;
+    const ticket = state.data.tickets.find((t) => t.id === x.param('id'));
+    const event = ticket && state.data.events.get(ticket.eventId);
+    if (!ticket || !event) throw new ApiError(404, 'Billet introuvable.');
+    assertRight(canControl(event, user));
+    if (action === 'validate') {
+      if (ticket.statut === 3) throw new ApiError(409, 'Ce billet est annulé.');
+      if (ticket.statut === 2) throw new ApiError(409, 'Ce billet a déjà été utilisé.');
+      ticket.statut = 2;
+    } else if (action === 'invalidate') {
+      if (ticket.statut !== 2) throw new ApiError(409, "Ce billet n'a pas été validé.");
+      ticket.statut = 1;
+    } else {
+      throw new ApiError(422, 'Action inconnue.');
+    }
+    ticket.updatedAt = state.clock.now();
+    return x.ok(action === 'validate' ? 'Billet validé.' : 'Validation annulée.', {
+      ticket: ticketJson(ticket, x.view),
+    });
+  });
+
+  defineRoute(
+    app,
+    state,
+    'post',
+    '/api/transaction/createTransactionTicket',
+    'createTransactionTicket',
+    'token',
+    async (x) => {
+      const user = x.requireUser();
+      const body = await x.body();
+      const event = findVisibleEvent(state, body.event_id, user);
+      const billet = event.billets.find((b) => b.id === idText(body.billet_id));
+      if (!billet) throw new ApiError(404, 'Billet introuvable pour cet événement.');
+      const now = state.clock.now();
+      if (event.statut !== '1' || event.end < now || !windowOpen(event, 'ticket_sale', now)) {
+        throw new ApiError(409, 'La billetterie est fermée pour cet événement.');
+      }
+      const quantity = positiveInt(body.nombre);
+      if (quantity === null || quantity > MAX_TICKETS)
+        throw new ApiError(422, `La quantité doit être comprise entre 1 et ${MAX_TICKETS}.`);
+      if (billet.nombre !== null) {
+        const left = Math.max(0, billet.nombre - placesTaken(state, billet));
+        if (quantity > left)
+          throw new ApiError(
+            409,
+            left === 0 ? 'Ce billet est épuisé.' : `Il ne reste que ${left} place(s) pour ce billet.`,
+          );
+      }
+      const payer = payerOf(state, body, user);
+      const price = priceOf(billet, quantity);
+      const tx = newTransaction(x, user, payer, {
+        eventId: event.id,
+        billetId: billet.id,
+        candidatId: null,
+        votePackId: null,
+        packQuantity: null,
+        nombre: quantity,
+        amount: price.total_final,
+        currency: billet.devise,
+        description: `Achat Billet ${billet.titre} ${event.title}`,
+      });
+      return startPayment(x, tx);
+    },
+  );
+
+  defineRoute(
+    app,
+    state,
+    'post',
+    '/api/transaction/createTransactionVote',
+    'createTransactionVote',
+    'token',
+    async (x) => {
+      const user = x.requireUser();
+      const body = await x.body();
+      const event = findVisibleEvent(state, body.event_id, user);
+      const candidat = event.candidats.find((c) => String(c.id) === idText(body.candidat_id));
+      if (!candidat) throw new ApiError(404, 'Candidat introuvable pour cet événement.');
+      if (event.statut !== '1' || !windowOpen(event, 'voting', state.clock.now())) {
+        throw new ApiError(409, 'Les votes ne sont pas ouverts pour cet événement.');
+      }
+      const packId = idText(body.vote_pricing_option_id);
+      let nombre: number;
+      let amount: number;
+      let currency: string;
+      let packQuantity: number | null = null;
+      if (packId) {
+        const pack = state.data.packs.find((p) => p.id === packId);
+        if (!pack) throw new ApiError(404, 'Option de vote introuvable.');
+        packQuantity = positiveInt(body.pack_quantity);
+        if (packQuantity === null || packQuantity > MAX_PACKS)
+          throw new ApiError(422, `Le nombre de packs doit être compris entre 1 et ${MAX_PACKS}.`);
+        nombre = pack.nombre * packQuantity;
+        amount = pack.prix * packQuantity;
+        currency = pack.devise;
+      } else {
+        const unit = state.data.packs.find((p) => p.nombre === 1);
+        const count = positiveInt(body.nombre);
+        if (!unit) throw new ApiError(422, 'Veuillez choisir une option de vote.');
+        if (count === null || count > 1000) throw new ApiError(422, 'Le nombre de votes est invalide.');
+        nombre = count;
+        amount = unit.prix * count;
+        currency = unit.devise;
+      }
+      const payer = payerOf(state, body, user);
+      const tx = newTransaction(x, user, payer, {
+        eventId: event.id,
+        billetId: null,
+        candidatId: candidat.id,
+        votePackId: packId || null,
+        packQuantity,
+        nombre,
+        amount,
+        currency,
+        description: `Vote ${nombre}x pour ${candidat.candidat}`,
+      });
+      return startPayment(x, tx);
+    },
+  );
+
+  defineRoute(
+    app,
+    state,
+    'get',
+    '/api/transaction/checkTransactionStatus/:id',
+    'checkTransactionStatus',
+    'token',
+    (x) => {
+      const tx = ownTransaction(x);
+      const message =
+        tx.statut === 'SUCCESS'
+          ? 'Paiement confirmé.'
+          : tx.statut === 'FAILED'
+            ? 'Le paiement a échoué.'
+            : 'Paiement en attente de confirmation.';
+      return x.ok(message, {
+        transaction: transactionJson(tx, x.view),
+        statut: tx.statut,
+        ticket: tx.ticketId ? { id: tx.ticketId } : null,
+        purchase: tx.voteId ? { id: tx.voteId } : null,
+      });
+    },
+  );
+
+  defineRoute(
+    app,
+    state,
+    'put',
+    '/api/transaction/setTransactionSuccess/:id',
+    'setTransactionSuccess',
+    'token',
+    (x) => {
+      ownTransaction(x);
+      throw new ApiError(
+        403,
+        'La confirmation d’un paiement est faite par la plateforme de paiement uniquement.',
+      );
+    },
+  );
+
+  defineRoute(app, state, 'get', '/api/transaction/mine', 'getUserTransactions', 'token', (x) => {
+    const user = x.requireUser();
+    const list = state.data.transactions
+      .filter((t) => t.userId === user.id)
+      .sort((a, b) => b.createdAt - a.createdAt || b.id - a.id);
+    return x.ok(
+      'Vos transactions.',
+      list.map((t) => transactionJson(t, x.view)),
+    );
+  });
+
+  defineRoute(
+    app,
+    state,
+    'get',
+    '/api/admin/app-settings/payment/default-platform',
+    'getDefaultPaymentPlatform',
+    'public',
+    (x) => {
+      const code = state.settings.defaultPlatform;
+      return x.ok('Plateforme de paiement par défaut.', {
+        platform: { code, name: code === 'PELASO_PAY' ? 'Pelaso Pay' : code },
+      });
+    },
+  );
+
+  defineRoute(app, state, 'get', '/api/app/payment-options', 'getPaymentOptions', 'public', (x) => {
+    const all = x.query('include_suspended') === 'true';
+    const mobileMoney = state.data.operators.filter((o) => all || o.status === 'active');
+    return x.ok('Moyens de paiement.', { paymentOptions: { mobileMoney } });
+  });
+}

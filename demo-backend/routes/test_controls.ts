@@ -1,0 +1,77 @@
+import type { Hono } from 'hono';
+import { signUserToken } from '../auth';
+import { envelope, FAULT_KINDS, type DemoState, type FaultKind } from '../http';
+
+/** Test-only surface under /__test, registered only when test controls are enabled. */
+export function registerTestControls(app: Hono, state: DemoState) {
+  const json = async (req: Request): Promise<Record<string, unknown>> => {
+    try {
+      const value = await req.json();
+      return value && typeof value === 'object' && !Array.isArray(value)
+        ? (value as Record<string, unknown>)
+        : {};
+    } catch {
+      return {};
+    }
+  };
+  const instant = (value: unknown): number | undefined => {
+    if (value === undefined) return undefined;
+    const ms = typeof value === 'number' ? value : Date.parse(String(value));
+    return Number.isFinite(ms) ? ms : undefined;
+  };
+  const clockInfo = () => ({ now: state.clock.now(), iso: new Date(state.clock.now()).toISOString() });
+
+  app.post('/__test/reset', async (c) => {
+    const body = await json(c.req.raw);
+    state.reset(instant(body.now));
+    return c.json(envelope(true, 'Données réinitialisées.', clockInfo()));
+  });
+
+  app.get('/__test/clock', (c) => c.json(envelope(true, 'Horloge.', clockInfo())));
+  app.post('/__test/clock', async (c) => {
+    const body = await json(c.req.raw);
+    const at = instant(body.now);
+    if (at !== undefined) state.clock.set(at);
+    if (typeof body.advanceMs === 'number') state.clock.advance(body.advanceMs);
+    state.settleDue();
+    return c.json(envelope(true, 'Horloge mise à jour.', clockInfo()));
+  });
+
+  app.get('/__test/faults', (c) =>
+    c.json(envelope(true, 'Pannes actives.', Object.fromEntries(state.faults))),
+  );
+  app.put('/__test/faults/:endpoint', async (c) => {
+    const body = await json(c.req.raw);
+    const kind = body.kind as FaultKind;
+    if (!FAULT_KINDS.includes(kind))
+      return c.json(envelope(false, `Panne inconnue. Valeurs : ${FAULT_KINDS.join(', ')}.`), 422);
+    const delayMs = typeof body.delayMs === 'number' && body.delayMs > 0 ? body.delayMs : 0;
+    const times = typeof body.times === 'number' && body.times >= 1 ? Math.floor(body.times) : null;
+    state.faults.set(c.req.param('endpoint'), { kind, delayMs, remaining: times });
+    return c.json(envelope(true, 'Panne programmée.', null));
+  });
+  app.delete('/__test/faults/:endpoint', (c) => {
+    state.faults.delete(c.req.param('endpoint'));
+    return c.json(envelope(true, 'Panne retirée.', null));
+  });
+  app.delete('/__test/faults', (c) => {
+    state.faults.clear();
+    return c.json(envelope(true, 'Pannes retirées.', null));
+  });
+
+  app.get('/__test/requests', (c) =>
+    c.json(envelope(true, 'Requêtes par endpoint.', Object.fromEntries(state.counts))),
+  );
+  app.delete('/__test/requests', (c) => {
+    state.counts.clear();
+    return c.json(envelope(true, 'Compteurs remis à zéro.', null));
+  });
+
+  app.post('/__test/token', async (c) => {
+    const body = await json(c.req.raw);
+    const user = state.data.users.get(String(body.user_id ?? ''));
+    if (!user) return c.json(envelope(false, 'Utilisateur introuvable.'), 404);
+    const token = await signUserToken(user, state.settings.jwtSecret, state.baseUrl, state.clock.now());
+    return c.json(envelope(true, 'Jeton créé.', { token }));
+  });
+}
