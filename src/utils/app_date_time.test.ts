@@ -25,12 +25,17 @@ describe('AppDateTime.parse', () => {
     expect(v!.toString()).toBe(form);
   });
 
-  it.each(['', '2025-4-5', '05/04/2025', '2025-04-05T18:30:00+1', '2025-04-05 18:30 UTC', ' 2025-04-05', '+1000000-01-01'])(
-    'refuses %j',
-    (text) => {
-      expect(AppDateTime.parse(text)).toBeNull();
-    },
-  );
+  it.each([
+    '',
+    '2025-4-5',
+    '05/04/2025',
+    '2025-04-05T18:30:00+1',
+    '2025-04-05 18:30 UTC',
+    ' 2025-04-05',
+    '+1000000-01-01',
+  ])('refuses %j', (text) => {
+    expect(AppDateTime.parse(text)).toBeNull();
+  });
 
   it('refuses a value beyond 100,000,000 days from the epoch and accepts the edge', () => {
     expect(AppDateTime.parse('+275760-09-13T00:00:00Z')).not.toBeNull();

@@ -81,13 +81,35 @@ export class AppDateTime {
   }
 
   /** A local wall-clock date-time; fields roll over. Throws a RangeError beyond the representable range. */
-  static local(year: number, month = 1, day = 1, hour = 0, minute = 0, second = 0, millisecond = 0): AppDateTime {
-    return AppDateTime.checked(fieldsToMillis(false, year, month, day, hour, minute, second, millisecond), false);
+  static local(
+    year: number,
+    month = 1,
+    day = 1,
+    hour = 0,
+    minute = 0,
+    second = 0,
+    millisecond = 0,
+  ): AppDateTime {
+    return AppDateTime.checked(
+      fieldsToMillis(false, year, month, day, hour, minute, second, millisecond),
+      false,
+    );
   }
 
   /** A UTC date-time; fields roll over. Throws a RangeError beyond the representable range. */
-  static utc(year: number, month = 1, day = 1, hour = 0, minute = 0, second = 0, millisecond = 0): AppDateTime {
-    return AppDateTime.checked(fieldsToMillis(true, year, month, day, hour, minute, second, millisecond), true);
+  static utc(
+    year: number,
+    month = 1,
+    day = 1,
+    hour = 0,
+    minute = 0,
+    second = 0,
+    millisecond = 0,
+  ): AppDateTime {
+    return AppDateTime.checked(
+      fieldsToMillis(true, year, month, day, hour, minute, second, millisecond),
+      true,
+    );
   }
 
   static fromMillisecondsSinceEpoch(ms: number, isUtc = false): AppDateTime {
@@ -173,7 +195,11 @@ export class AppDateTime {
 
   /** This value minus the other, in milliseconds. */
   difference(other: AppDateTime): number {
-    return this.millisecondsSinceEpoch - other.millisecondsSinceEpoch + (this.microsecond - other.microsecond) / 1000;
+    return (
+      this.millisecondsSinceEpoch -
+      other.millisecondsSinceEpoch +
+      (this.microsecond - other.microsecond) / 1000
+    );
   }
 
   compareTo(other: AppDateTime): number {
@@ -215,7 +241,8 @@ export class AppDateTime {
   /** ISO-8601: "2025-04-05T18:07:00.000", with "Z" for a UTC value; six-digit signed years outside 0..9999. */
   toIso8601String(): string {
     const y = this.year;
-    const yearText = y >= 0 && y <= 9999 ? pad(y, 4) : (y < 0 ? '-' : '+') + String(Math.abs(y)).padStart(6, '0');
+    const yearText =
+      y >= 0 && y <= 9999 ? pad(y, 4) : (y < 0 ? '-' : '+') + String(Math.abs(y)).padStart(6, '0');
     return this.fieldText('T', yearText);
   }
 }

@@ -6,7 +6,10 @@ type Parts = Partial<Record<Intl.DateTimeFormatPartTypes, string>>;
 
 const utcFormatters = new Map<string, Intl.DateTimeFormat>();
 
-function formatterFor(options: Intl.DateTimeFormatOptions, timeZone: string | undefined): Intl.DateTimeFormat {
+function formatterFor(
+  options: Intl.DateTimeFormatOptions,
+  timeZone: string | undefined,
+): Intl.DateTimeFormat {
   // Only UTC formatters are kept: one for the device's zone would go stale when the zone changes.
   if (timeZone === undefined) return new Intl.DateTimeFormat('fr', options);
   const key = JSON.stringify(options) + timeZone;
@@ -21,7 +24,8 @@ function formatterFor(options: Intl.DateTimeFormatOptions, timeZone: string | un
 /** The French names of the value's own fields (no zone conversion), by part type. */
 export function frDateParts(date: AppDateTime, options: Intl.DateTimeFormatOptions): Parts {
   const parts: Parts = {};
-  for (const p of formatterFor(options, date.intlTimeZone).formatToParts(date.toDate())) parts[p.type] = p.value;
+  for (const p of formatterFor(options, date.intlTimeZone).formatToParts(date.toDate()))
+    parts[p.type] = p.value;
   return parts;
 }
 

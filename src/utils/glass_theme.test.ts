@@ -82,7 +82,9 @@ describe('GlassTheme', () => {
     expect(glow).toEqual({ color: 0x1a7c3aed, offsetX: 0, offsetY: 4, blur: 18, spread: -8 });
     GlassTheme.applyBrightness('light');
     expect(GlassTheme.elevatedShadow()[0].color).toBe(withOpacity(0xff28145a, 0.12));
-    expect(boxShadowCss(GlassTheme.elevatedShadow().slice(1))).toBe('0px 8px 30px -12px rgba(124, 58, 237, 0.161)');
+    expect(boxShadowCss(GlassTheme.elevatedShadow().slice(1))).toBe(
+      '0px 8px 30px -12px rgba(124, 58, 237, 0.161)',
+    );
     expect(GlassTheme.backgroundGradient.colors).toEqual([0xfff1eef9, 0xfff6f5fb]);
   });
 

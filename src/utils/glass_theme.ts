@@ -114,7 +114,10 @@ function buildTheme(p: OvPalette): OvToolkitTheme {
   }
   Object.assign(vars, {
     '--ov-card-fill': cssColor(cardFillOf(p)),
-    '--ov-background-gradient': linearGradientCss({ direction: 'vertical', colors: [p.backgroundTop, p.background] }),
+    '--ov-background-gradient': linearGradientCss({
+      direction: 'vertical',
+      colors: [p.backgroundTop, p.background],
+    }),
     '--ov-subtle-shadow': boxShadowCss(subtleShadowOf(p, OvBrand.primary, 0.1)),
     '--ov-elevated-shadow': boxShadowCss(elevatedShadowOf(p)),
     '--ov-nav-bar-shadow': boxShadowCss(navBarShadowOf(p)),
@@ -162,20 +165,21 @@ const brandVars: Record<string, string> = {
 };
 
 /** Text styles by role: size, weight, palette colour. */
-export const ovTextStyles: ReadonlyArray<{ role: string; size: number; weight: number; color: OvColorName }> = [
-  { role: 'display-small', size: 28, weight: 700, color: 'textPrimary' },
-  { role: 'headline-medium', size: 22, weight: 700, color: 'textPrimary' },
-  { role: 'headline-small', size: 20, weight: 600, color: 'textPrimary' },
-  { role: 'title-large', size: 18, weight: 600, color: 'textPrimary' },
-  { role: 'title-medium', size: 16, weight: 500, color: 'textPrimary' },
-  { role: 'title-small', size: 14, weight: 500, color: 'textSecondary' },
-  { role: 'body-large', size: 16, weight: 400, color: 'textPrimary' },
-  { role: 'body-medium', size: 14, weight: 400, color: 'textSecondary' },
-  { role: 'body-small', size: 12, weight: 400, color: 'textMuted' },
-  { role: 'label-large', size: 14, weight: 600, color: 'textPrimary' },
-  { role: 'label-medium', size: 12, weight: 500, color: 'textSecondary' },
-  { role: 'label-small', size: 11, weight: 500, color: 'textMuted' },
-];
+export const ovTextStyles: ReadonlyArray<{ role: string; size: number; weight: number; color: OvColorName }> =
+  [
+    { role: 'display-small', size: 28, weight: 700, color: 'textPrimary' },
+    { role: 'headline-medium', size: 22, weight: 700, color: 'textPrimary' },
+    { role: 'headline-small', size: 20, weight: 600, color: 'textPrimary' },
+    { role: 'title-large', size: 18, weight: 600, color: 'textPrimary' },
+    { role: 'title-medium', size: 16, weight: 500, color: 'textPrimary' },
+    { role: 'title-small', size: 14, weight: 500, color: 'textSecondary' },
+    { role: 'body-large', size: 16, weight: 400, color: 'textPrimary' },
+    { role: 'body-medium', size: 14, weight: 400, color: 'textSecondary' },
+    { role: 'body-small', size: 12, weight: 400, color: 'textMuted' },
+    { role: 'label-large', size: 14, weight: 600, color: 'textPrimary' },
+    { role: 'label-medium', size: 12, weight: 500, color: 'textSecondary' },
+    { role: 'label-small', size: 11, weight: 500, color: 'textMuted' },
+  ];
 
 export const THEME_CHANGE_MS = 200;
 

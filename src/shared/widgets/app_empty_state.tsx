@@ -1,0 +1,39 @@
+import { IonIcon } from '@ionic/react';
+import { cssColor } from '../../utils/ov_palette';
+import { cx, type StyleProps } from './kit_style';
+import './glass.css';
+
+export interface AppEmptyStateProps extends StyleProps {
+  /** An ionicons icon. */
+  icon: string;
+  title: string;
+  subtitle?: string;
+  actionLabel?: string;
+  onAction?: () => void;
+  /** ARGB; the palette's muted text colour by default. */
+  iconColor?: number;
+}
+
+/** The block shown instead of an empty list: icon, title, optional text and action. */
+export function AppEmptyState(props: AppEmptyStateProps) {
+  const { icon, title, subtitle, actionLabel, onAction, iconColor, className, style } = props;
+  return (
+    <div className={cx('ov-empty-state', className)} style={style}>
+      <IonIcon
+        icon={icon}
+        className="ov-empty-state__icon"
+        aria-hidden="true"
+        style={iconColor === undefined ? undefined : { color: cssColor(iconColor) }}
+      />
+      <div className="ov-empty-state__title ov-text-title-medium">{title}</div>
+      {subtitle !== undefined && (
+        <div className="ov-empty-state__subtitle ov-text-body-small">{subtitle}</div>
+      )}
+      {actionLabel !== undefined && onAction !== undefined && (
+        <button type="button" className="ov-elevated-button ov-empty-state__action" onClick={onAction}>
+          {actionLabel}
+        </button>
+      )}
+    </div>
+  );
+}

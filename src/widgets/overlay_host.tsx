@@ -1,0 +1,347 @@
+import { useEffect, useRef, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import { IonAlert, IonModal, IonToast } from '@ionic/react';
+import { cssColor } from '../utils/ov_palette';
+import './overlay_host.css';
+
+// Dialogs, sheets and snack bars live in one host at the root, above every page, so that a screen can await a
+// dialog's answer as a plain promise. Ionic's overlays do the presenting (animation, backdrop, Android back).
+
+export type DialogActionStyle = 'text' | 'filled' | 'destructive';
+
+export interface DialogAction<R> {
+  text: string;
+  /** What the dialog resolves with when this action is chosen. */
+  value: R;
+  /** "text" (default): a text button; "filled": the violet filled button; "destructive": a red filled button. */
+  style?: DialogActionStyle;
+}
+
+export interface AlertDialogOptions<R> {
+  title: string;
+  message: string;
+  actions: DialogAction<R>[];
+  /** Closes on a tap outside and on the back key (the default); the result is then undefined. */
+  dismissible?: boolean;
+}
+
+export interface DialogOptions {
+  /** Closes on a tap outside and on the back key (the default); the result is then undefined. */
+  dismissible?: boolean;
+  /** Space kept free around the dialog, in pixels: default 40 horizontal and 24 vertical. */
+  insetHorizontal?: number;
+  insetVertical?: number;
+  /** Accessible name of the dialog. */
+  label?: string;
+}
+
+export interface SheetOptions {
+  /** Accessible name of the sheet. */
+  label?: string;
+}
+
+export interface SnackBarOptions {
+  /** ARGB background; the theme's snack bar colour by default. */
+  backgroundColor?: number;
+  /** Milliseconds; 4000 by default. */
+  duration?: number;
+}
+
+/** Closes the dialog or sheet; a result of undefined is the same as a dismissal. */
+export type CloseOverlay<R> = (result?: R) => void;
+
+type Resolve = (value: unknown) => void;
+
+interface AlertEntry {
+  kind: 'alert';
+  id: number;
+  options: AlertDialogOptions<unknown>;
+  resolve: Resolve;
+}
+
+interface ContentEntry {
+  kind: 'dialog' | 'sheet';
+  id: number;
+  render: (close: CloseOverlay<unknown>) => ReactNode;
+  options: DialogOptions & SheetOptions;
+  resolve: Resolve;
+  closing: boolean;
+  result: unknown;
+}
+
+interface SnackBarEntry {
+  id: number;
+  message: string;
+  options: SnackBarOptions;
+  resolve: () => void;
+}
+
+interface OverlayState {
+  overlays: (AlertEntry | ContentEntry)[];
+  snackBars: SnackBarEntry[];
+}
+
+let state: OverlayState = { overlays: [], snackBars: [] };
+let nextId = 1;
+let mountedHosts = 0;
+const listeners = new Set<() => void>();
+
+function setState(next: OverlayState): void {
+  state = next;
+  for (const l of [...listeners]) l();
+}
+
+function subscribe(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => void listeners.delete(listener);
+}
+
+function noHost(): Promise<never> | undefined {
+  // A programming error (the root did not mount the host): fail loudly instead of waiting forever.
+  return mountedHosts === 0 ? Promise.reject(new Error('OverlayHost is not mounted')) : undefined;
+}
+
+function isClosing(id: number): boolean {
+  const entry = state.overlays.find((o) => o.id === id);
+  return entry !== undefined && entry.kind !== 'alert' && entry.closing;
+}
+
+function settle(id: number, value: unknown): void {
+  const entry = state.overlays.find((o) => o.id === id);
+  if (!entry) return;
+  entry.resolve(value);
+  // Unmounting an Ionic overlay inside its own dismiss event trips React's portal; leave it a task later.
+  setTimeout(() => setState({ ...state, overlays: state.overlays.filter((o) => o.id !== id) }), 0);
+}
+
+function close(id: number, result: unknown): void {
+  const entry = state.overlays.find((o) => o.id === id);
+  if (!entry || entry.kind === 'alert' || entry.closing) return;
+  // Ionic animates the dismissal, then reports it; the promise settles then with this result.
+  setState({
+    ...state,
+    overlays: state.overlays.map((o) => (o === entry ? { ...entry, closing: true, result } : o)),
+  });
+}
+
+// The last host has gone (the app is closing): nothing can be shown any more, so every wait ends empty-handed.
+function dropAll(): void {
+  const { overlays, snackBars } = state;
+  setState({ overlays: [], snackBars: [] });
+  for (const o of overlays) o.resolve(undefined);
+  for (const s of snackBars) s.resolve();
+}
+
+/** A modal alert with a title, a text and buttons; resolves with the chosen action's value, or undefined. */
+export function showAlertDialog<R>(options: AlertDialogOptions<R>): Promise<R | undefined> {
+  return (
+    noHost() ??
+    new Promise<R | undefined>((resolve) => {
+      const entry: AlertEntry = { kind: 'alert', id: nextId++, options, resolve: resolve as Resolve };
+      setState({ ...state, overlays: [...state.overlays, entry] });
+    })
+  );
+}
+
+/** Asks before an action: "Annuler" and a confirm button (red when destructive). True only on confirm. */
+export async function showConfirmDialog(options: {
+  title: string;
+  message: string;
+  confirmLabel: string;
+  cancelLabel?: string;
+  destructive?: boolean;
+}): Promise<boolean> {
+  const result = await showAlertDialog<boolean>({
+    title: options.title,
+    message: options.message,
+    actions: [
+      { text: options.cancelLabel ?? 'Annuler', value: false, style: 'text' },
+      {
+        text: options.confirmLabel,
+        value: true,
+        style: options.destructive === false ? 'filled' : 'destructive',
+      },
+    ],
+  });
+  return result === true;
+}
+
+function showContent<R>(
+  kind: 'dialog' | 'sheet',
+  render: (close: CloseOverlay<R>) => ReactNode,
+  options: DialogOptions & SheetOptions,
+): Promise<R | undefined> {
+  return (
+    noHost() ??
+    new Promise<R | undefined>((resolve) => {
+      const entry: ContentEntry = {
+        kind,
+        id: nextId++,
+        render: render as (close: CloseOverlay<unknown>) => ReactNode,
+        options,
+        resolve: resolve as Resolve,
+        closing: false,
+        result: undefined,
+      };
+      setState({ ...state, overlays: [...state.overlays, entry] });
+    })
+  );
+}
+
+/**
+ * A centred modal dialog whose content the caller draws (its own card included); `close` ends it with a result.
+ * Resolves with that result, or undefined when dismissed.
+ */
+export function showDialog<R>(
+  render: (close: CloseOverlay<R>) => ReactNode,
+  options: DialogOptions = {},
+): Promise<R | undefined> {
+  return showContent('dialog', render, options);
+}
+
+/** A modal bottom sheet as tall as its content, on a transparent background the content paints over. */
+export function showSheet<R>(
+  render: (close: CloseOverlay<R>) => ReactNode,
+  options: SheetOptions = {},
+): Promise<R | undefined> {
+  return showContent('sheet', render, options);
+}
+
+/** A floating snack bar (4 s by default); they show one after the other. Resolves once it has gone. */
+export function showSnackBar(message: string, options: SnackBarOptions = {}): Promise<void> {
+  return (
+    noHost() ??
+    new Promise<void>((resolve) => {
+      setState({ ...state, snackBars: [...state.snackBars, { id: nextId++, message, options, resolve }] });
+    })
+  );
+}
+
+function buttonClass(style: DialogActionStyle | undefined): string {
+  return `ov-alert-button ov-alert-button--${style ?? 'text'}`;
+}
+
+function AlertView({ entry }: { entry: AlertEntry }) {
+  const { title, message, actions, dismissible = true } = entry.options;
+  // Set by a button's handler; the dismissal that follows reports it.
+  const chosen = useRef<{ value: unknown } | undefined>(undefined);
+  return (
+    <IonAlert
+      isOpen
+      cssClass="ov-alert"
+      header={title}
+      message={message}
+      backdropDismiss={dismissible}
+      buttons={actions.map((a) => ({
+        text: a.text,
+        cssClass: buttonClass(a.style),
+        handler: () => {
+          chosen.current = { value: a.value };
+        },
+      }))}
+      onDidDismiss={() => settle(entry.id, chosen.current?.value)}
+    />
+  );
+}
+
+function ContentView({ entry }: { entry: ContentEntry }) {
+  const closeThis: CloseOverlay<unknown> = (result) => close(entry.id, result);
+  const onDidDismiss = () => settle(entry.id, entry.closing ? entry.result : undefined);
+  if (entry.kind === 'sheet') {
+    return (
+      <IonModal
+        isOpen={!entry.closing}
+        className="ov-sheet-modal"
+        breakpoints={[0, 1]}
+        initialBreakpoint={1}
+        handle={false}
+        aria-label={entry.options.label}
+        onDidDismiss={onDidDismiss}
+      >
+        {entry.render(closeThis)}
+      </IonModal>
+    );
+  }
+  const { dismissible = true, insetHorizontal = 40, insetVertical = 24, label } = entry.options;
+  return (
+    <IonModal
+      isOpen={!entry.closing}
+      className="ov-dialog-modal"
+      backdropDismiss={dismissible}
+      canDismiss={dismissible ? true : () => Promise.resolve(isClosing(entry.id))}
+      aria-label={label}
+      style={
+        {
+          '--ov-dialog-inset-h': `${insetHorizontal}px`,
+          '--ov-dialog-inset-v': `${insetVertical}px`,
+        } as CSSProperties
+      }
+      onDidDismiss={onDidDismiss}
+    >
+      {entry.render(closeThis)}
+    </IonModal>
+  );
+}
+
+function visibleElement(id: string | undefined): HTMLElement | undefined {
+  if (!id) return undefined;
+  const el = document.getElementById(id);
+  if (!el) return undefined;
+  // A page that covers the tab bar hides it; a snack bar then sits at the bottom of the screen.
+  if (typeof el.checkVisibility === 'function' && !el.checkVisibility({ visibilityProperty: true }))
+    return undefined;
+  return el;
+}
+
+function SnackBarView({ entry, anchorId }: { entry: SnackBarEntry; anchorId?: string }) {
+  const background = entry.options.backgroundColor;
+  return (
+    <IonToast
+      isOpen
+      cssClass="ov-snack-bar"
+      message={entry.message}
+      duration={entry.options.duration ?? 4000}
+      position="bottom"
+      positionAnchor={visibleElement(anchorId)}
+      style={
+        background === undefined ? undefined : ({ '--background': cssColor(background) } as CSSProperties)
+      }
+      onDidDismiss={() => {
+        entry.resolve();
+        setTimeout(
+          () => setState({ ...state, snackBars: state.snackBars.filter((s) => s.id !== entry.id) }),
+          0,
+        );
+      }}
+    />
+  );
+}
+
+export interface OverlayHostProps {
+  /** Id of an element (the floating tab bar) that snack bars sit above while it is visible. */
+  snackBarAnchorId?: string;
+}
+
+/** Presents the dialogs, sheets and snack bars asked for by `show…`; mount it once, at the root. */
+export function OverlayHost({ snackBarAnchorId }: OverlayHostProps) {
+  const current = useSyncExternalStore(subscribe, () => state);
+  useEffect(() => {
+    mountedHosts++;
+    return () => {
+      mountedHosts--;
+      if (mountedHosts === 0) dropAll();
+    };
+  }, []);
+  const snackBar = current.snackBars[0];
+  return (
+    <>
+      {current.overlays.map((entry) =>
+        entry.kind === 'alert' ? (
+          <AlertView key={entry.id} entry={entry} />
+        ) : (
+          <ContentView key={entry.id} entry={entry} />
+        ),
+      )}
+      {snackBar && <SnackBarView key={snackBar.id} entry={snackBar} anchorId={snackBarAnchorId} />}
+    </>
+  );
+}
