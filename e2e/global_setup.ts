@@ -23,7 +23,8 @@ export default async function setup(project: TestProject) {
   const backend = await startDemoBackendIfPresent(root);
   const outDir = join(root, 'e2e/.out/dist');
   if (backend) {
-    for (const k of ['VITE_BACKEND_URL', 'VITE_SSO_URL', 'VITE_PUBLIC_SITE_URL']) process.env[k] = backend.url;
+    for (const k of ['VITE_BACKEND_URL', 'VITE_SSO_URL', 'VITE_PUBLIC_SITE_URL'])
+      process.env[k] = backend.url;
   }
   process.env.VITE_E2E_HOOKS = '1';
   await build({ root, logLevel: 'warn', build: { outDir, emptyOutDir: true, sourcemap: false } });

@@ -33,7 +33,9 @@ export async function openApp(
   path = '/',
   options: { colorScheme?: 'light' | 'dark' } = {},
 ): Promise<AppPage> {
-  const context = await (await browser()).newContext({ ...PHONE, colorScheme: options.colorScheme ?? 'dark' });
+  const context = await (
+    await browser()
+  ).newContext({ ...PHONE, colorScheme: options.colorScheme ?? 'dark' });
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(String(e)));
@@ -70,4 +72,5 @@ export async function settle(page: Page) {
 export const pathname = (page: Page) => page.evaluate(() => location.pathname);
 
 /** Android's back button, as Capacitor's bridge reports it. */
-export const androidBack = (page: Page) => page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+export const androidBack = (page: Page) =>
+  page.evaluate(() => document.dispatchEvent(new Event('backbutton')));

@@ -41,7 +41,9 @@ export async function serveStatic(root: string): Promise<{ url: string; close():
     const type = TYPES[extname(file)] ?? 'application/octet-stream';
     res.writeHead(200, {
       'Content-Type': type,
-      'Cache-Control': file.includes(`${sep}assets${sep}`) ? 'public, max-age=31536000, immutable' : 'no-cache',
+      'Cache-Control': file.includes(`${sep}assets${sep}`)
+        ? 'public, max-age=31536000, immutable'
+        : 'no-cache',
     });
     createReadStream(file).pipe(res);
   });

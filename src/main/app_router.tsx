@@ -1,5 +1,14 @@
 import type { ReactNode } from 'react';
-import { home, homeOutline, calendar, calendarOutline, ticket, ticketOutline, person, personOutline } from 'ionicons/icons';
+import {
+  home,
+  homeOutline,
+  calendar,
+  calendarOutline,
+  ticket,
+  ticketOutline,
+  person,
+  personOutline,
+} from 'ionicons/icons';
 import type { Nav, NavConfig } from './nav/nav_provider';
 import { fillPattern, matchPattern, paths } from './nav/paths';
 import { Screens } from './route_screens';
@@ -66,7 +75,9 @@ export const TABS: readonly TabDef[] = [
     label: 'Accueil',
     icon: homeOutline,
     activeIcon: home,
-    build: (nav) => <Screens.HomeScreen onEventTap={openEvent(nav)} onCreateEvent={() => nav.push(paths.eventCreate)} />,
+    build: (nav) => (
+      <Screens.HomeScreen onEventTap={openEvent(nav)} onCreateEvent={() => nav.push(paths.eventCreate)} />
+    ),
   },
   {
     id: 'search',
@@ -126,7 +137,11 @@ const missing = <MissingExtraPage />;
 
 // The route table, in its order; children's paths are appended to their parent's.
 const routeTree: RouteNode[] = [
-  { path: '/login', name: 'login', build: ({ nav }) => <Screens.LoginRegisterScreen onSkip={() => nav.pop()} /> },
+  {
+    path: '/login',
+    name: 'login',
+    build: ({ nav }) => <Screens.LoginRegisterScreen onSkip={() => nav.pop()} />,
+  },
   { path: '/about', name: 'about', build: () => <Screens.AboutScreen /> },
   {
     path: '/events/create',
@@ -137,7 +152,10 @@ const routeTree: RouteNode[] = [
     path: '/events/:eventId',
     name: 'event_detail',
     build: ({ params, extra }) => (
-      <Screens.EventDetailScreen eventId={params.eventId} initialEvent={isEventExtra(extra) ? extra : undefined} />
+      <Screens.EventDetailScreen
+        eventId={params.eventId}
+        initialEvent={isEventExtra(extra) ? extra : undefined}
+      />
     ),
     children: [
       {
@@ -179,22 +197,26 @@ const routeTree: RouteNode[] = [
       {
         path: 'manage',
         name: 'event_manage',
-        build: ({ extra }) => (isEventExtra(extra) ? <Screens.ManageEventHubScreen event={extra} /> : missing),
+        build: ({ extra }) =>
+          isEventExtra(extra) ? <Screens.ManageEventHubScreen event={extra} /> : missing,
         children: [
           {
             path: 'access',
             name: 'event_access',
-            build: ({ extra }) => (isEventExtra(extra) ? <Screens.EventAccessScreen event={extra} /> : missing),
+            build: ({ extra }) =>
+              isEventExtra(extra) ? <Screens.EventAccessScreen event={extra} /> : missing,
           },
           {
             path: 'report',
             name: 'event_report',
-            build: ({ extra }) => (isEventExtra(extra) ? <Screens.EventReportScreen event={extra} /> : missing),
+            build: ({ extra }) =>
+              isEventExtra(extra) ? <Screens.EventReportScreen event={extra} /> : missing,
           },
           {
             path: 'invitations',
             name: 'event_invitations',
-            build: ({ extra }) => (isEventExtra(extra) ? <Screens.EventInvitationsScreen event={extra} /> : missing),
+            build: ({ extra }) =>
+              isEventExtra(extra) ? <Screens.EventInvitationsScreen event={extra} /> : missing,
           },
         ],
       },
@@ -257,7 +279,10 @@ const routeTree: RouteNode[] = [
     name: 'ticket_detail',
     parent: paths.tickets,
     build: ({ params, extra }) => (
-      <Screens.TicketDetailScreen ticketId={params.ticketId} tickets={isTicketListExtra(extra) ? extra : undefined} />
+      <Screens.TicketDetailScreen
+        ticketId={params.ticketId}
+        tickets={isTicketListExtra(extra) ? extra : undefined}
+      />
     ),
   },
   {
@@ -265,7 +290,12 @@ const routeTree: RouteNode[] = [
     name: 'ticket_preview',
     build: ({ params }) => <Screens.TicketPreviewScreen ticketId={params.ticketId} />,
   },
-  { path: '/votes', name: 'profile_votes', parent: paths.profile, build: () => <Screens.ProfileVotesScreen /> },
+  {
+    path: '/votes',
+    name: 'profile_votes',
+    parent: paths.profile,
+    build: () => <Screens.ProfileVotesScreen />,
+  },
   {
     path: '/transactions',
     name: 'profile_transactions',
@@ -305,7 +335,9 @@ export function tabForPath(pathname: string): TabDef | undefined {
 }
 
 /** The top-level route of a path, first match in table order ("/events/create" before "/events/:eventId"). */
-export function matchTopRoute(pathname: string): { route: TopRoute; params: Record<string, string> } | undefined {
+export function matchTopRoute(
+  pathname: string,
+): { route: TopRoute; params: Record<string, string> } | undefined {
   for (const route of TOP_ROUTES) {
     const params = matchPattern(route.path, pathname);
     if (params) return { route, params };

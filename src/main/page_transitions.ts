@@ -1,4 +1,10 @@
-import { createAnimation, getIonPageElement, mdTransitionAnimation, type AnimationBuilder, type TransitionOptions } from '@ionic/react';
+import {
+  createAnimation,
+  getIonPageElement,
+  mdTransitionAnimation,
+  type AnimationBuilder,
+  type TransitionOptions,
+} from '@ionic/react';
 
 export const SLIDE_UP_IN_MS = 320;
 export const SLIDE_UP_OUT_MS = 240;
@@ -10,7 +16,10 @@ export const slideUpAnimation: AnimationBuilder = (_base, opts: TransitionOption
   const entering = getIonPageElement(opts.enteringEl);
   const root = createAnimation().addElement(entering).fill('both').beforeRemoveClass('ion-page-invisible');
   if (opts.direction !== 'back') {
-    return root.duration(SLIDE_UP_IN_MS).easing(EASE_OUT_CUBIC).fromTo('transform', 'translateY(100%)', 'translateY(0)');
+    return root
+      .duration(SLIDE_UP_IN_MS)
+      .easing(EASE_OUT_CUBIC)
+      .fromTo('transform', 'translateY(100%)', 'translateY(0)');
   }
   root.duration(SLIDE_UP_OUT_MS).easing(EASE_IN_CUBIC);
   if (opts.leavingEl) {

@@ -31,7 +31,9 @@ export interface PurchaseExtra<E = Obj, B = Obj> {
 
 export function isPurchaseExtra(v: unknown): v is PurchaseExtra {
   return (
-    isObj(v) && isEventExtra(v.event) && (v.selectedTicket === undefined || v.selectedTicket === null || isModelExtra(v.selectedTicket))
+    isObj(v) &&
+    isEventExtra(v.event) &&
+    (v.selectedTicket === undefined || v.selectedTicket === null || isModelExtra(v.selectedTicket))
   );
 }
 

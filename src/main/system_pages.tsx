@@ -15,7 +15,13 @@ function MessagePage(props: { title: string; text: string; testId: string; actio
       <IonHeader className="ov-plain-header">
         <IonToolbar>
           {kind === 'page' && (
-            <button type="button" className="ov-icon-button" aria-label="Retour" slot="start" onClick={() => nav.back()}>
+            <button
+              type="button"
+              className="ov-icon-button"
+              aria-label="Retour"
+              slot="start"
+              onClick={() => nav.back()}
+            >
               <IonIcon icon={arrowBack} aria-hidden="true" />
             </button>
           )}
@@ -67,5 +73,11 @@ export function MissingExtraPage() {
 
 /** Stands in for a screen that is not built yet. */
 export function NotYetAvailable(props: { title: string }) {
-  return <MessagePage testId="not-yet-available" title={props.title} text="Cet écran n'est pas encore disponible." />;
+  return (
+    <MessagePage
+      testId="not-yet-available"
+      title={props.title}
+      text="Cet écran n'est pas encore disponible."
+    />
+  );
 }

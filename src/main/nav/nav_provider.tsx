@@ -63,7 +63,12 @@ export function NavProvider(props: { config: NavConfig; platform?: AppPlatform; 
     else if (pendingGo.current === location.key || (navType !== 'POP' && tabRoot)) kind = 'GO'; // a tab root is the bottom
     first.current = false;
     pendingGo.current = null;
-    navStack.apply(kind, location.key, location.pathname + location.search, tabRoot ? undefined : config.screenNameFor(location.pathname));
+    navStack.apply(
+      kind,
+      location.key,
+      location.pathname + location.search,
+      tabRoot ? undefined : config.screenNameFor(location.pathname),
+    );
     rememberCurrentEntry();
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [location.key]);
@@ -104,7 +109,8 @@ export function NavProvider(props: { config: NavConfig; platform?: AppPlatform; 
       },
       back() {
         if (navStack.depth > 1) return self.pop();
-        if (live.current.config.isTabRoot(live.current.location.pathname)) return void tabRootBack.current?.();
+        if (live.current.config.isTabRoot(live.current.location.pathname))
+          return void tabRootBack.current?.();
         toParent();
       },
       canPop: () => navStack.depth > 1,

@@ -1,0 +1,281 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { androidBack, byTestId, openApp, pathname, settle, topAt, type AppPage } from './harness/app';
+
+// A point on the bar, left of the create button.
+const BAR = { x: 60, y: 844 - 45 };
+
+type NavHook = {
+  __ovNav: { push(p: string, e?: unknown): string; pop(r?: unknown): void; go(p: string): void };
+};
+
+async function tapTab(page: Page, tab: string) {
+  await byTestId(page, `tab-${tab}`).tap();
+  await page.waitForFunction((t) => document.querySelector(`[data-tab="${t}"]:not(.ov-pane-hidden)`), tab);
+  await settle(page);
+}
+
+async function openPage(page: Page, path: string, name: string) {
+  await page.evaluate((p) => (window as unknown as NavHook).__ovNav.push(p), path);
+  await page.waitForSelector(`[data-page="${name}"]:not(.ion-page-hidden)`);
+  await settle(page);
+}
+
+describe('tab shell', () => {
+  let app: AppPage;
+  beforeAll(async () => {
+    app = await openApp('/');
+    await byTestId(app.page, 'tab-bar').waitFor();
+  });
+  afterAll(() => app.close());
+  afterEach(() => expect(app.errors).toEqual([]));
+
+  it('starts on the home tab, titled', async () => {
+    const { page } = app;
+    expect(await page.title()).toBe('Orvalen Events');
+    expect(await byTestId(page, 'tab-home').getAttribute('aria-selected')).toBe('true');
+    expect(await topAt(page, 195, 300)).toBe('tab:home');
+    expect(await topAt(page, BAR.x, BAR.y)).toBe('tab-bar');
+    expect(await page.locator('.ov-create-button').getAttribute('aria-label')).toBe('Créer un événement');
+  });
+
+  it('keeps each tab as it was left: typed text, scroll offset, same elements', async () => {
+    const { page } = app;
+    const tabs = ['home', 'search', 'tickets', 'profile'];
+    for (const [i, tab] of tabs.entries()) {
+      await tapTab(page, tab);
+      // A field and some length, so there is something to type into and to scroll.
+      await page.evaluate(
+        async ([t, n]) => {
+          const content = document.querySelector(`[data-tab="${t}"] ion-content`) as HTMLIonContentElement;
+          const box = document.createElement('div');
+          box.innerHTML = `<input data-testid="probe-${t}" /><div style="height:3000px"></div>`;
+          content.appendChild(box);
+          const el = await content.getScrollElement();
+          el.scrollTop = 0;
+          (window as unknown as Record<string, unknown>)[`probe_${t}`] = box;
+          void n;
+        },
+        [tab, i] as const,
+      );
+      await byTestId(page, `probe-${tab}`).fill(`texte ${tab}`);
+      await page.evaluate(
+        async ([t, n]) => {
+          const content = document.querySelector(`[data-tab="${t}"] ion-content`) as HTMLIonContentElement;
+          (await content.getScrollElement()).scrollTop = 200 + 100 * n;
+        },
+        [tab, i] as const,
+      );
+    }
+    expect(await pathname(page)).toBe('/profile');
+    for (const [i, tab] of [...tabs.entries()].reverse()) {
+      await tapTab(page, tab);
+      const state = await page.evaluate(async (t) => {
+        const content = document.querySelector(`[data-tab="${t}"] ion-content`) as HTMLIonContentElement;
+        const input = content.querySelector('input') as HTMLInputElement;
+        return {
+          same: content.contains((window as unknown as Record<string, Node>)[`probe_${t}`]),
+          value: input.value,
+          scroll: (await content.getScrollElement()).scrollTop,
+        };
+      }, tab);
+      expect(state).toEqual({ same: true, value: `texte ${tab}`, scroll: 200 + 100 * i });
+    }
+  });
+
+  it('the create button opens "/events/create" over the bar; browser back pops it', async () => {
+    const { page } = app;
+    await byTestId(page, 'create-button').tap();
+    await page.waitForSelector('[data-page="event_create"]:not(.ion-page-hidden)');
+    await settle(page);
+    expect(await pathname(page)).toBe('/events/create');
+    expect(await topAt(page, BAR.x, BAR.y)).toBe('page:event_create');
+    await page.goBack();
+    await page.waitForFunction(() => location.pathname === '/');
+    await settle(page);
+    expect(await topAt(page, BAR.x, BAR.y)).toBe('tab-bar');
+    // Ionic may keep the popped view for a browser forward; it must not show.
+    expect(await page.locator('[data-page="event_create"]').isVisible()).toBe(false);
+  });
+
+  it('"/events/create" is not an event id; an event page is', async () => {
+    const { page } = app;
+    await openPage(page, '/events/create', 'event_create');
+    await page.goBack();
+    await page.waitForFunction(() => location.pathname === '/');
+    await openPage(page, '/events/create%2Fx', 'event_detail');
+    await androidBack(page);
+    await page.waitForFunction(() => location.pathname === '/');
+    await settle(page);
+  });
+
+  it.each([
+    ['browser back', (p: Page) => p.goBack()],
+    ['Android back', androidBack],
+  ])('%s at a tab root asks "Quitter l\'application"; "Annuler" keeps the app', async (_, back) => {
+    const { page } = app;
+    await back(page);
+    const dialog = page.locator('ion-alert.ov-exit-dialog');
+    await dialog.waitFor();
+    await expect(dialog.locator('.alert-title').textContent()).resolves.toBe("Quitter l'application");
+    await expect(dialog.locator('.alert-message').textContent()).resolves.toBe(
+      "Voulez-vous vraiment quitter l'application ?",
+    );
+    await dialog.getByRole('button', { name: 'Annuler' }).tap();
+    await dialog.waitFor({ state: 'detached' });
+    expect(await pathname(page)).toBe('/');
+    expect(await byTestId(page, 'tab-home').getAttribute('aria-selected')).toBe('true');
+  });
+
+  it('a second back while the dialog is open closes it', async () => {
+    const { page } = app;
+    await androidBack(page);
+    const dialog = page.locator('ion-alert.ov-exit-dialog');
+    await dialog.waitFor();
+    await androidBack(page);
+    await dialog.waitFor({ state: 'detached' });
+    expect(await pathname(page)).toBe('/');
+  });
+
+  it('a back action on a pushed page pops it without a dialog', async () => {
+    const { page } = app;
+    await openPage(page, '/about', 'about');
+    await androidBack(page);
+    await page.waitForFunction(() => location.pathname === '/');
+    await settle(page);
+    expect(await page.locator('ion-alert').count()).toBe(0);
+  });
+});
+
+describe('pages above the shell', () => {
+  let app: AppPage;
+  afterEach(async () => {
+    expect(app.errors).toEqual([]);
+    await app.close();
+  });
+
+  it('the not-found page covers the bar and leads home', async () => {
+    app = await openApp('/nulle-part');
+    const { page } = app;
+    await byTestId(page, 'not-found').waitFor();
+    await settle(page);
+    expect(await page.getByText('Page introuvable').isVisible()).toBe(true);
+    expect(await topAt(page, BAR.x, BAR.y)).toBe('page:not_found');
+    await page.getByRole('button', { name: "Retour à l'accueil" }).tap();
+    await page.waitForFunction(() => location.pathname === '/');
+    await byTestId(page, 'tab-bar').waitFor();
+    await settle(page);
+    expect(await topAt(page, BAR.x, BAR.y)).toBe('tab-bar');
+  });
+
+  it('a page whose required extra is missing shows an error with a way home', async () => {
+    app = await openApp('/events/42/manage');
+    const { page } = app;
+    await byTestId(page, 'missing-extra').waitFor();
+    expect(await page.getByText('Page indisponible').isVisible()).toBe(true);
+    await page.getByRole('button', { name: "Retour à l'accueil" }).tap();
+    await page.waitForFunction(() => location.pathname === '/');
+  });
+
+  it('a lone deep-linked page goes back to its parent, then home, then asks', async () => {
+    app = await openApp('/events/42/manage/access');
+    const { page } = app;
+    await page.waitForSelector('[data-page="event_access"]');
+    await settle(page);
+    for (const expected of ['/events/42/manage', '/events/42', '/']) {
+      await page.goBack();
+      await page.waitForFunction((p) => location.pathname === p, expected);
+      await settle(page);
+    }
+    await page.goBack();
+    await page.locator('ion-alert.ov-exit-dialog').waitFor();
+  });
+
+  it('extras reach the pushed page intact; push-and-wait gets the result', async () => {
+    app = await openApp('/');
+    const { page } = app;
+    await byTestId(page, 'tab-bar').waitFor();
+    // A class instance with a method: kept in memory, so it arrives as is; a text of the wrong type does not pass.
+    await page.evaluate(() => {
+      class Ev {
+        id = '5';
+        title = 'Gala';
+        remaining() {
+          return 3;
+        }
+      }
+      (window as unknown as NavHook).__ovNav.push('/events/5/manage', new Ev());
+    });
+    await page.waitForSelector('[data-page="event_manage"] [data-testid="not-yet-available"]');
+    await page.evaluate(() =>
+      (window as unknown as NavHook).__ovNav.push('/events/5/manage/report', 'pas un événement'),
+    );
+    await page.waitForSelector('[data-page="event_report"] [data-testid="missing-extra"]');
+    await page.evaluate(() => (window as unknown as NavHook).__ovNav.go('/'));
+    await page.waitForFunction(() => location.pathname === '/');
+    await settle(page);
+    const result = await page.evaluate(async () => {
+      const nav = (
+        window as unknown as {
+          __ovNav: { pushAndWait(p: string, e?: unknown): Promise<unknown>; pop(r?: unknown): void };
+        }
+      ).__ovNav;
+      const waiting = nav.pushAndWait('/events/7/candidates');
+      await new Promise((r) => setTimeout(r, 600));
+      nav.pop('validé');
+      return waiting;
+    });
+    expect(result).toBe('validé');
+  });
+
+  it('the purchase page slides up in 320 ms and down in 240 ms; other pages use the default', async () => {
+    app = await openApp('/');
+    const { page } = app;
+    await byTestId(page, 'tab-bar').waitFor();
+    const sample = () =>
+      page.evaluate(
+        () =>
+          new Promise<Array<{ duration: unknown; easing: string; from: unknown }>>((resolve) => {
+            const seen: Array<{ duration: unknown; easing: string; from: unknown }> = [];
+            const t0 = performance.now();
+            const tick = () => {
+              for (const a of document.getAnimations()) {
+                const timing = a.effect?.getTiming();
+                const frames = (a.effect as KeyframeEffect | null)?.getKeyframes() ?? [];
+                if (timing && frames[0]?.transform)
+                  seen.push({
+                    duration: timing.duration,
+                    easing: timing.easing ?? '',
+                    from: frames[0].transform,
+                  });
+              }
+              if (performance.now() - t0 < 500) requestAnimationFrame(tick);
+              else resolve(seen);
+            };
+            tick();
+          }),
+      );
+    const event = { id: '9', title: 'Concert' };
+    let seen = sample();
+    await page.evaluate((e) => (window as unknown as NavHook).__ovNav.push('/events/9', e), event);
+    expect((await seen).some((s) => s.duration === 280)).toBe(true);
+    seen = sample();
+    await page.evaluate(
+      (e) => (window as unknown as NavHook).__ovNav.push('/events/9/purchase', { event: e }),
+      event,
+    );
+    expect(await seen).toContainEqual({
+      duration: 320,
+      easing: 'cubic-bezier(0.33, 1, 0.68, 1)',
+      from: 'translateY(100%)',
+    });
+    await settle(page);
+    expect(await topAt(page, BAR.x, BAR.y)).toBe('page:ticket_purchase');
+    seen = sample();
+    await page.goBack();
+    expect(
+      (await seen).some((s) => s.duration === 240 && s.easing === 'cubic-bezier(0.32, 0, 0.67, 0)'),
+    ).toBe(true);
+    await page.waitForFunction(() => location.pathname === '/events/9');
+  });
+});
