@@ -19,6 +19,20 @@ function mountHost() {
   );
 }
 
+// Showing updates the host, so it happens inside act like any other state change.
+function open<T>(show: () => Promise<T>): Promise<T> {
+  let pending!: Promise<T>;
+  act(() => {
+    pending = show();
+  });
+  return pending;
+}
+
+afterEach(async () => {
+  // Let the host drop closed overlays (a task after their dismissal) before the next test.
+  await act(() => new Promise((r) => setTimeout(r, 5)));
+});
+
 async function tap(name: string) {
   const button = await screen.findByRole('button', { name });
   await act(async () => fireEvent.click(button));
@@ -53,14 +67,16 @@ describe('alert dialogs', () => {
   beforeEach(mountHost);
 
   it('resolves with the chosen action and shows the texts as given', async () => {
-    const pending = showAlertDialog({
-      title: 'Titre',
-      message: '<b>pas du HTML</b>',
-      actions: [
-        { text: 'Non', value: 'no' },
-        { text: 'Oui', value: 'yes', style: 'filled' },
-      ],
-    });
+    const pending = open(() =>
+      showAlertDialog({
+        title: 'Titre',
+        message: '<b>pas du HTML</b>',
+        actions: [
+          { text: 'Non', value: 'no' },
+          { text: 'Oui', value: 'yes', style: 'filled' },
+        ],
+      }),
+    );
     expect(await screen.findByText('Titre')).toBeInTheDocument();
     expect(screen.getByText('<b>pas du HTML</b>')).toBeInTheDocument();
     await tap('Oui');
@@ -68,11 +84,13 @@ describe('alert dialogs', () => {
   });
 
   it('resolves with undefined when closed by a tap outside', async () => {
-    const pending = showAlertDialog({
-      title: 'Titre',
-      message: 'Texte',
-      actions: [{ text: 'OK', value: 1 }],
-    });
+    const pending = open(() =>
+      showAlertDialog({
+        title: 'Titre',
+        message: 'Texte',
+        actions: [{ text: 'OK', value: 1 }],
+      }),
+    );
     await screen.findByText('Titre');
     await tapBackdrop('ion-alert');
     await expect(pending).resolves.toBeUndefined();
@@ -82,11 +100,13 @@ describe('alert dialogs', () => {
     ['confirm', 'Supprimer', true],
     ['cancel', 'Annuler', false],
   ])('a destructive confirm answers %s', async (_case, button, expected) => {
-    const pending = showConfirmDialog({
-      title: 'Supprimer ?',
-      message: 'Définitivement.',
-      confirmLabel: 'Supprimer',
-    });
+    const pending = open(() =>
+      showConfirmDialog({
+        title: 'Supprimer ?',
+        message: 'Définitivement.',
+        confirmLabel: 'Supprimer',
+      }),
+    );
     const confirm = await screen.findByRole('button', { name: 'Supprimer' });
     expect(confirm).toHaveClass('ov-alert-button--destructive');
     expect(screen.getByRole('button', { name: 'Annuler' })).toHaveClass('ov-alert-button--text');
@@ -95,7 +115,9 @@ describe('alert dialogs', () => {
   });
 
   it('answers false to a confirm dismissed from outside', async () => {
-    const pending = showConfirmDialog({ title: 'Supprimer ?', message: 'Texte', confirmLabel: 'Supprimer' });
+    const pending = open(() =>
+      showConfirmDialog({ title: 'Supprimer ?', message: 'Texte', confirmLabel: 'Supprimer' }),
+    );
     await screen.findByText('Supprimer ?');
     await tapBackdrop('ion-alert');
     await expect(pending).resolves.toBe(false);
@@ -109,18 +131,20 @@ describe('dialogs and sheets with content', () => {
     ['dialog', showDialog],
     ['sheet', showSheet],
   ])('a %s resolves with the result given to close', async (_kind, show) => {
-    const pending = show<number>((close) => (
-      <button type="button" onClick={() => close(42)}>
-        Choisir
-      </button>
-    ));
+    const pending = open(() =>
+      show<number>((close) => (
+        <button type="button" onClick={() => close(42)}>
+          Choisir
+        </button>
+      )),
+    );
     await tap('Choisir');
     await expect(pending).resolves.toBe(42);
     await waitFor(() => expect(screen.queryByRole('button', { name: 'Choisir' })).toBeNull());
   });
 
   it('a dialog dismissed by a tap outside resolves with undefined', async () => {
-    const pending = showDialog<number>(() => <p>Contenu</p>);
+    const pending = open(() => showDialog<number>(() => <p>Contenu</p>));
     await screen.findByText('Contenu');
     await tapBackdrop('ion-modal');
     await expect(pending).resolves.toBeUndefined();
@@ -128,13 +152,15 @@ describe('dialogs and sheets with content', () => {
 
   it('a dialog that is not dismissible stays open on a tap outside', async () => {
     let done = false;
-    const pending = showDialog<string>(
-      (close) => (
-        <button type="button" onClick={() => close('ok')}>
-          Fermer
-        </button>
+    const pending = open(() =>
+      showDialog<string>(
+        (close) => (
+          <button type="button" onClick={() => close('ok')}>
+            Fermer
+          </button>
+        ),
+        { dismissible: false },
       ),
-      { dismissible: false },
     ).then((r) => {
       done = true;
       return r;
@@ -155,8 +181,8 @@ describe('snack bars', () => {
     vi.useFakeTimers({ shouldAdvanceTime: true });
     try {
       let firstGone = false;
-      const first = showSnackBar('Premier').then(() => (firstGone = true));
-      const second = showSnackBar('Second');
+      const first = open(() => showSnackBar('Premier')).then(() => (firstGone = true));
+      const second = open(() => showSnackBar('Second'));
       await waitFor(() => expect(shownSnackBar()).toBe('Premier'));
       expect(document.querySelectorAll('ion-toast')).toHaveLength(1);
       await act(async () => void vi.advanceTimersByTime(3900));

@@ -1,3 +1,5 @@
+import type { EventModel } from '../../models/event_model';
+import { resolveImageLink } from '../../models/image_link';
 import type { AppDateTime } from '../../utils/app_date_time';
 import { frDateParts } from '../../utils/app_date_utils';
 
@@ -28,4 +30,16 @@ export function formatEventMoment(date: AppDateTime | null | undefined): string 
   const dayPart = `${p.weekday} ${p.day} ${p.month}`.replace(/\./g, '');
   const time = `${String(local.hour).padStart(2, '0')}:${String(local.minute).padStart(2, '0')}`;
   return `${dayPart} · ${time}`.toLocaleUpperCase('fr-FR');
+}
+
+/** "Gratuit" without a paid ticket category, else the lowest price with its currency. */
+export function eventPriceLabel(event: EventModel): string {
+  const min = event.minPrice;
+  if (min === undefined || min === null || !(min > 0)) return 'Gratuit';
+  return formatAmount(min, event.priceDevise);
+}
+
+/** The absolute address of the event's cover, "" without one. */
+export function eventCoverUrl(event: EventModel): string {
+  return resolveImageLink(event.coverImageLink ?? '');
 }

@@ -1,3 +1,6 @@
+import { useCallback, useEffect, useRef } from 'react';
+import { useNav } from '../main/nav/nav_provider';
+import { paths } from '../main/nav/paths';
 import { showAlertDialog } from '../widgets/overlay_host';
 
 /** What the dialog needs of the calling screen. */
@@ -26,6 +29,29 @@ export async function showLoginRequiredDialog(
     ],
   });
   if (result !== true || !context.isMounted()) return false;
-  await context.pushAndWait('/login');
+  await context.pushAndWait(paths.login);
   return true;
+}
+
+/**
+ * The dialog bound to the calling screen: its navigation, and whether it is still shown when the user answers.
+ * `const askLogin = useLoginRequiredDialog(); … await askLogin('voter');`
+ */
+export function useLoginRequiredDialog(): (action: string) => Promise<boolean> {
+  const nav = useNav();
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  return useCallback(
+    (action: string) =>
+      showLoginRequiredDialog(
+        { isMounted: () => mounted.current, pushAndWait: (path) => nav.pushAndWait(path) },
+        action,
+      ),
+    [nav],
+  );
 }
