@@ -279,3 +279,25 @@ describe('pages above the shell', () => {
     await page.waitForFunction(() => location.pathname === '/events/9');
   });
 });
+
+describe('theme', () => {
+  it('follows the system brightness, animating the palette over 200 ms', async () => {
+    const app = await openApp('/', { colorScheme: 'dark' });
+    const { page } = app;
+    await byTestId(page, 'tab-bar').waitFor();
+    const bg = () => page.evaluate(() => getComputedStyle(document.body).backgroundColor);
+    expect(await bg()).toBe('rgb(13, 13, 16)');
+    await page.emulateMedia({ colorScheme: 'light' });
+    const midway = await page.evaluate(
+      () =>
+        new Promise<string>((r) => setTimeout(() => r(getComputedStyle(document.body).backgroundColor), 90)),
+    );
+    expect(midway).not.toBe('rgb(246, 245, 251)');
+    await page.waitForFunction(
+      () => getComputedStyle(document.body).backgroundColor === 'rgb(246, 245, 251)',
+    );
+    expect(await page.locator('meta[name="theme-color"]').getAttribute('content')).toBe('#f6f5fb');
+    expect(app.errors).toEqual([]);
+    await app.close();
+  });
+});
