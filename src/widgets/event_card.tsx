@@ -13,7 +13,6 @@ import {
 } from 'ionicons/icons';
 import type { EventModel } from '../models/event_model';
 import type { JsonValue } from '../models/json_reading';
-import { resolveImageLink } from '../models/image_link';
 import { UserProvider } from '../providers/user_provider';
 import { useProviderRegistry } from '../providers/app_providers';
 import { useNav } from '../main/nav/nav_provider';
@@ -25,6 +24,7 @@ import { showLoginRequiredDialog } from '../utils/login_required_dialog';
 import { cssColor, cssColorAt, rgbOf } from '../utils/ov_palette';
 import { ProgrammeActionType, getProgrammeUxInfo, programmeTypeCode } from '../utils/programme_ux';
 import { showProgrammeAvailabilityDialog } from './programme_availability_dialog';
+import { eventCoverUrl } from './ov/ov_format';
 import './event_card.css';
 
 /** The six chip colours, taken in turn by the type's position. */
@@ -52,11 +52,6 @@ export function eventTypeLabels(event: Pick<EventModel, 'types'>): string[] {
     if (label !== '') seen.add(label);
   }
   return [...seen];
-}
-
-/** The cover's absolute address, or "" without image. */
-export function eventCoverAddress(event: Pick<EventModel, 'coverImageLink'>): string {
-  return resolveImageLink(event.coverImageLink ?? '');
 }
 
 /** "0", "999", "1.5k", "12k", "1.2M": counters in a small space, with a decimal point. */
@@ -255,7 +250,7 @@ export interface EventCardProps {
 /** The large card of one event in the feed and the search results. */
 export function EventCard({ event, onTap, onFavorite, isFavorite, style }: EventCardProps) {
   const labels = eventTypeLabels(event);
-  const cover = eventCoverAddress(event);
+  const cover = eventCoverUrl(event);
   const placeholder = <EventImagePlaceholder />;
   return (
     <div
