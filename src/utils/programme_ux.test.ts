@@ -28,15 +28,24 @@ describe('getProgrammeUxInfo', () => {
     ['now exactly at the end', [win('ticket_sale', '2026-03-05 10:00', '2026-03-05 12:00')]],
     ['only a start, in the past', [win('ticket_sale', '2026-03-01 10:00')]],
     ['only an end, in the future', [win('ticket_sale', undefined, '2026-03-06 10:00')]],
-    ['a UTC window holding the local now', [win('ticket_sale', '2026-03-05T10:30:00Z', '2026-03-05T11:00:00Z')]],
-    ['one window open among closed ones', [win('ticket_sale', '2026-01-01', '2026-01-02'), win('ticket_sale', '2026-03-05 11:00')]],
+    [
+      'a UTC window holding the local now',
+      [win('ticket_sale', '2026-03-05T10:30:00Z', '2026-03-05T11:00:00Z')],
+    ],
+    [
+      'one window open among closed ones',
+      [win('ticket_sale', '2026-01-01', '2026-01-02'), win('ticket_sale', '2026-03-05 11:00')],
+    ],
   ];
   it.each(openCases)('is open with %s', (_, programmes) => {
     expect(getProgrammeUxInfo(programmes, ticketSale)).toBe(PROGRAMME_OPEN);
   });
 
   it('is ended one microsecond after the end', () => {
-    const info = getProgrammeUxInfo([win('ticket_sale', '2026-03-05 10:00', '2026-03-05 11:59:59.999999')], ticketSale);
+    const info = getProgrammeUxInfo(
+      [win('ticket_sale', '2026-03-05 10:00', '2026-03-05 11:59:59.999999')],
+      ticketSale,
+    );
     expect(info).toEqual({
       isOpen: false,
       title: 'La période de vente de billets est terminée',
@@ -68,19 +77,28 @@ describe('getProgrammeUxInfo', () => {
     ],
     [
       'two future windows out of order: the earlier one',
-      [win('ticket_sale', '2026-05-10 09:00', '2026-05-11 09:00'), win('ticket_sale', '2026-04-02 08:05', '2026-04-03 23:59')],
+      [
+        win('ticket_sale', '2026-05-10 09:00', '2026-05-11 09:00'),
+        win('ticket_sale', '2026-04-02 08:05', '2026-04-03 23:59'),
+      ],
       '2026-04-02 08:05',
       'Du 02/04/2026 08:05 au 03/04/2026 23:59 (heure locale)',
     ],
     [
       'a past window and a future one: the future one',
-      [win('ticket_sale', '2026-01-01 10:00', '2026-01-02 10:00'), win('ticket_sale', '2026-06-01 10:00', '2026-06-02 10:00')],
+      [
+        win('ticket_sale', '2026-01-01 10:00', '2026-01-02 10:00'),
+        win('ticket_sale', '2026-06-01 10:00', '2026-06-02 10:00'),
+      ],
       '2026-06-01 10:00',
       'Du 01/06/2026 10:00 au 02/06/2026 10:00 (heure locale)',
     ],
     [
       'equal starts: the first in list order',
-      [win('ticket_sale', '2026-04-01 10:00', '2026-04-01 11:00'), win('ticket_sale', '2026-04-01 10:00', '2026-04-09 11:00')],
+      [
+        win('ticket_sale', '2026-04-01 10:00', '2026-04-01 11:00'),
+        win('ticket_sale', '2026-04-01 10:00', '2026-04-09 11:00'),
+      ],
       '2026-04-01 10:00',
       'Du 01/04/2026 10:00 au 01/04/2026 11:00 (heure locale)',
     ],
@@ -104,7 +122,10 @@ describe('getProgrammeUxInfo', () => {
   });
 
   it('gives the voting texts for a voting window to come', () => {
-    const info = getProgrammeUxInfo([win('ticket_sale', '2026-01-01'), win('voting', '2026-03-06 09:00')], voting);
+    const info = getProgrammeUxInfo(
+      [win('ticket_sale', '2026-01-01'), win('voting', '2026-03-06 09:00')],
+      voting,
+    );
     expect(info).toMatchObject({
       title: 'Les votes ne sont pas disponibles pour le moment',
       message: 'Vous pourrez voter pendant la période ci-dessous.',

@@ -59,7 +59,9 @@ export function getProgrammeUxInfo(
 
   // A stable sort keeps list order among equal starts.
   const upcoming = windows
-    .filter((w): w is ProgrammeWindow & { heureDebut: AppDateTime } => !!w.heureDebut && w.heureDebut.isAfter(now))
+    .filter(
+      (w): w is ProgrammeWindow & { heureDebut: AppDateTime } => !!w.heureDebut && w.heureDebut.isAfter(now),
+    )
     .sort((a, b) => a.heureDebut.compareTo(b.heureDebut));
   const ticketSale = action === ProgrammeActionType.ticketSale;
   const next = upcoming[0];

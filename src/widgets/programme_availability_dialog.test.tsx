@@ -122,7 +122,8 @@ describe('showProgrammeAvailabilityDialog', () => {
     await screen.findByRole('button', { name: 'Compris' });
     const modal = document.querySelector('ion-modal') as HTMLIonModalElement & { presented?: boolean };
     await waitFor(() => expect(modal.presented).toBe(true));
-    const backdrop = () => modal.querySelector('ion-backdrop') ?? modal.shadowRoot?.querySelector('ion-backdrop');
+    const backdrop = () =>
+      modal.querySelector('ion-backdrop') ?? modal.shadowRoot?.querySelector('ion-backdrop');
     await waitFor(() => expect(backdrop()).toBeTruthy());
     await act(async () => fireEvent.click(backdrop()!));
     await waitFor(() => expect(done).toBe(true));

@@ -30,7 +30,9 @@ function countdownNow(nextStart: AppDateTime): string | null {
 }
 
 function useCountdown(nextStart: AppDateTime | undefined): string {
-  const [text, setText] = useState(() => (nextStart ? (countdownNow(nextStart) ?? OPENING_IMMINENT_TEXT) : ''));
+  const [text, setText] = useState(() =>
+    nextStart ? (countdownNow(nextStart) ?? OPENING_IMMINENT_TEXT) : '',
+  );
   useEffect(() => {
     if (!nextStart || countdownNow(nextStart) === null) return;
     const timer = setInterval(() => {
@@ -45,7 +47,13 @@ function useCountdown(nextStart: AppDateTime | undefined): string {
 }
 
 /** The dialog's card; exported for tests. */
-export function ProgrammeAvailabilityDialog({ info, onClose }: { info: ProgrammeUxInfo; onClose: () => void }) {
+export function ProgrammeAvailabilityDialog({
+  info,
+  onClose,
+}: {
+  info: ProgrammeUxInfo;
+  onClose: () => void;
+}) {
   const countdown = useCountdown(info.nextStart);
   return (
     <div className="ov-availability" role="document">
