@@ -28,7 +28,7 @@ export const Screens = {
   LoginRegisterScreen: notYet('Connexion'),
   AboutScreen: notYet('À propos'),
   CreateEventScreen: notYet('Créer un événement'),
-  EventDetailScreen: notYet('Événement'),
+  EventDetailScreen: lazyScreen(() => import('../screens/event_detail_screen'), 'EventDetailScreen'),
   EditEventScreen: notYet("Modifier l'événement"),
   ScannerScreen: notYet('Contrôle des entrées'),
   TicketPurchaseScreen: notYet('Acheter un billet'),
