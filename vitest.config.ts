@@ -12,5 +12,7 @@ export default defineConfig({
     setupFiles: ['./src/test_setup.ts'],
     include: ['src/**/*.test.{ts,tsx}', 'demo-backend/**/*.test.ts'],
     restoreMocks: true,
+    // The device's app link: under jsdom the web build would take the page's own "/auth" address.
+    env: { VITE_APP_LINK: 'orvalenevents://auth' },
   },
 });

@@ -8,26 +8,24 @@ import '@fontsource/inter/600.css';
 import '@fontsource/inter/700.css';
 import { installHistoryGuard } from './main/nav/history_guard';
 import { OrvalenEventsApp } from './main/orvalen_events_app';
-import type { ThemeModeStore } from './providers/theme_controller';
+import { initializeAppSafely } from './main/app_startup';
+import { captureWebLaunchLink } from './main/adapters/app_link_source';
+import { StorageHelper } from './helpers/storage_helper';
+import { Capacitor } from '@capacitor/core';
 
-// Until the preferences store is wired in, the theme mode lasts for the session only.
-const sessionThemeStore: ThemeModeStore = (() => {
-  let mode: string | null = null;
-  return {
-    getThemeMode: () => mode,
-    setThemeMode: async (m) => {
-      mode = m;
-    },
-  };
-})();
+async function main(): Promise<void> {
+  // A return from the sign-on site to "/auth": its token leaves the address bar before anything reads it.
+  if (!Capacitor.isNativePlatform()) captureWebLaunchLink();
+  // Before the router subscribes to popstate: the guard must see a back first.
+  installHistoryGuard();
+  setupIonicReact({ mode: 'md', hardwareBackButton: true });
+  document.title = 'Orvalen Events';
+  await initializeAppSafely();
+  createRoot(document.getElementById('root')!).render(
+    <StrictMode>
+      <OrvalenEventsApp themeStore={StorageHelper} />
+    </StrictMode>,
+  );
+}
 
-// Before the router subscribes to popstate: the guard must see a back first.
-installHistoryGuard();
-setupIonicReact({ mode: 'md', hardwareBackButton: true });
-document.title = 'Orvalen Events';
-
-createRoot(document.getElementById('root')!).render(
-  <StrictMode>
-    <OrvalenEventsApp themeStore={sessionThemeStore} />
-  </StrictMode>,
-);
+void main();

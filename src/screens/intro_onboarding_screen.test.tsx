@@ -17,12 +17,18 @@ function deferred() {
   return { promise, resolve, reject };
 }
 
-function setup(options: { mode?: 'dark' | 'light'; onComplete?: (o: { openLogin: boolean }) => Promise<void> } = {}) {
+function setup(
+  options: { mode?: 'dark' | 'light'; onComplete?: (o: { openLogin: boolean }) => Promise<void> } = {},
+) {
   const haptics = createMemoryHaptics();
   const systemBars = createMemorySystemBars();
   const theme = new ThemeController(
     { getThemeMode: () => options.mode ?? 'dark', setThemeMode: async () => {} },
-    { platform: createMemoryBrightness('dark'), systemBars: createMemorySystemBars(), applyPalette: () => {} },
+    {
+      platform: createMemoryBrightness('dark'),
+      systemBars: createMemorySystemBars(),
+      applyPalette: () => {},
+    },
   );
   const onComplete = vi.fn(options.onComplete ?? (async () => {}));
   const view = render(

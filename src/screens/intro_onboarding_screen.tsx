@@ -1,4 +1,14 @@
-import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactNode,
+} from 'react';
 import { IonIcon } from '@ionic/react';
 import { arrowForward, sparkles } from 'ionicons/icons';
 import { defaultHaptics, type HapticsAdapter } from '../main/adapters/haptics';
@@ -40,13 +50,13 @@ const pages: readonly IntroPageData[] = [
     tag: 'Réserver',
     title: 'Votre place',
     accent: 'en quelques secondes.',
-    body: 'Choisissez votre billet, voyez le prix total avant de payer, et c\'est réglé.',
+    body: "Choisissez votre billet, voyez le prix total avant de payer, et c'est réglé.",
   },
   {
     tag: 'Entrer',
     title: 'Votre billet,',
     accent: 'toujours sur vous.',
-    body: 'Billets et invitations arrivent dans votre portefeuille. Présentez le QR code à l\'entrée.',
+    body: "Billets et invitations arrivent dans votre portefeuille. Présentez le QR code à l'entrée.",
   },
   {
     tag: 'Organiser',
@@ -178,8 +188,14 @@ export function IntroOnboardingScreen(props: IntroOnboardingScreenProps) {
   );
 
   return (
-    <div className="intro-screen" style={{ ...introCssVars(palette), background: cssColor(palette.background) }}>
-      <PainterCanvas className="intro-backdrop" painter={new IntroBackdropPainter(isDark, pageValue, PAGE_COUNT)} />
+    <div
+      className="intro-screen"
+      style={{ ...introCssVars(palette), background: cssColor(palette.background) }}
+    >
+      <PainterCanvas
+        className="intro-backdrop"
+        painter={new IntroBackdropPainter(isDark, pageValue, PAGE_COUNT)}
+      />
       <div className="intro-safe">
         <TopBar showSkip={currentPage !== LAST_PAGE} onSkip={skip} />
         <div
@@ -226,7 +242,10 @@ const TopBar = memo(function TopBar(props: { showSkip: boolean; onSkip: () => vo
   return (
     <div className="intro-top-bar">
       <span className="intro-logo-tile">
-        <AppLogo size={28} fallback={<IonIcon icon={sparkles} aria-hidden="true" style={{ fontSize: 20, color: '#7C3AED' }} />} />
+        <AppLogo
+          size={28}
+          fallback={<IonIcon icon={sparkles} aria-hidden="true" style={{ fontSize: 20, color: '#7C3AED' }} />}
+        />
       </span>
       <span className="intro-brand">
         Orvalen <span className="intro-brand-accent">Events</span>
@@ -272,12 +291,21 @@ function FittedScene(props: { children: ReactNode }) {
   );
 }
 
-function IntroPage(props: { data: IntroPageData; index: number; isActive: boolean; pageOffset: number; palette: OvPalette }) {
+function IntroPage(props: {
+  data: IntroPageData;
+  index: number;
+  isActive: boolean;
+  pageOffset: number;
+  palette: OvPalette;
+}) {
   const { data, index, isActive, pageOffset } = props;
   const v = clamp01(1 - Math.abs(pageOffset));
   return (
     <div className="intro-page">
-      <div className="intro-illustration" style={{ opacity: v, transform: `translateX(${pageOffset * 90}px)` }}>
+      <div
+        className="intro-illustration"
+        style={{ opacity: v, transform: `translateX(${pageOffset * 90}px)` }}
+      >
         <FittedScene>
           {introIllustration(index, { isActive, pageOffset, palette: props.palette })}
         </FittedScene>
@@ -431,7 +459,13 @@ function NextButton(props: { progress: number; onTap: () => void; palette: OvPal
   return (
     <div className="intro-next">
       <PainterCanvas painter={new RingPainter(progress, track)} className="intro-ring" />
-      <button type="button" className="intro-next-disc" aria-label="Suivant" data-progress={progress} onClick={props.onTap}>
+      <button
+        type="button"
+        className="intro-next-disc"
+        aria-label="Suivant"
+        data-progress={progress}
+        onClick={props.onTap}
+      >
         <IonIcon icon={arrowForward} aria-hidden="true" style={{ fontSize: 26, color: '#FFFFFF' }} />
       </button>
     </div>

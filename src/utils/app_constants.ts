@@ -1,6 +1,8 @@
 // Addresses of the backend, the sign-on site and the public site, fixed at build time from VITE_* settings.
 // A wrong setting stops the app at start with a clear error rather than sending tokens to the wrong place.
 
+import { Capacitor } from '@capacitor/core';
+
 const LOOPBACK_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]']);
 
 export class AppConfigError extends Error {
@@ -45,13 +47,26 @@ export function readAppLink(value: string | undefined, fallback: string): string
   return `${m[1]}://${m[2]}`;
 }
 
+/**
+ * The app link when VITE_APP_LINK is not set: "orvalenevents://auth" on a device; in a browser, the app's own
+ * "/auth" address (e.g. "https://app.example.org/auth"), which the web build reads as that app link.
+ */
+export function defaultAppLink(native: boolean, origin: string | undefined): string {
+  return native || !origin || origin === 'null' ? 'orvalenevents://auth' : `${origin}/auth`;
+}
+
 const env = import.meta.env;
 const DEFAULT_ADDRESS = 'http://127.0.0.1:8787';
 
 const baseUrl = readSiteAddress('VITE_BACKEND_URL', env.VITE_BACKEND_URL, DEFAULT_ADDRESS);
 const accountsUrl = readSiteAddress('VITE_SSO_URL', env.VITE_SSO_URL, DEFAULT_ADDRESS);
 const publicSiteUrl = readSiteAddress('VITE_PUBLIC_SITE_URL', env.VITE_PUBLIC_SITE_URL, DEFAULT_ADDRESS);
-const appLink = readAppLink(env.VITE_APP_LINK, 'orvalenevents://auth');
+const appLink = (env.VITE_APP_LINK ?? '').trim()
+  ? readAppLink(env.VITE_APP_LINK, 'orvalenevents://auth')
+  : defaultAppLink(
+      Capacitor.isNativePlatform(),
+      typeof location === 'undefined' ? undefined : location.origin,
+    );
 
 export class AppConstants {
   private constructor() {}
@@ -68,6 +83,6 @@ export class AppConstants {
   static readonly publicSiteUrl: string = publicSiteUrl;
   /** The public site's bare host name (no port), sent as "X-SSO-Host". */
   static readonly publicSiteHost: string = new URL(publicSiteUrl).hostname;
-  /** The app link the sign-on site returns to, e.g. "orvalenevents://auth". */
+  /** The app link the sign-on site returns to: "orvalenevents://auth", or the web build's own "/auth" address. */
   static readonly appLink: string = appLink;
 }
