@@ -20,7 +20,7 @@ function notYet(title: string): StandIn {
 }
 
 export const Screens = {
-  HomeScreen: notYet('Accueil'),
+  HomeScreen: lazyScreen(() => import('../screens/home_screen').then((m) => ({ HomeScreen: m.HomeScreen })), 'HomeScreen'),
   SearchScreen: notYet('Agenda'),
   TicketsListScreen: notYet('Billets'),
   TicketDetailScreen: notYet('Billet'),
