@@ -4,9 +4,9 @@
 const STROKE =
   'fill="none" stroke="currentColor" stroke-width="32" stroke-linecap="round" stroke-linejoin="round"';
 
+// The icon component parses ";utf8," data URLs as they are: the markup is not percent-encoded.
 const svg = (body: string) =>
-  'data:image/svg+xml;utf8,' +
-  encodeURIComponent(`<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 512 512">${body}</svg>`);
+  `data:image/svg+xml;utf8,<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 512 512">${body}</svg>`;
 
 const slash = `<path ${STROKE} d="M64 64l384 384"/>`;
 
