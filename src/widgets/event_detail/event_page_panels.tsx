@@ -469,14 +469,16 @@ export function LocationPanel({ place }: { place: string }) {
   return (
     <Panel testId="event-location">
       <PanelHeader title="Localisation" />
-      <div className="ov-ev-location">
-        <span className="ov-ev-location__icon">
-          <IonIcon icon={locationOutline} aria-hidden="true" />
-        </span>
-        <span className="ov-ev-location__text">
-          <span className="ov-ev-location__caption">Lieu</span>
-          <span className="ov-ev-location__place">{place}</span>
-        </span>
+      <div className="ov-ev-location-wrap">
+        <div className="ov-ev-location">
+          <span className="ov-ev-location__icon">
+            <IonIcon icon={locationOutline} aria-hidden="true" />
+          </span>
+          <span className="ov-ev-location__text">
+            <span className="ov-ev-location__caption">Lieu</span>
+            <span className="ov-ev-location__place">{place}</span>
+          </span>
+        </div>
       </div>
     </Panel>
   );

@@ -103,11 +103,29 @@ export function FullscreenGallery({ urls, startIndex, onClose }: FullscreenGalle
   );
 }
 
-const fadeIn: AnimationBuilder = (base: HTMLElement) =>
-  createAnimation().addElement(base).duration(FADE_MS).easing('ease-out').fromTo('opacity', '0', '1');
+// A custom modal animation drives the backdrop and the wrapper itself, or the wrapper stays transparent.
+function fade(base: HTMLElement, from: string, to: string, easing: string) {
+  const root = base.shadowRoot ?? base;
+  const backdrop = createAnimation()
+    .addElement(root.querySelector('ion-backdrop') ?? [])
+    .fromTo(
+      'opacity',
+      from === '0' ? '0.01' : 'var(--backdrop-opacity)',
+      to === '0' ? '0.01' : 'var(--backdrop-opacity)',
+    );
+  const wrapper = createAnimation()
+    .addElement(root.querySelector('.modal-wrapper') ?? [])
+    .fromTo('opacity', from, to)
+    .fromTo('transform', 'none', 'none');
+  return createAnimation()
+    .addElement(base)
+    .duration(FADE_MS)
+    .easing(easing)
+    .addAnimation([backdrop, wrapper]);
+}
 
-const fadeOut: AnimationBuilder = (base: HTMLElement) =>
-  createAnimation().addElement(base).duration(FADE_MS).easing('ease-in').fromTo('opacity', '1', '0');
+const fadeIn: AnimationBuilder = (base: HTMLElement) => fade(base, '0', '1', 'ease-out');
+const fadeOut: AnimationBuilder = (base: HTMLElement) => fade(base, '1', '0', 'ease-in');
 
 type OpenGallery = (urls: readonly string[], startIndex: number) => void;
 
