@@ -20,12 +20,15 @@ afterEach(async () => {
  * panes under a pushed page (the home carousel) are left out.
  */
 async function settle(page: Page) {
-  await page.waitForFunction(() =>
-    document.getAnimations().every((a) => {
-      if (a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity) return true;
-      const target = (a.effect as KeyframeEffect | null)?.target as Element | null;
-      return !!target?.closest?.('[data-tab]');
-    }),
+  await page.waitForFunction(
+    () =>
+      document.getAnimations().every((a) => {
+        if (a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity) return true;
+        const target = (a.effect as KeyframeEffect | null)?.target as Element | null;
+        return !!target?.closest?.('[data-tab]');
+      }),
+    undefined,
+    { timeout: 8000 },
   );
   await page.waitForTimeout(50);
 }
@@ -33,7 +36,9 @@ async function settle(page: Page) {
 const homeShown = (page: Page) => page.waitForSelector('[data-tab="home"]:not(.ov-pane-hidden)');
 
 async function eventPageShown(page: Page, id: string) {
-  await page.waitForSelector(`[data-page="event_detail"]:not(.ion-page-hidden) [data-event-id="${id}"]`);
+  await page.waitForSelector(`[data-page="event_detail"]:not(.ion-page-hidden) [data-event-id="${id}"]`, {
+    timeout: 8000,
+  });
   await settle(page);
 }
 
@@ -47,6 +52,14 @@ async function backendViews(id: string): Promise<number> {
   const res = await fetch(`${inject('backendUrl')}/api/events/getEvent/${id}`);
   const body = (await res.json()) as { data?: { event?: { vue?: number } } };
   return Number(body.data?.event?.vue ?? NaN);
+}
+
+/** Counters as the page writes them: 999, 1.5k, 12k, 1.2M. */
+function compact(n: number): string {
+  if (n < 1000) return String(n);
+  if (n < 10_000) return (n / 1000).toFixed(1) + 'k';
+  if (n < 1_000_000) return (n / 1000).toFixed(0) + 'k';
+  return (n / 1_000_000).toFixed(1) + 'M';
 }
 
 interface FeedItem {
@@ -96,19 +109,22 @@ describe('event page', () => {
     app = await openApp('/');
     const { page } = app;
     await homeShown(page);
-    const before = await backendViews(FESTIVAL.id);
-    const card = page
-      .locator(`[data-tab="home"] [data-testid="feed"] [aria-label="${FESTIVAL.title}"]`)
-      .first();
+    // The first card of the feed, whichever event the demo data puts there.
+    const card = page.locator('[data-tab="home"] [data-testid="feed"] .ov-event-card').first();
+    await card.waitFor();
+    const id = (await card.getAttribute('data-event-id'))!;
+    const title = await card.getAttribute('aria-label');
+    const before = await backendViews(id);
+    expect(before).not.toBeNaN();
     await card.scrollIntoViewIfNeeded();
-    await card.tap();
-    await eventPageShown(page, FESTIVAL.id);
-    expect(await pathname(page)).toBe(`/events/${FESTIVAL.id}`);
-    await expect.poll(() => backendViews(FESTIVAL.id)).toBe(before + 1);
+    await card.locator('.ov-event-card__title').tap();
+    await eventPageShown(page, id);
+    expect(await pathname(page)).toBe(`/events/${id}`);
+    await expect.poll(() => backendViews(id)).toBe(before + 1);
     await page.waitForTimeout(300);
-    expect(await backendViews(FESTIVAL.id)).toBe(before + 1);
-    await expect.poll(() => stat(page, 'Vues')).toBe(String(before + 1));
-    expect(await top(page).locator('h1').textContent()).toBe(FESTIVAL.title);
+    expect(await backendViews(id)).toBe(before + 1);
+    await expect.poll(() => stat(page, 'Vues')).toBe(compact(before + 1));
+    expect(await top(page).locator('h1').textContent()).toBe(title);
   });
 
   it('opened by its path alone, loads and shows the event; an unknown id shows the not-found view', async () => {
@@ -186,23 +202,27 @@ describe('event page', () => {
     const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', points: { x: number; y: number }[]) =>
       cdp.send('Input.dispatchTouchEvent', {
         type,
-        touchPoints: points.map((p, i) => ({ ...p, id: i, radiusX: 5, radiusY: 5, force: 1 })),
+        touchPoints: points.map((p, i) => ({ ...p, id: i + 1 })),
       });
+    await touch('touchStart', [{ x: 175, y: 420 }]);
     await touch('touchStart', [
       { x: 175, y: 420 },
       { x: 215, y: 420 },
     ]);
-    for (let d = 30; d <= 150; d += 20) {
+    for (let d = 25; d <= 150; d += 5) {
       await touch('touchMove', [
         { x: 195 - d, y: 420 },
         { x: 195 + d, y: 420 },
       ]);
+      await page.waitForTimeout(16);
     }
     await touch('touchEnd', []);
+    await page.waitForSelector('.swiper-slide-active.swiper-slide-zoomed', { timeout: 5000 });
+    // The viewer scales the photo itself; its frame only pans.
     const scale = () =>
       page.evaluate(() => {
-        const c = document.querySelector('.swiper-slide-active .swiper-zoom-container') as HTMLElement;
-        return new DOMMatrix(getComputedStyle(c).transform).a;
+        const img = document.querySelector('.swiper-slide-active .swiper-zoom-container img') as HTMLElement;
+        return new DOMMatrix(getComputedStyle(img).transform).a;
       });
     await expect.poll(scale).toBeGreaterThan(1.5);
     expect(await page.getByTestId('gallery-counter').textContent()).toBe('3 / 3');
