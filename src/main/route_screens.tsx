@@ -20,15 +20,15 @@ function notYet(title: string): StandIn {
 }
 
 export const Screens = {
-  HomeScreen: notYet('Accueil'),
-  SearchScreen: notYet('Agenda'),
+  HomeScreen: lazyScreen(() => import('../screens/home_screen').then((m) => ({ HomeScreen: m.HomeScreen })), 'HomeScreen'),
+  SearchScreen: lazyScreen(() => import('../screens/search_screen'), 'SearchScreen'),
   TicketsListScreen: notYet('Billets'),
   TicketDetailScreen: notYet('Billet'),
   ProfileScreen: lazyScreen(() => import('../screens/profile_screen'), 'ProfileScreen'),
   LoginRegisterScreen: lazyScreen(() => import('../screens/login_register_screen'), 'LoginRegisterScreen'),
   AboutScreen: lazyScreen(() => import('../screens/about_screen'), 'AboutScreen'),
   CreateEventScreen: notYet('Créer un événement'),
-  EventDetailScreen: notYet('Événement'),
+  EventDetailScreen: lazyScreen(() => import('../screens/event_detail_screen'), 'EventDetailScreen'),
   EditEventScreen: notYet("Modifier l'événement"),
   ScannerScreen: notYet('Contrôle des entrées'),
   TicketPurchaseScreen: notYet('Acheter un billet'),

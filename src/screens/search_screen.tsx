@@ -1,0 +1,334 @@
+import { useEffect, useRef, useState, type FormEvent, type ReactNode } from 'react';
+import {
+  IonContent,
+  IonIcon,
+  IonRefresher,
+  IonRefresherContent,
+  type RefresherEventDetail,
+} from '@ionic/react';
+import {
+  calendarOutline,
+  checkmark,
+  close,
+  listOutline,
+  optionsOutline,
+  search as searchIcon,
+} from 'ionicons/icons';
+import type { EventModel } from '../models/event_model';
+import { useEventsProvider, useTypesProvider, useUserProvider } from '../providers/app_providers';
+import { AnalyticsService } from '../services/analytics_service';
+import { AppDateTime } from '../utils/app_date_time';
+import { listGridCrossAxisCount, useScreenSize } from '../utils/app_layout';
+import { useLoginRequiredDialog } from '../utils/login_required_dialog';
+import { defaultHaptics, type HapticsAdapter } from '../main/adapters/haptics';
+import { AppEmptyState } from '../shared/widgets/app_empty_state';
+import { EventCardSkeleton } from '../shared/widgets/skeletons';
+import { eventsForDate } from '../widgets/agenda/agenda_days';
+import { CalendarCard, EventsForDateList, SelectedDateRow } from '../widgets/agenda/month_agenda';
+import { EventCard } from '../widgets/event_card';
+import { wifiOffIcon } from '../widgets/home/home_icons';
+import { ovCardDecoration } from '../widgets/ov/ov_card_decoration';
+import { showSheet } from '../widgets/overlay_host';
+import './search_screen.css';
+
+const REFRESH_HINT = 'Tirez pour actualiser ou appuyez sur Actualiser.';
+
+export const SORT_OPTIONS = [
+  { code: 'default', title: 'Par défaut', subtitle: 'À venir, en cours, puis passés' },
+  { code: 'closest', title: 'Date la plus proche', subtitle: 'Événements les plus proches en premier' },
+] as const;
+
+export interface SearchScreenProps {
+  onEventTap: (event: EventModel) => void;
+  /** The device's haptics; the platform's by default. */
+  haptics?: HapticsAdapter;
+}
+
+function RoundIconButton(props: { icon: string; tooltip: string; onTap: () => void }) {
+  return (
+    <button
+      type="button"
+      className="ov-round-btn"
+      style={ovCardDecoration({ radius: 22 })}
+      title={props.tooltip}
+      aria-label={props.tooltip}
+      onClick={props.onTap}
+    >
+      <IonIcon icon={props.icon} aria-hidden="true" />
+    </button>
+  );
+}
+
+function SortOptionTile(props: { title: string; subtitle: string; selected: boolean; onTap: () => void }) {
+  return (
+    <button
+      type="button"
+      role="radio"
+      aria-checked={props.selected}
+      className={'ov-sort-tile' + (props.selected ? ' ov-sort-tile--on' : '')}
+      onClick={props.onTap}
+    >
+      <span className="ov-sort-tile__radio" aria-hidden="true" />
+      <span className="ov-sort-tile__text">
+        <span className="ov-sort-tile__title">{props.title}</span>
+        <span className="ov-sort-tile__subtitle">{props.subtitle}</span>
+      </span>
+    </button>
+  );
+}
+
+function ErrorBanner({ message, onRetry }: { message: string; onRetry: () => void }) {
+  return (
+    <div className="ov-search-error" role="alert" data-testid="search-error-banner">
+      <IonIcon icon={wifiOffIcon} className="ov-search-error__icon" aria-hidden="true" />
+      <span className="ov-search-error__text">{`${message}\n${REFRESH_HINT}`}</span>
+      <button type="button" className="ov-search-error__retry" onClick={onRetry}>
+        Actualiser
+      </button>
+    </div>
+  );
+}
+
+/** The agenda tab: the month calendar with its day list, and the search with categories and sort. */
+export function SearchScreen({ onEventTap, haptics: hapticsProp }: SearchScreenProps) {
+  const events = useEventsProvider();
+  const types = useTypesProvider();
+  const user = useUserProvider();
+  const askLogin = useLoginRequiredDialog();
+  const size = useScreenSize();
+  const [haptics] = useState(() => hapticsProp ?? defaultHaptics());
+  const [tab, setTab] = useState<0 | 1>(0);
+  const [displayedMonth, setDisplayedMonth] = useState(() => {
+    const now = AppDateTime.now();
+    return AppDateTime.local(now.year, now.month, 1);
+  });
+  const [selectedDate, setSelectedDate] = useState<AppDateTime | undefined>(() => AppDateTime.now());
+  const [query, setQuery] = useState('');
+  const [category, setCategory] = useState<string | undefined>(undefined);
+  const [sort, setSort] = useState<string>('default');
+  const started = useRef(false);
+
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    // The feed shared with the home tab goes back to its first page.
+    void events.loadFeed();
+    void events.search('', undefined, 'default');
+    void types.loadTypes();
+  }, [events, types]);
+
+  const runSearch = (criteria: { query?: string; category?: string | undefined; sort?: string } = {}) => {
+    const q = criteria.query ?? query;
+    const c = 'category' in criteria ? criteria.category : category;
+    const s = criteria.sort ?? sort;
+    void events.search(q, c, s);
+  };
+
+  const reload = () =>
+    Promise.all([events.loadFeed(), events.search(query, category, sort), types.loadTypes()]).then(() => {});
+
+  const onRefresh = (e: CustomEvent<RefresherEventDetail>) => {
+    void reload().finally(() => e.detail.complete());
+  };
+
+  const submit = (e: FormEvent) => {
+    e.preventDefault();
+    void AnalyticsService.search(query);
+    runSearch();
+    (document.activeElement as HTMLElement | null)?.blur?.();
+  };
+
+  const clear = () => {
+    setQuery('');
+    runSearch({ query: '' });
+  };
+
+  const pickCategory = (next: string | undefined) => {
+    setCategory(next);
+    runSearch({ category: next });
+  };
+
+  const showSortSheet = async () => {
+    const picked = await showSheet<string>(
+      (closeSheet) => (
+        <div className="ov-sort-sheet" role="radiogroup" aria-label="Trier par">
+          <div className="ov-sort-sheet__title">Trier par</div>
+          {SORT_OPTIONS.map((o) => (
+            <SortOptionTile
+              key={o.code}
+              title={o.title}
+              subtitle={o.subtitle}
+              selected={sort === o.code}
+              onTap={() => closeSheet(o.code)}
+            />
+          ))}
+        </div>
+      ),
+      { label: 'Trier par' },
+    );
+    if (picked === undefined || picked === sort) return;
+    setSort(picked);
+    runSearch({ sort: picked });
+  };
+
+  const onFavorite = async (event: EventModel) => {
+    if (user.isAuthenticated) await events.toggleLoveReaction(event.id);
+    else await askLogin('aimer cet événement');
+  };
+
+  const columns = listGridCrossAxisCount(size);
+  const grid = columns >= 2;
+  const gridStyle = grid ? { gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))` } : undefined;
+
+  const results = (): ReactNode => {
+    const list = events.searchResults;
+    if (events.isSearching && list.length === 0) {
+      const n = grid ? 6 : 4;
+      return (
+        <div
+          className={grid ? 'ov-search-grid' : 'ov-search-list'}
+          style={gridStyle}
+          data-testid="search-skeletons"
+        >
+          {Array.from({ length: n }, (_, i) => (
+            <div key={i} className={grid ? 'ov-search-grid__cell' : undefined}>
+              <EventCardSkeleton />
+            </div>
+          ))}
+        </div>
+      );
+    }
+    if (events.searchError && list.length === 0) {
+      return <ErrorBanner message={events.searchError} onRetry={() => runSearch()} />;
+    }
+    if (list.length === 0) {
+      return (
+        <AppEmptyState
+          icon={searchIcon}
+          title="Aucun événement trouvé"
+          subtitle="Modifiez vos filtres ou la recherche."
+          className="ov-search-empty"
+        />
+      );
+    }
+    return (
+      <div
+        className={grid ? 'ov-search-grid' : 'ov-search-list'}
+        style={gridStyle}
+        data-testid="search-results"
+      >
+        {list.map((event) => (
+          <div key={event.id} className={grid ? 'ov-search-grid__cell' : undefined}>
+            <EventCard
+              event={event}
+              onTap={() => onEventTap(event)}
+              onFavorite={() => void onFavorite(event)}
+              isFavorite={event.userLiked ?? false}
+            />
+          </div>
+        ))}
+      </div>
+    );
+  };
+
+  const dayEvents = eventsForDate(events.events, selectedDate);
+
+  return (
+    <IonContent className="ov-search-content" data-testid="search-screen">
+      <IonRefresher slot="fixed" onIonRefresh={onRefresh} className="ov-search-refresher">
+        <IonRefresherContent />
+      </IonRefresher>
+      <div className="ov-search">
+        <div className="ov-search-header">
+          <div className="ov-search-header__text">
+            <div className="ov-search-header__kicker">AGENDA</div>
+            <h1 className="ov-search-header__title">{'Le calendrier\ndes événements'}</h1>
+          </div>
+          {tab === 0 ? (
+            <RoundIconButton icon={searchIcon} tooltip="Rechercher" onTap={() => setTab(1)} />
+          ) : (
+            <RoundIconButton icon={optionsOutline} tooltip="Trier" onTap={() => void showSortSheet()} />
+          )}
+        </div>
+        {events.error && <ErrorBanner message={events.error} onRetry={() => void reload()} />}
+        <div className="ov-search-tabs" role="tablist">
+          {(
+            [
+              [0, 'Mois', calendarOutline],
+              [1, 'Liste', listOutline],
+            ] as const
+          ).map(([index, label, icon]) => (
+            <button
+              key={index}
+              type="button"
+              role="tab"
+              aria-selected={tab === index}
+              className={'ov-search-tabs__segment' + (tab === index ? ' ov-search-tabs__segment--on' : '')}
+              style={tab === index ? ovCardDecoration({ radius: 11 }) : undefined}
+              onClick={() => setTab(index)}
+            >
+              <IonIcon icon={icon} aria-hidden="true" />
+              <span>{label}</span>
+            </button>
+          ))}
+        </div>
+        {tab === 1 ? (
+          <>
+            <form className="ov-search-field" role="search" onSubmit={submit}>
+              <IonIcon icon={searchIcon} className="ov-search-field__icon" aria-hidden="true" />
+              <input
+                type="search"
+                enterKeyHint="search"
+                className="ov-search-field__input"
+                placeholder="Rechercher un événement, un lieu..."
+                aria-label="Rechercher un événement, un lieu..."
+                value={query}
+                onChange={(e) => setQuery(e.target.value)}
+              />
+              {query !== '' && (
+                <button type="button" className="ov-search-field__clear" aria-label="Effacer" onClick={clear}>
+                  <IonIcon icon={close} aria-hidden="true" />
+                </button>
+              )}
+            </form>
+            <div className="ov-search-chips" data-testid="search-chips">
+              {[
+                { key: '', label: 'Tous', value: undefined as string | undefined },
+                ...types.types.map((t) => ({ key: t.id, label: t.type, value: t.type })),
+              ].map((chip) => {
+                const on = chip.value === undefined ? category === undefined : category === chip.value;
+                return (
+                  <button
+                    key={`${chip.key}:${chip.label}`}
+                    type="button"
+                    aria-pressed={on}
+                    className={'ov-search-chip' + (on ? ' ov-search-chip--on' : '')}
+                    onClick={() => pickCategory(chip.value === undefined || on ? undefined : chip.value)}
+                  >
+                    {on && <IonIcon icon={checkmark} aria-hidden="true" />}
+                    {chip.label}
+                  </button>
+                );
+              })}
+            </div>
+            {results()}
+          </>
+        ) : (
+          <>
+            <CalendarCard
+              displayedMonth={displayedMonth}
+              selectedDate={selectedDate}
+              events={events.events}
+              onMonthChange={setDisplayedMonth}
+              onSelectDate={setSelectedDate}
+              haptics={haptics}
+            />
+            <SelectedDateRow date={selectedDate} count={dayEvents.length} />
+            <EventsForDateList events={dayEvents} onEventTap={onEventTap} />
+          </>
+        )}
+        <div className="ov-search-bottom-space" />
+      </div>
+    </IonContent>
+  );
+}

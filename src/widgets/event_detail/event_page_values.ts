@@ -1,0 +1,71 @@
+// Values the event page derives from its event for the panels.
+
+import type { BilletModel, CandidatModel, EventImageModel, EventModel } from '../../models/event_model';
+import type { EventsProvider } from '../../providers/events_provider';
+import { resolveImageLink } from '../../models/image_link';
+import type { UserModel } from '../../models/user_model';
+import { AppConstants } from '../../utils/app_constants';
+
+/** Hero chips and type tags take colour k modulo 6. */
+export const TYPE_COLORS = [0xff7c3aed, 0xffa78bfa, 0xff5b21b6, 0xff8b5cf6, 0xffddd6fe, 0xff4c1d95] as const;
+
+export function typeColor(index: number): number {
+  return TYPE_COLORS[index % TYPE_COLORS.length];
+}
+
+/** Every image's absolute address, in order, those without a link left out. */
+export function allImageUrls(images: readonly EventImageModel[]): string[] {
+  return images.map((img) => resolveImageLink(img.imageLink)).filter((url) => url !== '');
+}
+
+/** Where the viewer opens for the thumbnail at `index`: photos without a link are not in its list. */
+export function galleryStartIndex(images: readonly EventImageModel[], index: number): number {
+  return images.slice(0, index).filter((img) => resolveImageLink(img.imageLink) !== '').length;
+}
+
+/** "Gratuit" at 0 or less, else the whole price without grouping and the currency ("2500 XAF"). */
+export function ticketPriceText(billet: Pick<BilletModel, 'prix' | 'devise'>): string {
+  if (!(billet.prix > 0)) return 'Gratuit';
+  return `${Math.round(billet.prix)} ${billet.devise}`;
+}
+
+/** The organiser's photo address, or undefined (the person icon). */
+export function organizerAvatarUrl(user: UserModel): string | undefined {
+  const url = user.avatarFullUrl(AppConstants.baseUrl);
+  if (!url) return undefined;
+  return url.startsWith('http') ? url : `${AppConstants.baseUrl}/${url}`;
+}
+
+export function organizerName(user: Pick<UserModel, 'nomComplet' | 'username'>): string {
+  return user.nomComplet !== '' ? user.nomComplet : user.username;
+}
+
+export function candidateImageUrl(candidat: Pick<CandidatModel, 'imageLink'>): string {
+  return resolveImageLink(candidat.imageLink);
+}
+
+/**
+ * The holder's copy of the event (the open event, then every list it keeps), so that the heart and the
+ * counters follow its updates; else the route's event.
+ */
+export function findShownEvent(
+  events: Pick<
+    EventsProvider,
+    'currentEvent' | 'events' | 'myEvents' | 'featuredEvents' | 'filteredEvents' | 'searchResults'
+  >,
+  eventId: string,
+  initialEvent: EventModel | null | undefined,
+): EventModel | undefined {
+  if (events.currentEvent?.id === eventId) return events.currentEvent;
+  for (const list of [
+    events.events,
+    events.myEvents,
+    events.featuredEvents,
+    events.filteredEvents,
+    events.searchResults,
+  ]) {
+    const found = list.find((e) => e.id === eventId);
+    if (found) return found;
+  }
+  return initialEvent?.id === eventId ? initialEvent : undefined;
+}
