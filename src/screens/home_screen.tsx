@@ -183,16 +183,6 @@ export function HomeScreen({ onEventTap, onCreateEvent }: HomeScreenProps) {
     if (types.types.length === 0) void types.loadTypes();
   }, [registry]);
 
-  useEffect(() => {
-    let live = true;
-    void contentRef.current?.getScrollElement().then((el) => {
-      if (live) scrollElement.current = el;
-    });
-    return () => {
-      live = false;
-    };
-  }, []);
-
   const onScroll = useCallback(() => {
     const el = scrollElement.current;
     if (!el) return;
@@ -201,6 +191,22 @@ export function HomeScreen({ onEventTap, onCreateEvent }: HomeScreenProps) {
       void events.loadFeed({ page: events.currentPage + 1, search: submittedSearch.current, append: true });
     }
   }, [registry]);
+
+  // The content's own scroller reports every change of offset, whether the feed or a day is shown.
+  useEffect(() => {
+    let live = true;
+    let el: HTMLElement | null = null;
+    void contentRef.current?.getScrollElement().then((found) => {
+      if (!live) return;
+      el = found;
+      scrollElement.current = found;
+      found.addEventListener('scroll', onScroll, { passive: true });
+    });
+    return () => {
+      live = false;
+      el?.removeEventListener('scroll', onScroll);
+    };
+  }, [onScroll]);
 
   const submitSearch = (text: string) => {
     submittedSearch.current = text;
@@ -355,13 +361,7 @@ export function HomeScreen({ onEventTap, onCreateEvent }: HomeScreenProps) {
         <span className="ov-glow ov-glow--violet" />
         <span className="ov-glow ov-glow--pink" />
       </div>
-      <IonContent
-        ref={contentRef}
-        className="ov-home-content"
-        scrollEvents
-        onIonScroll={onScroll}
-        data-testid="home-screen"
-      >
+      <IonContent ref={contentRef} className="ov-home-content" data-testid="home-screen">
         <IonRefresher slot="fixed" onIonRefresh={onRefresh} className="ov-home-refresher">
           <IonRefresherContent />
         </IonRefresher>
