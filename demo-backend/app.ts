@@ -23,6 +23,8 @@ export const APP_ORIGINS = [
   'capacitor://localhost',
 ];
 
+const LOOPBACK_ORIGIN = /^http:\/\/(127\.0\.0\.1|localhost|\[::1\]):\d{1,5}$/;
+
 export interface DemoAppOptions extends Partial<DemoSettings> {
   clock?: ClockInput;
   /** Address of this server, for absolute image links. */
@@ -113,7 +115,8 @@ export function createDemoApp(options: DemoAppOptions = {}) {
   app.use(
     '*',
     cors({
-      origin: APP_ORIGINS,
+      // The listed app origins, and any page served from this machine (the end-to-end runs pick free ports).
+      origin: (origin) => (APP_ORIGINS.includes(origin) || LOOPBACK_ORIGIN.test(origin) ? origin : null),
       allowHeaders: ['Authorization', 'X-SSO-Host', 'Content-Type', 'Accept'],
       allowMethods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
       maxAge: 600,

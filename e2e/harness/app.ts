@@ -28,10 +28,39 @@ export interface AppPage {
   close(): Promise<void>;
 }
 
-/** A fresh phone (new profile: fresh install) with the app opened at `path`. */
+/** Marks the onboarding done in the app's cache box, as a returning user's phone has it. */
+async function seedOnboardingDone(page: Page, origin: string) {
+  // A blank page of the app's origin, so the box is written before the app itself first runs.
+  const blank = `${origin}/__e2e_seed`;
+  await page.route(blank, (r) =>
+    r.fulfill({ contentType: 'text/html', body: '<!doctype html><title>seed</title>' }),
+  );
+  await page.goto(blank);
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open('orvalen_events_cache');
+        open.onupgradeneeded = () => open.result.createObjectStore('entries');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const tx = open.result.transaction('entries', 'readwrite');
+          tx.objectStore('entries').put('1', 'intro_onboarding_complete_v1');
+          tx.objectStore('entries').put('1', 'permissions_onboarding_complete_v1');
+          tx.oncomplete = () => (open.result.close(), resolve());
+          tx.onerror = () => reject(tx.error);
+        };
+      }),
+  );
+  await page.unroute(blank);
+}
+
+/**
+ * A new phone with the app opened at `path`: a returning user's (onboarding done) unless `fresh`, a fresh
+ * install that goes through the intro and the permission screen.
+ */
 export async function openApp(
   path = '/',
-  options: { colorScheme?: 'light' | 'dark' } = {},
+  options: { colorScheme?: 'light' | 'dark'; fresh?: boolean } = {},
 ): Promise<AppPage> {
   const context = await (
     await browser()
@@ -42,6 +71,7 @@ export async function openApp(
   page.on('console', (m) => {
     if (m.type() === 'error') errors.push(m.text());
   });
+  if (!options.fresh) await seedOnboardingDone(page, inject('appUrl'));
   await page.goto(inject('appUrl') + path);
   return { page, context, errors, close: () => context.close() };
 }

@@ -11,7 +11,7 @@ import {
 import { LocalStorageService } from '../helpers/local_storage_service';
 import { useProviderRegistry } from '../providers/app_providers';
 import { UserProvider } from '../providers/user_provider';
-import { applySsoToken, authService } from '../services/auth_service';
+import { applySsoToken, authService, markSsoSignInPending } from '../services/auth_service';
 import { SplashScreen, type SplashScreenProps } from '../screens/splash_screen';
 import type { PermissionScreenProps } from '../screens/permission_screen';
 import { defaultAppLinkSource, type AppLinkSource } from './adapters/app_link_source';
@@ -69,6 +69,12 @@ export interface AppGateProps {
   screens?: Partial<GateScreens>;
 }
 
+// End-to-end builds only: lets a journey mark a sign-in as started, as the login page does.
+if (import.meta.env.VITE_E2E_HOOKS === '1') {
+  (window as unknown as { __ovMarkSignInPending?: () => Promise<void> }).__ovMarkSignInPending =
+    markSsoSignInPending;
+}
+
 const APP_LINK_SCHEME = 'orvalenevents:';
 const APP_LINK_HOST = 'auth';
 const SPLASH_PADDING = { left: 48, right: 48, top: 0, bottom: 0 };
@@ -94,9 +100,16 @@ function parseAuthLink(link: string): URL | undefined {
  * screen until it was completed once, then the pages. Also receives the app links of the sign-on site.
  */
 export function AppGate(props: AppGateProps) {
+  return props.navigator ? <GateView {...props} navigator={props.navigator} /> : <RoutedGate {...props} />;
+}
+
+function RoutedGate(props: AppGateProps) {
+  return <GateView {...props} navigator={useAppNavigator()} />;
+}
+
+function GateView(props: AppGateProps & { navigator: GateNavigator }) {
   const registry = useProviderRegistry();
-  const appNavigator = useAppNavigator();
-  const navigator = props.navigator ?? appNavigator;
+  const navigator = props.navigator;
   const screens = { ...defaultScreens, ...props.screens };
 
   const [showSplash, setShowSplash] = useState(true);
