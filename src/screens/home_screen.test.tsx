@@ -65,6 +65,7 @@ describe('wantsNextPage', () => {
     ['while a first page loads', { isLoading: true }, 4000, false],
     ['on the last page', { currentPage: 3 }, 4000, false],
     ['with a category selected', { selectedTypeId: 'Concert' }, 4000, false],
+    ['while the banner shows a failed load', { error: 'Échec' }, 4000, false],
   ])('%s', (_, fields, offset, expected) => {
     expect(wantsNextPage({ ...base, ...fields }, offset, 4000)).toBe(expected);
   });

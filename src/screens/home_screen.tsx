@@ -76,6 +76,9 @@ export function wantsNextPage(
 ): boolean {
   // No page while a first page is still loading: the next page would be appended to the wrong list.
   if (provider.selectedTypeId != null || provider.isLoadingMore || provider.isLoading) return false;
+  // The banner stands in for the list: there is no end of the list to reach, and a next page would hide
+  // the failure of the first.
+  if (provider.error != null) return false;
   if (provider.currentPage >= provider.totalPages) return false;
   return offset >= maxScrollExtent - PAGING_THRESHOLD;
 }
