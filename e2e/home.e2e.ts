@@ -146,7 +146,9 @@ describe('home feed', () => {
     await feedShown(page);
     const firstTitle = await cards(page).first().getAttribute('aria-label');
     // Offline: the phone says so, and the backend cannot be reached.
-    await page.addInitScript(() => Object.defineProperty(Navigator.prototype, 'onLine', { get: () => false }));
+    await page.addInitScript(() =>
+      Object.defineProperty(Navigator.prototype, 'onLine', { get: () => false }),
+    );
     await page.route(`${inject('backendUrl')}/**`, (route) => route.abort('internetdisconnected'));
     await page.reload();
     await feedShown(page);
@@ -168,17 +170,21 @@ async function failFeed(page: Page) {
 
 describe('ticket and heart actions from the home feed', () => {
   it('"Billets" on a window that has closed since shows the availability dialog', async () => {
-    const end = new Date(Date.now() + 8000).toISOString();
+    const end = new Date(Date.now() + 5000).toISOString();
     app = await openApp('/');
     const { page } = app;
     await feedShown(page);
+    let id = '';
     await editFirstPage(page, (events) => {
-      events[0].programmes = [{ type: 'ticket_sale', heure_debut: '2020-01-01T00:00:00Z', heure_fin: end }];
+      const event = events.find((e) => Array.isArray(e.billets) && e.billets.length > 0)!;
+      event.programmes = [{ type: 'ticket_sale', heure_debut: '2020-01-01T00:00:00Z', heure_fin: end }];
+      id = String(event.id);
     });
+    const answered = page.waitForResponse((r) => r.url().endsWith('/api/event/getEventsPagination'));
     await page.reload();
-    await page.waitForResponse(FEED);
+    await answered;
     await feedShown(page);
-    const first = cards(page).first();
+    const first = page.locator(`[data-tab="home"] [data-testid="event-card"][data-event-id="${id}"]`);
     await first.getByRole('button', { name: 'Billets' }).waitFor();
     await page.waitForTimeout(Math.max(0, Date.parse(end) - Date.now()) + 500);
     await first.getByRole('button', { name: 'Billets' }).tap();
@@ -205,10 +211,20 @@ describe('ticket and heart actions from the home feed', () => {
     await signIn(page, /Sarah Ilunga/);
     await feedShown(page);
     await page.waitForSelector('[data-testid="featured-card"]');
+    // Every page of the feed, so that the featured events are in it too.
+    for (const n of [40, 57]) {
+      await scrollHomeToEnd(page);
+      await page.waitForFunction(
+        (want) => document.querySelectorAll('[data-tab="home"] [data-testid="event-card"]').length === want,
+        n,
+      );
+    }
     // An event shown both in the featured strip and in the feed.
     const id = await page.evaluate(() => {
       const feed = new Set(
-        [...document.querySelectorAll('[data-testid="event-card"]')].map((c) => c.getAttribute('data-event-id')),
+        [...document.querySelectorAll('[data-testid="event-card"]')].map((c) =>
+          c.getAttribute('data-event-id'),
+        ),
       );
       const both = [...document.querySelectorAll('[data-testid="featured-card"]')]
         .map((c) => c.getAttribute('data-event-id'))

@@ -72,7 +72,7 @@ describe('tab shell', () => {
       await tapTab(page, tab);
       const state = await page.evaluate(async (t) => {
         const content = document.querySelector(`[data-tab="${t}"] ion-content`) as HTMLIonContentElement;
-        const input = content.querySelector('input') as HTMLInputElement;
+        const input = content.querySelector(`[data-testid="probe-${t}"]`) as HTMLInputElement;
         return {
           same: content.contains((window as unknown as Record<string, Node>)[`probe_${t}`]),
           value: input.value,

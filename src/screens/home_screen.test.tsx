@@ -54,6 +54,7 @@ describe('wantsNextPage', () => {
     selectedTypeId: undefined,
     isLoading: false,
     isLoadingMore: false,
+    error: undefined as string | undefined,
     currentPage: 1,
     totalPages: 3,
   };

@@ -69,7 +69,7 @@ export function iconForType(name: string): string {
 export function wantsNextPage(
   provider: Pick<
     EventsProvider,
-    'selectedTypeId' | 'isLoading' | 'isLoadingMore' | 'currentPage' | 'totalPages'
+    'selectedTypeId' | 'isLoading' | 'isLoadingMore' | 'error' | 'currentPage' | 'totalPages'
   >,
   offset: number,
   maxScrollExtent: number,
