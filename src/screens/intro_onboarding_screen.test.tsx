@@ -57,6 +57,8 @@ function goToLastPage(pager: HTMLElement) {
 describe('IntroOnboardingScreen', () => {
   beforeEach(() => {
     vi.useFakeTimers();
+    // jsdom has no 2D canvas; the painters are tested on their own.
+    vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(null);
     vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(WIDTH);
   });
   afterEach(() => vi.useRealTimers());
@@ -175,8 +177,9 @@ describe('IntroOnboardingScreen', () => {
       expect(onComplete).toHaveBeenCalledTimes(1);
       expect(reportError).toHaveBeenCalledWith(new Error('boom'));
       expect(screen.getByRole('button', { name: /Commencer/ })).toBeEnabled();
-      fireEvent.click(screen.getByRole('button', { name: /Se connecter/ }));
+      await act(async () => fireEvent.click(screen.getByRole('button', { name: /Se connecter/ })));
       expect(onComplete).toHaveBeenCalledTimes(2);
+      expect(onComplete).toHaveBeenLastCalledWith({ openLogin: true });
     } finally {
       vi.unstubAllGlobals();
     }

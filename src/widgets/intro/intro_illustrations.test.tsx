@@ -29,7 +29,11 @@ function floatOf(text: string): HTMLElement {
 const opacity = (text: string) => Number(floatOf(text).style.opacity);
 
 describe('intro scenes', () => {
-  beforeEach(() => vi.useFakeTimers());
+  beforeEach(() => {
+    vi.useFakeTimers();
+    // jsdom has no 2D canvas; the painters are tested on their own.
+    vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(null);
+  });
   afterEach(() => vi.useRealTimers());
 
   it.each(scenes)('%s shows its sample content in both palettes', (_name, Scene, texts, chips) => {

@@ -255,7 +255,7 @@ export function TicketOption(props: { name: string; price: string; subtitle: str
       <div style={{ flex: 1, minWidth: 0 }}>
         <div style={ui(14.5, TEXT_PRIMARY, 700)}>
           {props.name}
-          {'  '}
+          <span style={{ whiteSpace: 'pre' }}>{'  '}</span>
           <span style={{ color: VIOLET_INK }}>{props.price}</span>
         </div>
         <div style={{ ...ui(11.5, TEXT_MUTED), marginTop: 2 }}>{props.subtitle}</div>
