@@ -95,7 +95,9 @@ describe('tab shell', () => {
     await settle(page);
     expect(await topAt(page, BAR.x, BAR.y)).toBe('tab-bar');
     // Ionic may keep the popped view for a browser forward; it must not show.
-    expect(await page.locator('[data-page="event_create"]').isVisible()).toBe(false);
+    await expect
+      .poll(() => page.locator('[data-page="event_create"]').isVisible(), { timeout: 2000 })
+      .toBe(false);
   });
 
   it('"/events/create" is not an event id; an event page is', async () => {
