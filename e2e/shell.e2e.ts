@@ -92,7 +92,7 @@ describe('tab shell', () => {
       await tapTab(page, tab);
       const state = await page.evaluate(async (t) => {
         const content = document.querySelector(`[data-tab="${t}"] ion-content`) as HTMLIonContentElement;
-        const input = content.querySelector('input') as HTMLInputElement;
+        const input = content.querySelector(`[data-testid="probe-${t}"]`) as HTMLInputElement;
         return {
           same: content.contains((window as unknown as Record<string, Node>)[`probe_${t}`]),
           value: input.value,
@@ -115,7 +115,9 @@ describe('tab shell', () => {
     await settle(page);
     expect(await topAt(page, BAR.x, BAR.y)).toBe('tab-bar');
     // Ionic may keep the popped view for a browser forward; it must not show.
-    expect(await page.locator('[data-page="event_create"]').isVisible()).toBe(false);
+    await expect
+      .poll(() => page.locator('[data-page="event_create"]').isVisible(), { timeout: 2000 })
+      .toBe(false);
   });
 
   it('"/events/create" is not an event id; an event page is', async () => {

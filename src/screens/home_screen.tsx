@@ -69,13 +69,16 @@ export function iconForType(name: string): string {
 export function wantsNextPage(
   provider: Pick<
     EventsProvider,
-    'selectedTypeId' | 'isLoading' | 'isLoadingMore' | 'currentPage' | 'totalPages'
+    'selectedTypeId' | 'isLoading' | 'isLoadingMore' | 'error' | 'currentPage' | 'totalPages'
   >,
   offset: number,
   maxScrollExtent: number,
 ): boolean {
   // No page while a first page is still loading: the next page would be appended to the wrong list.
   if (provider.selectedTypeId != null || provider.isLoadingMore || provider.isLoading) return false;
+  // The banner stands in for the list: there is no end of the list to reach, and a next page would hide
+  // the failure of the first.
+  if (provider.error != null) return false;
   if (provider.currentPage >= provider.totalPages) return false;
   return offset >= maxScrollExtent - PAGING_THRESHOLD;
 }
@@ -183,16 +186,6 @@ export function HomeScreen({ onEventTap, onCreateEvent }: HomeScreenProps) {
     if (types.types.length === 0) void types.loadTypes();
   }, [registry]);
 
-  useEffect(() => {
-    let live = true;
-    void contentRef.current?.getScrollElement().then((el) => {
-      if (live) scrollElement.current = el;
-    });
-    return () => {
-      live = false;
-    };
-  }, []);
-
   const onScroll = useCallback(() => {
     const el = scrollElement.current;
     if (!el) return;
@@ -201,6 +194,22 @@ export function HomeScreen({ onEventTap, onCreateEvent }: HomeScreenProps) {
       void events.loadFeed({ page: events.currentPage + 1, search: submittedSearch.current, append: true });
     }
   }, [registry]);
+
+  // The content's own scroller reports every change of offset, whether the feed or a day is shown.
+  useEffect(() => {
+    let live = true;
+    let el: HTMLElement | null = null;
+    void contentRef.current?.getScrollElement().then((found) => {
+      if (!live) return;
+      el = found;
+      scrollElement.current = found;
+      found.addEventListener('scroll', onScroll, { passive: true });
+    });
+    return () => {
+      live = false;
+      el?.removeEventListener('scroll', onScroll);
+    };
+  }, [onScroll]);
 
   const submitSearch = (text: string) => {
     submittedSearch.current = text;
@@ -355,13 +364,7 @@ export function HomeScreen({ onEventTap, onCreateEvent }: HomeScreenProps) {
         <span className="ov-glow ov-glow--violet" />
         <span className="ov-glow ov-glow--pink" />
       </div>
-      <IonContent
-        ref={contentRef}
-        className="ov-home-content"
-        scrollEvents
-        onIonScroll={onScroll}
-        data-testid="home-screen"
-      >
+      <IonContent ref={contentRef} className="ov-home-content" data-testid="home-screen">
         <IonRefresher slot="fixed" onIonRefresh={onRefresh} className="ov-home-refresher">
           <IonRefresherContent />
         </IonRefresher>
