@@ -129,6 +129,9 @@ describe('tab shell', () => {
     await androidBack(page);
     await page.waitForFunction(() => location.pathname === '/');
     await settle(page);
+    // The event page asked the backend for the event "create/x", which does not exist: Chromium logs the 404.
+    expect(app.errors.filter((e) => !/status of 404/.test(e))).toEqual([]);
+    app.errors.length = 0;
   });
 
   it.each([
