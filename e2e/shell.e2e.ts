@@ -267,9 +267,17 @@ describe('pages above the shell', () => {
         () =>
           new Promise<Array<{ duration: unknown; easing: string; from: unknown }>>((resolve) => {
             const seen: Array<{ duration: unknown; easing: string; from: unknown }> = [];
+            // A pushed screen may first load its chunk: watch until the transition has begun (or 4 s).
             const t0 = performance.now();
+            let firstSeen: number | undefined;
+            // Only the transition started from here on: an earlier one may still be finishing.
+            const before = new Set(document.getAnimations());
             const tick = () => {
               for (const a of document.getAnimations()) {
+                if (before.has(a)) continue;
+                // Page transitions only: screens run entrance animations of their own inside the page.
+                const target = (a.effect as KeyframeEffect | null)?.target;
+                if (!(target instanceof Element) || !target.classList.contains('ion-page')) continue;
                 const timing = a.effect?.getTiming();
                 const frames = (a.effect as KeyframeEffect | null)?.getKeyframes() ?? [];
                 if (timing && frames[0]?.transform)
@@ -279,8 +287,11 @@ describe('pages above the shell', () => {
                     from: frames[0].transform,
                   });
               }
-              if (performance.now() - t0 < 500) requestAnimationFrame(tick);
-              else resolve(seen);
+              const now = performance.now();
+              if (seen.length && firstSeen === undefined) firstSeen = now;
+              const done = firstSeen !== undefined ? now - firstSeen > 150 : now - t0 > 4000;
+              if (done) resolve(seen);
+              else requestAnimationFrame(tick);
             };
             tick();
           }),
