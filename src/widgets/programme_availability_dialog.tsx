@@ -34,7 +34,11 @@ function useCountdown(nextStart: AppDateTime | undefined): string {
     nextStart ? (countdownNow(nextStart) ?? OPENING_IMMINENT_TEXT) : '',
   );
   useEffect(() => {
-    if (!nextStart || countdownNow(nextStart) === null) return;
+    if (!nextStart) return;
+    // Read again at mount: the opening may have been reached since the first text was made.
+    const first = countdownNow(nextStart);
+    setText(first ?? OPENING_IMMINENT_TEXT);
+    if (first === null) return;
     const timer = setInterval(() => {
       const next = countdownNow(nextStart);
       setText(next ?? OPENING_IMMINENT_TEXT);
