@@ -80,6 +80,7 @@ describe('ProgrammeAvailabilityDialog countdown', () => {
     vi.setSystemTime(NOW.add(1_600).toDate());
     vi.spyOn(AppDateTime, 'now').mockReturnValueOnce(NOW);
     render(<ProgrammeAvailabilityDialog info={waiting(1_500)} onClose={() => {}} />);
+    tick();
     expect(countdown()).toBe(OPENING_IMMINENT_TEXT);
     expect(vi.getTimerCount()).toBe(0);
   });

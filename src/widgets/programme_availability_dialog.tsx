@@ -33,12 +33,11 @@ function useCountdown(nextStart: AppDateTime | undefined): string {
   const [text, setText] = useState(() =>
     nextStart ? (countdownNow(nextStart) ?? OPENING_IMMINENT_TEXT) : '',
   );
+  // Decided by the first text, not by a second reading of the clock: an opening reached in between would
+  // otherwise leave the first text standing with no timer to replace it.
+  const startsTimer = nextStart !== undefined && text !== OPENING_IMMINENT_TEXT;
   useEffect(() => {
-    if (!nextStart) return;
-    // Read again at mount: the opening may have been reached since the first text was made.
-    const first = countdownNow(nextStart);
-    setText(first ?? OPENING_IMMINENT_TEXT);
-    if (first === null) return;
+    if (!nextStart || !startsTimer) return;
     const timer = setInterval(() => {
       const next = countdownNow(nextStart);
       setText(next ?? OPENING_IMMINENT_TEXT);
@@ -46,7 +45,7 @@ function useCountdown(nextStart: AppDateTime | undefined): string {
       if (next === null) clearInterval(timer);
     }, MS_PER_SECOND);
     return () => clearInterval(timer);
-  }, [nextStart]);
+  }, [nextStart, startsTimer]);
   return text;
 }
 
