@@ -93,6 +93,14 @@ describe('EventsProvider.loadFeed', () => {
     expect(api.getEventsPagination).not.toHaveBeenCalled();
   });
 
+  it('remembers the search of its first page for the pages after it', async () => {
+    await provider.loadFeed({ search: 'jazz' });
+    await provider.loadFeed({ page: 2, search: 'jazz', append: true });
+    expect(provider.feedSearch).toBe('jazz');
+    await provider.loadFeed();
+    expect(provider.feedSearch).toBe('');
+  });
+
   it('ends empty offline without a cache, without an error', async () => {
     goOffline();
     await provider.loadFeed();

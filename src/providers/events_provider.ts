@@ -65,6 +65,7 @@ export class EventsProvider extends ChangeNotifier {
   private _totalItems = 0;
   private _totalPages = 1;
   private _currentPage = 1;
+  private _feedSearch = '';
   private _isLoading = false;
   private _isLoadingMore = false;
   private _error: string | undefined;
@@ -108,6 +109,10 @@ export class EventsProvider extends ChangeNotifier {
   }
   get currentPage(): number {
     return this._currentPage;
+  }
+  /** The search text of the feed's first page: later pages must ask for the same results. */
+  get feedSearch(): string {
+    return this._feedSearch;
   }
   get isLoading(): boolean {
     return this._isLoading;
@@ -184,6 +189,7 @@ export class EventsProvider extends ChangeNotifier {
       this._isLoadingMore = true;
     } else {
       this._isLoading = true;
+      this._feedSearch = search;
       if (page === 1) this._events = EMPTY;
     }
     this._error = undefined;

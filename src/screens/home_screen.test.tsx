@@ -120,6 +120,18 @@ describe('HomeScreen', () => {
     expect(fakes.events.loadFeed).toHaveBeenCalledTimes(1);
   });
 
+  it('pages the feed with its own search after another tab reloaded it without one', async () => {
+    fakes.events.set({ events: page(20), currentPage: 1, totalPages: 3 });
+    showHome();
+    fireEvent.change(screen.getByRole('searchbox'), { target: { value: 'jazz' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Rechercher' }));
+    // The agenda tab brings the shared feed back to its unfiltered first page.
+    void fakes.events.loadFeed();
+    fakes.events.loadFeed.mockClear();
+    await scrollTo(100);
+    expect(fakes.events.loadFeed).toHaveBeenCalledWith({ page: 2, search: '', append: true });
+  });
+
   it('shows the total announced by the backend, or the number loaded when it announces none', () => {
     fakes.events.set({ events: page(20), totalItems: 57 });
     const { unmount } = showHome();

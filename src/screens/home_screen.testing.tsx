@@ -52,7 +52,11 @@ export class FakeEventsProvider extends ChangeNotifier {
   totalPages = 1;
   totalItems = 0;
 
-  loadFeed = vi.fn(async (_options?: LoadFeedOptions) => {});
+  feedSearch = '';
+
+  loadFeed = vi.fn(async (options?: LoadFeedOptions) => {
+    if (!options?.append) this.feedSearch = options?.search ?? '';
+  });
   loadFeatured = vi.fn(async () => {});
   loadFeedByType = vi.fn(async (typeId: string | null | undefined) => {
     this.set({ selectedTypeId: typeId ?? undefined });

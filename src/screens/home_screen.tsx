@@ -170,8 +170,6 @@ export function HomeScreen({ onEventTap, onCreateEvent }: HomeScreenProps) {
   const screen = useScreenSize();
   const [searchText, setSearchText] = useState('');
   const [selectedDay, setSelectedDay] = useState<AppDateTime | undefined>();
-  // The text of the last search sent: pages after the first ask for the same results.
-  const submittedSearch = useRef('');
   const contentRef = useRef<HTMLIonContentElement>(null);
   const scrollElement = useRef<HTMLElement | null>(null);
   const started = useRef(false);
@@ -191,7 +189,9 @@ export function HomeScreen({ onEventTap, onCreateEvent }: HomeScreenProps) {
     if (!el) return;
     const events = registry.get(EventsProvider);
     if (wantsNextPage(events, el.scrollTop, el.scrollHeight - el.clientHeight)) {
-      void events.loadFeed({ page: events.currentPage + 1, search: submittedSearch.current, append: true });
+      // The feed's own search (the one submitted here, or none after another tab reloaded the feed), not
+      // the text being typed: a page of other results would be mixed into the list.
+      void events.loadFeed({ page: events.currentPage + 1, search: events.feedSearch, append: true });
     }
   }, [registry]);
 
@@ -212,7 +212,6 @@ export function HomeScreen({ onEventTap, onCreateEvent }: HomeScreenProps) {
   }, [onScroll]);
 
   const submitSearch = (text: string) => {
-    submittedSearch.current = text;
     void registry.get(EventsProvider).loadFeed({ search: text });
   };
 
@@ -220,8 +219,6 @@ export function HomeScreen({ onEventTap, onCreateEvent }: HomeScreenProps) {
     const events = registry.get(EventsProvider);
     const types = registry.get(TypesProvider);
     const typeAtStart = events.selectedTypeId;
-    // A refresh sends the text in the field, which is then the search that later pages follow.
-    submittedSearch.current = searchText;
     await Promise.allSettled([
       events.loadFeed({ search: searchText }),
       events.loadFeatured(),

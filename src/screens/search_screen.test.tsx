@@ -29,9 +29,11 @@ class FakeTypes extends ChangeNotifier {
 }
 
 class FakeUser extends ChangeNotifier {
-  isAuthenticated = false;
+  isAuthenticated = signedIn;
   user = undefined;
 }
+
+let signedIn = false;
 
 type Filters = Parameters<typeof EventApi.getEventsFilters>[0];
 interface Pending {
@@ -48,6 +50,7 @@ const answerOf = (titles: string[]) =>
   });
 
 beforeEach(() => {
+  signedIn = false;
   events = new EventsProvider();
   pending = [];
   vi.spyOn(events, 'loadFeed').mockResolvedValue();
@@ -168,6 +171,24 @@ describe('search tab', () => {
     expect(banner.textContent).toContain('\nTirez pour actualiser ou appuyez sur Actualiser.');
     fireEvent.click(within(banner).getByRole('button', { name: 'Actualiser' }));
     await waitFor(() => expect(pending).toHaveLength(1));
+  });
+
+  it('shows a refused heart as a notice and keeps the results', async () => {
+    signedIn = true;
+    vi.spyOn(events, 'toggleLoveReaction').mockImplementation(async () => {
+      (events as unknown as { _actionError: string })._actionError = 'Connexion requise pour cette action.';
+      return false;
+    });
+    show();
+    await toList();
+    await pending[0].answer(['Ev A']);
+    await act(async () =>
+      fireEvent.click(within(screen.getByTestId('event-card')).getByRole('button', { name: 'Aimer' })),
+    );
+    await waitFor(() =>
+      expect(document.querySelector('ion-toast')?.message).toBe('Connexion requise pour cette action.'),
+    );
+    expect(screen.getByTestId('event-card')).toBeInTheDocument();
   });
 
   it('without results, the empty state', async () => {

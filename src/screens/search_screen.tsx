@@ -28,7 +28,7 @@ import { CalendarCard, EventsForDateList, SelectedDateRow } from '../widgets/age
 import { EventCard } from '../widgets/event_card';
 import { wifiOffIcon } from '../widgets/home/home_icons';
 import { ovCardDecoration } from '../widgets/ov/ov_card_decoration';
-import { showSheet } from '../widgets/overlay_host';
+import { showSheet, showSnackBar } from '../widgets/overlay_host';
 import './search_screen.css';
 
 const REFRESH_HINT = 'Tirez pour actualiser ou appuyez sur Actualiser.';
@@ -172,8 +172,13 @@ export function SearchScreen({ onEventTap, haptics: hapticsProp }: SearchScreenP
   };
 
   const onFavorite = async (event: EventModel) => {
-    if (user.isAuthenticated) await events.toggleLoveReaction(event.id);
-    else await askLogin('aimer cet événement');
+    if (!user.isAuthenticated) {
+      await askLogin('aimer cet événement');
+      return;
+    }
+    // A refused or offline heart is a passing notice, as on the home tab; the results stay.
+    const ok = await events.toggleLoveReaction(event.id);
+    if (!ok) void showSnackBar(events.actionError || 'Une erreur est survenue. Veuillez réessayer.');
   };
 
   const columns = listGridCrossAxisCount(size);

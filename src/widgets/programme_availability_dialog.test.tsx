@@ -76,6 +76,15 @@ describe('ProgrammeAvailabilityDialog countdown', () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 
+  it('shows the imminent text when the opening is reached between the first text and the mount', () => {
+    vi.setSystemTime(NOW.add(1_600).toDate());
+    vi.spyOn(AppDateTime, 'now').mockReturnValueOnce(NOW);
+    render(<ProgrammeAvailabilityDialog info={waiting(1_500)} onClose={() => {}} />);
+    tick();
+    expect(countdown()).toBe(OPENING_IMMINENT_TEXT);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
   it('shows title and message only once ended: no period, no countdown, no timer', () => {
     render(<ProgrammeAvailabilityDialog info={ended} onClose={() => {}} />);
     expect(screen.getByText(ended.title)).toBeInTheDocument();

@@ -33,8 +33,11 @@ function useCountdown(nextStart: AppDateTime | undefined): string {
   const [text, setText] = useState(() =>
     nextStart ? (countdownNow(nextStart) ?? OPENING_IMMINENT_TEXT) : '',
   );
+  // Decided by the first text, not by a second reading of the clock: an opening reached in between would
+  // otherwise leave the first text standing with no timer to replace it.
+  const startsTimer = nextStart !== undefined && text !== OPENING_IMMINENT_TEXT;
   useEffect(() => {
-    if (!nextStart || countdownNow(nextStart) === null) return;
+    if (!nextStart || !startsTimer) return;
     const timer = setInterval(() => {
       const next = countdownNow(nextStart);
       setText(next ?? OPENING_IMMINENT_TEXT);
@@ -42,7 +45,7 @@ function useCountdown(nextStart: AppDateTime | undefined): string {
       if (next === null) clearInterval(timer);
     }, MS_PER_SECOND);
     return () => clearInterval(timer);
-  }, [nextStart]);
+  }, [nextStart, startsTimer]);
   return text;
 }
 

@@ -1,9 +1,10 @@
 import { IonIcon, IonRippleEffect } from '@ionic/react';
-import { calendarClearOutline, chevronBack, chevronForward } from 'ionicons/icons';
+import { chevronBack, chevronForward } from 'ionicons/icons';
 import type { EventModel } from '../../models/event_model';
 import { AppDateTime } from '../../utils/app_date_time';
 import { AppDateUtils, frDateParts } from '../../utils/app_date_utils';
 import type { HapticsAdapter } from '../../main/adapters/haptics';
+import { calendarCheckIcon } from '../home/home_icons';
 import { OvBadge } from '../ov/ov_badge';
 import { ovCardDecoration } from '../ov/ov_card_decoration';
 import { OvEventThumb } from '../ov/ov_event_thumb';
@@ -157,7 +158,7 @@ export function EventsForDateList({
   if (rows.length === 0) {
     return (
       <div className="ov-day-empty" data-testid="day-empty">
-        <IonIcon icon={calendarClearOutline} aria-hidden="true" />
+        <IonIcon icon={calendarCheckIcon} aria-hidden="true" />
         <span>Rien de prévu ce jour-là pour le moment.</span>
       </div>
     );
