@@ -69,7 +69,8 @@ async function showDeleteAccountDialog(isMounted: () => boolean, userProvider: U
     dismissible: false,
     actions: [
       { text: 'Annuler', value: false, style: 'text' },
-      { text: 'Supprimer', value: true, style: 'destructive' },
+      // Red, with the palette's ink (dark on the light palette) rather than the kit's white.
+      { text: 'Supprimer', value: true, style: 'destructive', className: 'ov-profile-delete-confirm' },
     ],
   });
   if (confirmed !== true || !isMounted()) return;

@@ -14,6 +14,8 @@ export interface DialogAction<R> {
   value: R;
   /** "text" (default): a text button; "filled": the violet filled button; "destructive": a red filled button. */
   style?: DialogActionStyle;
+  /** An extra class of the button, for a screen's own touch (a text colour). */
+  className?: string;
 }
 
 export interface AlertDialogOptions<R> {
@@ -233,7 +235,7 @@ function AlertView({ entry }: { entry: AlertEntry }) {
       backdropDismiss={dismissible}
       buttons={actions.map((a) => ({
         text: a.text,
-        cssClass: buttonClass(a.style),
+        cssClass: a.className ? `${buttonClass(a.style)} ${a.className}` : buttonClass(a.style),
         handler: () => {
           chosen.current = { value: a.value };
         },
