@@ -2,10 +2,8 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { setupIonicReact } from '@ionic/react';
 import '@ionic/react/css/core.css';
-import '@fontsource/inter/400.css';
-import '@fontsource/inter/500.css';
-import '@fontsource/inter/600.css';
-import '@fontsource/inter/700.css';
+// Bundled fonts: nothing is fetched from outside at run time.
+import './utils/fonts';
 import { installHistoryGuard } from './main/nav/history_guard';
 import { OrvalenEventsApp } from './main/orvalen_events_app';
 import { initializeAppSafely } from './main/app_startup';
