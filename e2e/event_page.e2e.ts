@@ -279,29 +279,19 @@ describe('agenda tab', () => {
     await pane(page).getByRole('tab', { name: 'Liste' }).tap();
     const results = pane(page).getByTestId('search-results');
     await results.waitFor();
+    const shownTitles = () =>
+      results
+        .locator('.ov-event-card')
+        .evaluateAll((cards) => cards.map((c) => c.getAttribute('aria-label')));
     const field = pane(page).getByRole('searchbox');
     await field.fill('Miss Kivu');
     await field.press('Enter');
-    await expect
-      .poll(async () =>
-        results
-          .locator('.ov-event-card')
-          .evaluateAll((cards) => cards.map((c) => c.getAttribute('aria-label'))),
-      )
-      .toEqual([MISS.title]);
+    await expect.poll(shownTitles).toEqual([MISS.title]);
 
     await pane(page).getByRole('button', { name: 'Effacer' }).tap();
     await pane(page).getByRole('button', { name: 'Théâtre', exact: true }).tap();
-    await expect
-      .poll(async () =>
-        results
-          .locator('.ov-event-card')
-          .evaluateAll((cards) => cards.map((c) => c.getAttribute('aria-label'))),
-      )
-      .toContain(NUIT.title);
-    const titles = await results
-      .locator('.ov-event-card')
-      .evaluateAll((cards) => cards.map((c) => c.getAttribute('aria-label')));
+    await expect.poll(shownTitles).toContain(NUIT.title);
+    const titles = await shownTitles();
     expect(titles).not.toContain(FESTIVAL.title);
     expect(titles).not.toContain(MISS.title);
   });
