@@ -321,12 +321,28 @@ describe('theme', () => {
     await byTestId(page, 'tab-bar').waitFor();
     const bg = () => page.evaluate(() => getComputedStyle(document.body).backgroundColor);
     expect(await bg()).toBe('rgb(13, 13, 16)');
-    await page.emulateMedia({ colorScheme: 'light' });
-    const midway = await page.evaluate(
+    // Read as the light class lands, not after a wall-clock wait that a loaded machine may overshoot.
+    const change = page.evaluate(
       () =>
-        new Promise<string>((r) => setTimeout(() => r(getComputedStyle(document.body).backgroundColor), 90)),
+        new Promise<{ durations: unknown[]; colour: string }>((resolve) => {
+          const root = document.documentElement;
+          const watch = new MutationObserver(() => {
+            if (!root.classList.contains('ov-theme-light')) return;
+            watch.disconnect();
+            const durations = root
+              .getAnimations()
+              .filter((a) => a instanceof CSSTransition)
+              .map((a) => a.effect?.getTiming().duration);
+            resolve({ durations, colour: getComputedStyle(document.body).backgroundColor });
+          });
+          watch.observe(root, { attributes: true, attributeFilter: ['class'] });
+        }),
     );
-    expect(midway).not.toBe('rgb(246, 245, 251)');
+    await page.emulateMedia({ colorScheme: 'light' });
+    const { durations, colour } = await change;
+    expect(durations.length).toBeGreaterThan(0);
+    expect(new Set(durations)).toEqual(new Set([200]));
+    expect(colour).not.toBe('rgb(246, 245, 251)');
     await page.waitForFunction(
       () => getComputedStyle(document.body).backgroundColor === 'rgb(246, 245, 251)',
     );
