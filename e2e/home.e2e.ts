@@ -156,12 +156,14 @@ async function failFeed(page: Page) {
 
 describe('ticket and heart actions from the home feed', () => {
   it('"Billets" on a window that has closed since shows the availability dialog', async () => {
-    const end = new Date(Date.now() + 5000).toISOString();
     app = await openApp('/');
     const { page } = app;
     await feedShown(page);
     let id = '';
+    let end = '';
     await editFirstPage(page, (events) => {
+      // Counted from the answer, not from the start: a loaded machine may take seconds to get here.
+      end = new Date(Date.now() + 5000).toISOString();
       const event = events.find((e) => Array.isArray(e.billets) && e.billets.length > 0)!;
       event.programmes = [{ type: 'ticket_sale', heure_debut: '2020-01-01T00:00:00Z', heure_fin: end }];
       id = String(event.id);
