@@ -1,110 +1,45 @@
 import { afterEach, describe, expect, inject, it } from 'vitest';
-import type { BrowserContext, Page } from 'playwright-core';
-import { browser, byTestId, PHONE, pathname, settle } from './harness/app';
+import type { Page } from 'playwright-core';
+import {
+  byTestId,
+  clearFault,
+  dropErrors,
+  openApp,
+  pageShown,
+  pathname,
+  setFault,
+  settle,
+  signIn,
+  tabShown,
+  tapTab,
+  type AppPage,
+} from './harness/app';
 
 // Sign-in, registration, the profile hub, the theme, logout and account deletion, against demo-backend and
 // its sign-on pages. In a browser the sign-on site opens in a new tab and comes back to the app's "/auth"
-// address there; the journeys go on in that tab.
+// address there; the journeys go on in that tab, but for `signedIn`'s, which follows it in the app's first.
 
 const appUrl = () => inject('appUrl');
 const backendUrl = () => inject('backendUrl');
 
-interface Phone {
-  context: BrowserContext;
-  errors: string[];
-  watch(page: Page): Page;
-}
-
-const phones: Phone[] = [];
-
+let app: AppPage | undefined;
 afterEach(async () => {
-  const open = phones.splice(0);
-  await Promise.all(open.map((p) => p.context.close()));
-  await fetch(`${backendUrl()}/__test/faults`, { method: 'DELETE' });
-  for (const p of open) expect(p.errors).toEqual([]);
+  expect(app?.errors ?? []).toEqual([]);
+  await app?.close();
+  app = undefined;
+  await clearFault('deleteAccount');
 });
-
-/** A phone where the onboarding is done, as a returning user's is. */
-async function newPhone(colorScheme: 'light' | 'dark' = 'dark'): Promise<Phone> {
-  const context = await (await browser()).newContext({ ...PHONE, colorScheme });
-  const errors: string[] = [];
-  const phone: Phone = {
-    context,
-    errors,
-    watch(page) {
-      page.on('pageerror', (e) => errors.push(String(e)));
-      page.on('console', (m) => {
-        // Failed image loads of the demo data are not the app's errors.
-        if (m.type() === 'error' && !/Failed to load resource/.test(m.text())) errors.push(m.text());
-      });
-      return page;
-    },
-  };
-  phones.push(phone);
-  await allowBackendCalls(context);
-  const page = await context.newPage();
-  await page.route(`${appUrl()}/__e2e_seed`, (r) =>
-    r.fulfill({ contentType: 'text/html', body: '<!doctype html>' }),
-  );
-  await page.goto(`${appUrl()}/__e2e_seed`);
-  await page.evaluate(
-    () =>
-      new Promise<void>((resolve, reject) => {
-        const open = indexedDB.open('orvalen_events_cache');
-        open.onupgradeneeded = () => open.result.createObjectStore('entries');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const tx = open.result.transaction('entries', 'readwrite');
-          tx.objectStore('entries').put('1', 'intro_onboarding_complete_v1');
-          tx.objectStore('entries').put('1', 'permissions_onboarding_complete_v1');
-          tx.oncomplete = () => (open.result.close(), resolve());
-          tx.onerror = () => reject(tx.error);
-        };
-      }),
-  );
-  await page.close();
-  return phone;
-}
-
-// The app is served on a free port that demo-backend's CORS list does not name; the API answers are given
-// the app's origin on their way back, as a backend configured for this address would send them.
-async function allowBackendCalls(context: BrowserContext) {
-  const headers = {
-    'access-control-allow-origin': appUrl(),
-    'access-control-allow-headers': 'Authorization, X-SSO-Host, Content-Type, Accept',
-    'access-control-allow-methods': 'GET, POST, PUT, DELETE, OPTIONS',
-  };
-  for (const prefix of ['/api/', '/images/']) {
-    await context.route(`${backendUrl()}${prefix}**`, async (route) => {
-      if (route.request().method() === 'OPTIONS') return route.fulfill({ status: 204, headers });
-      const response = await route.fetch();
-      return route.fulfill({ response, headers: { ...response.headers(), ...headers } });
-    });
-  }
-}
-
-async function open(phone: Phone, path: string): Promise<Page> {
-  const page = phone.watch(await phone.context.newPage());
-  await page.goto(appUrl() + path);
-  return page;
-}
-
-async function tapTab(page: Page, tab: string) {
-  await byTestId(page, `tab-${tab}`).tap();
-  await page.waitForFunction((t) => document.querySelector(`[data-tab="${t}"]:not(.ov-pane-hidden)`), tab);
-  await settle(page);
-}
 
 const profilePane = (page: Page) => page.locator('[data-tab="profile"]');
 const header = (page: Page) => profilePane(page).getByTestId('profile-header');
 
 /** Taps a sign-on button of the login page; the sign-on site opens in a new tab. */
-async function openSignOn(phone: Phone, page: Page, label: string): Promise<Page> {
+async function openSignOn(page: Page, label: string): Promise<Page> {
   const [site] = await Promise.all([
-    phone.context.waitForEvent('page'),
+    page.context().waitForEvent('page'),
     page.getByRole('button', { name: label }).tap(),
   ]);
-  return phone.watch(site);
+  return site;
 }
 
 /** Back in the app (the sign-on site's tab), signed in: its profile tab shows `name`. */
@@ -116,22 +51,21 @@ async function expectSignedIn(page: Page, name: string) {
   await profilePane(page).getByTestId('presence-dot').waitFor();
 }
 
-/** Signs in as a demo account through the sign-on site; the signed-in app's page. */
-async function signIn(phone: Phone, account = 'Sarah Ilunga'): Promise<Page> {
-  const page = await open(phone, '/login');
-  const site = await openSignOn(phone, page, 'Se connecter avec SSO Orvalen');
-  await site.getByRole('button', { name: new RegExp(account) }).click();
-  await expectSignedIn(site, account);
-  await page.close();
-  return site;
+/** A phone signed in as a demo account through the sign-on site (in the app's first tab); its page. */
+async function signedIn(account = 'Sarah Ilunga'): Promise<Page> {
+  app = await openApp('/login');
+  await signIn(app.page, account);
+  await expectSignedIn(app.page, account);
+  return app.page;
 }
 
-/** Registers a new account (fresh e-mail) and signs in with it. */
-async function register(phone: Phone, name: string): Promise<Page> {
-  const page = await open(phone, '/profile');
+/** A phone on which a new account (fresh e-mail) is registered and signed in; the signed-in page. */
+async function registered(name: string): Promise<Page> {
+  app = await openApp('/profile');
+  const { page } = app;
   await profilePane(page).getByRole('button', { name: 'Connexion / Inscription' }).tap();
-  await page.waitForSelector('[data-page="login"]:not(.ion-page-hidden)');
-  const site = await openSignOn(phone, page, 'Créer un compte (SSO)');
+  await pageShown(page, 'login');
+  const site = await openSignOn(page, 'Créer un compte (SSO)');
   await site.getByLabel('Nom complet').fill(name);
   await site
     .getByLabel('Adresse e-mail')
@@ -144,12 +78,12 @@ async function register(phone: Phone, name: string): Promise<Page> {
 
 describe('sign-in and registration', () => {
   it('signs in through the sign-on site and comes back signed in', async () => {
-    const phone = await newPhone();
-    const page = await open(phone, '/profile');
+    app = await openApp('/profile');
+    const { page } = app;
     await expect.poll(() => header(page).textContent()).toContain('Invité');
     await profilePane(page).getByRole('button', { name: 'Connexion / Inscription' }).tap();
-    await page.waitForSelector('[data-page="login"]:not(.ion-page-hidden)');
-    const site = await openSignOn(phone, page, 'Se connecter avec SSO Orvalen');
+    await pageShown(page, 'login');
+    const site = await openSignOn(page, 'Se connecter avec SSO Orvalen');
     expect(new URL(site.url()).pathname).toBe('/auth/login');
     await site.getByRole('button', { name: /Sarah Ilunga/ }).click();
     await expectSignedIn(site, 'Sarah Ilunga');
@@ -159,13 +93,11 @@ describe('sign-in and registration', () => {
   });
 
   it('registers a new account through the sign-on site', async () => {
-    const phone = await newPhone();
-    const site = await register(phone, 'Nadia Kasongo');
+    const site = await registered('Nadia Kasongo');
     expect(await profilePane(site).getByText('Mes activités').isVisible()).toBe(true);
   });
 
   it('refuses a sign-in link that this app did not ask for', async () => {
-    const phone = await newPhone();
     const { token } = (await (
       await fetch(`${backendUrl()}/__test/token`, {
         method: 'POST',
@@ -173,17 +105,18 @@ describe('sign-in and registration', () => {
         body: JSON.stringify({ user_id: 'usr-005' }),
       })
     ).json()) as { token: string };
-    const page = await open(phone, `/auth?token=${encodeURIComponent(token)}`);
+    app = await openApp(`/auth?token=${encodeURIComponent(token)}`);
+    const { page } = app;
     await byTestId(page, 'tab-bar').waitFor();
     await tapTab(page, 'profile');
     await expect.poll(() => header(page).textContent()).toContain('Invité');
   });
 
   it('"Passer" leaves the login page for the page below', async () => {
-    const phone = await newPhone();
-    const page = await open(phone, '/profile');
+    app = await openApp('/profile');
+    const { page } = app;
     await profilePane(page).getByRole('button', { name: 'Connexion / Inscription' }).tap();
-    await page.waitForSelector('[data-page="login"]:not(.ion-page-hidden)');
+    await pageShown(page, 'login');
     await settle(page);
     await page.getByRole('button', { name: 'Passer' }).tap();
     await page.waitForFunction(() => location.pathname === '/profile');
@@ -194,8 +127,7 @@ describe('sign-in and registration', () => {
 
 describe('profile hub', () => {
   it('opens the route of every entry', async () => {
-    const phone = await newPhone();
-    const page = await signIn(phone);
+    const page = await signedIn();
     const pushed: [string, string, string][] = [
       ['Mes événements', '/profile/my-events', 'profile_my_events'],
       ['Mes votes', '/votes', 'profile_votes'],
@@ -206,7 +138,7 @@ describe('profile hub', () => {
     ];
     for (const [label, path, name] of pushed) {
       await profilePane(page).getByRole('button', { name: label }).tap();
-      await page.waitForSelector(`[data-page="${name}"]:not(.ion-page-hidden)`);
+      await pageShown(page, name);
       await settle(page);
       expect(await pathname(page)).toBe(path);
       await page.goBack();
@@ -215,14 +147,14 @@ describe('profile hub', () => {
     }
     // The tickets entry switches tabs instead of pushing a page.
     await profilePane(page).getByRole('button', { name: 'Mes billets' }).tap();
-    await page.waitForFunction(() => document.querySelector('[data-tab="tickets"]:not(.ov-pane-hidden)'));
+    await tabShown(page, 'tickets');
     expect(await pathname(page)).toBe('/tickets');
     expect(await byTestId(page, 'tab-tickets').getAttribute('aria-selected')).toBe('true');
   });
 
   it('switches the palette at once, and the choice survives a restart', async () => {
-    const phone = await newPhone('dark');
-    const page = await open(phone, '/profile');
+    app = await openApp('/profile', { colorScheme: 'dark' });
+    const { page } = app;
     const pane = profilePane(page);
     await pane.getByRole('button', { name: 'Thème Auto' }).waitFor();
     const rootClass = () => page.evaluate(() => document.documentElement.className);
@@ -243,13 +175,13 @@ describe('profile hub', () => {
 
 describe('about page', () => {
   it('shows the version and opens the legal pages outside the app', async () => {
-    const phone = await newPhone();
-    const page = await open(phone, '/about');
+    app = await openApp('/about');
+    const { page, context } = app;
     await expect
       .poll(() => page.getByTestId('about-version').textContent())
       .toMatch(/^Version \d+\.\d+\.\d+ \(\d+\)$/);
     const [legal] = await Promise.all([
-      phone.context.waitForEvent('page'),
+      context.waitForEvent('page'),
       page.getByRole('button', { name: 'Politique de confidentialité' }).tap(),
     ]);
     await legal.waitForLoadState('domcontentloaded').catch(() => {});
@@ -261,13 +193,11 @@ describe('about page', () => {
 
 describe('logout and account deletion', () => {
   it('logs out through the sign-on site: guest view and the home tab, also after a restart', async () => {
-    const phone = await newPhone();
-    const page = await signIn(phone);
+    const page = await signedIn();
     const [site] = await Promise.all([
-      phone.context.waitForEvent('page'),
+      page.context().waitForEvent('page'),
       profilePane(page).getByRole('button', { name: 'Déconnexion' }).tap(),
     ]);
-    phone.watch(site);
     await page.waitForFunction(() => location.pathname === '/');
     expect(await header(page).textContent()).toContain('Invité');
     // The sign-on site sends the logout return link; that tab's app finishes the logout on the device.
@@ -280,8 +210,7 @@ describe('logout and account deletion', () => {
   });
 
   it('keeps the account when the deletion is cancelled or refused, deletes it when accepted', async () => {
-    const phone = await newPhone();
-    const page = await register(phone, 'Compte Jetable');
+    const page = await registered('Compte Jetable');
     const pane = profilePane(page);
     const dialog = page.locator('ion-alert');
 
@@ -291,11 +220,7 @@ describe('logout and account deletion', () => {
     await dialog.waitFor({ state: 'detached' });
     expect(await header(page).textContent()).toContain('Compte Jetable');
 
-    await fetch(`${backendUrl()}/__test/faults/deleteAccount`, {
-      method: 'PUT',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ kind: 'error500', times: 1 }),
-    });
+    await setFault('deleteAccount', { kind: 'error500', times: 1 });
     await pane.getByRole('button', { name: /Supprimer le compte/ }).tap();
     await dialog.getByRole('button', { name: 'Supprimer' }).tap();
     await page
@@ -304,6 +229,8 @@ describe('logout and account deletion', () => {
       .waitFor();
     expect(await header(page).textContent()).toContain('Compte Jetable');
     expect(await page.getByText('Suppression en cours…').count()).toBe(0);
+    // The refusal asked of the backend; the browser logs its status.
+    dropErrors(app!.errors, /status of 500/);
 
     await dialog.waitFor({ state: 'detached' });
     await pane.getByRole('button', { name: /Supprimer le compte/ }).tap();

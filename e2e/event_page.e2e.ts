@@ -1,6 +1,15 @@
 import { afterEach, describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { byTestId, openApp, pathname, type AppPage } from './harness/app';
+import {
+  byTestId,
+  dropErrors,
+  openApp,
+  pageShown,
+  pathname,
+  signIn,
+  tabShown,
+  type AppPage,
+} from './harness/app';
 
 // Seeded demo events (ids from the demo data): 1 sells tickets now and has Aline Mukendi as its owner,
 // 2 has three photos, 3 opens its ticket sale in a few days.
@@ -33,7 +42,7 @@ async function settle(page: Page) {
   await page.waitForTimeout(50);
 }
 
-const homeShown = (page: Page) => page.waitForSelector('[data-tab="home"]:not(.ov-pane-hidden)');
+const homeShown = (page: Page) => tabShown(page, 'home');
 
 async function eventPageShown(page: Page, id: string) {
   await page.waitForSelector(`[data-page="event_detail"]:not(.ion-page-hidden) [data-event-id="${id}"]`, {
@@ -78,22 +87,6 @@ async function feedFirstPage(): Promise<FeedItem[]> {
   return body.data?.events ?? [];
 }
 
-/** Signs in on the sign-on stand-in as the named demo user and comes back to the home tab. */
-async function signIn(page: Page, name: string) {
-  await homeShown(page);
-  await page.evaluate(() =>
-    (window as unknown as { __ovMarkSignInPending(): Promise<void> }).__ovMarkSignInPending(),
-  );
-  const appLink = `${inject('appUrl')}/auth`;
-  const before = app!.errors.length;
-  await page.goto(`${inject('backendUrl')}/auth/login?redirect_sso_url=${encodeURIComponent(appLink)}`);
-  await page.getByRole('button', { name: new RegExp(name) }).tap();
-  await page.waitForURL((url) => url.origin === inject('appUrl'), { waitUntil: 'commit' });
-  app!.errors.splice(before); // the stand-in's own page is not the app's concern
-  await homeShown(page);
-  await page.waitForFunction(() => sessionStorage.getItem('orvalen_credentials.auth_token'));
-}
-
 async function openByPath(page: Page, id: string) {
   await page.goto(`${inject('appUrl')}/events/${id}`);
   await eventPageShown(page, id);
@@ -135,7 +128,7 @@ describe('event page', () => {
     await page.goto(`${inject('appUrl')}/events/${encodeURIComponent('inconnu/9')}`);
     await byTestId(page, 'event-not-found').waitFor();
     // The backend's answer for an unknown event; the browser logs the status.
-    app.errors.splice(0, app.errors.length, ...app.errors.filter((e) => !/status of 404/.test(e)));
+    dropErrors(app.errors, /status of 404/);
   });
 
   it('a heart and a share (clipboard fallback, then a dismissed sheet) update the page', async () => {
@@ -264,7 +257,7 @@ describe('gated entries and roles', () => {
     expect(await top(page).getByTestId('event-manage').count()).toBe(count);
     if (count) {
       await top(page).getByTestId('event-manage').tap();
-      await page.waitForSelector('[data-page="event_manage"]:not(.ion-page-hidden)');
+      await pageShown(page, 'event_manage');
       expect(await pathname(page)).toBe(`/events/${FESTIVAL.id}/manage`);
     }
   });
@@ -286,29 +279,19 @@ describe('agenda tab', () => {
     await pane(page).getByRole('tab', { name: 'Liste' }).tap();
     const results = pane(page).getByTestId('search-results');
     await results.waitFor();
+    const shownTitles = () =>
+      results
+        .locator('.ov-event-card')
+        .evaluateAll((cards) => cards.map((c) => c.getAttribute('aria-label')));
     const field = pane(page).getByRole('searchbox');
     await field.fill('Miss Kivu');
     await field.press('Enter');
-    await expect
-      .poll(async () =>
-        results
-          .locator('.ov-event-card')
-          .evaluateAll((cards) => cards.map((c) => c.getAttribute('aria-label'))),
-      )
-      .toEqual([MISS.title]);
+    await expect.poll(shownTitles).toEqual([MISS.title]);
 
     await pane(page).getByRole('button', { name: 'Effacer' }).tap();
     await pane(page).getByRole('button', { name: 'Théâtre', exact: true }).tap();
-    await expect
-      .poll(async () =>
-        results
-          .locator('.ov-event-card')
-          .evaluateAll((cards) => cards.map((c) => c.getAttribute('aria-label'))),
-      )
-      .toContain(NUIT.title);
-    const titles = await results
-      .locator('.ov-event-card')
-      .evaluateAll((cards) => cards.map((c) => c.getAttribute('aria-label')));
+    await expect.poll(shownTitles).toContain(NUIT.title);
+    const titles = await shownTitles();
     expect(titles).not.toContain(FESTIVAL.title);
     expect(titles).not.toContain(MISS.title);
   });

@@ -1,7 +1,6 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { inject } from 'vitest';
+import { afterEach, describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { byTestId, openApp, pathname, type AppPage } from './harness/app';
+import { byTestId, openApp, pageShown, pathname, signIn, tabShown, type AppPage } from './harness/app';
 
 let app: AppPage | undefined;
 afterEach(async () => {
@@ -11,7 +10,7 @@ afterEach(async () => {
 });
 
 const tapText = (page: Page, text: string) => page.getByText(text, { exact: true }).first().tap();
-const homeShown = (page: Page) => page.waitForSelector('[data-tab="home"]:not(.ov-pane-hidden)');
+const homeShown = (page: Page) => tabShown(page, 'home');
 const storedToken = (page: Page) =>
   page.evaluate(() => sessionStorage.getItem('orvalen_credentials.auth_token'));
 
@@ -52,7 +51,7 @@ describe('app gate', () => {
     await byTestId(page, 'permission-screen').waitFor();
     expect(await pathname(page)).toBe('/');
     await tapText(page, 'Continuer');
-    await page.waitForSelector('[data-page="login"]:not(.ion-page-hidden)');
+    await pageShown(page, 'login');
     expect(await pathname(page)).toBe('/login');
   });
 
@@ -70,19 +69,9 @@ describe('sign-on return links', () => {
     app = await openApp('/');
     const { page } = app;
     await homeShown(page);
-    await page.evaluate(() =>
-      (window as unknown as { __ovMarkSignInPending(): Promise<void> }).__ovMarkSignInPending(),
-    );
-    const appLink = `${inject('appUrl')}/auth`;
-    const beforeSignOn = app.errors.length;
-    await page.goto(`${inject('backendUrl')}/auth/login?redirect_sso_url=${encodeURIComponent(appLink)}`);
-    await page.getByRole('button', { name: /Sarah Ilunga/ }).tap();
-    await page.waitForURL((url) => url.origin === inject('appUrl'), { waitUntil: 'commit' });
-    // The sign-on stand-in's own page (its missing icon) is not the app's concern.
-    app.errors.splice(beforeSignOn);
-    await homeShown(page);
+    // Started from the login page; ends on the home tab with the token stored.
+    await signIn(page, 'Sarah Ilunga');
     // Signed in, and the token is gone from the address bar and the history.
-    await page.waitForFunction(() => sessionStorage.getItem('orvalen_credentials.auth_token'));
     expect(page.url()).toBe(`${inject('appUrl')}/`);
     const user = await page.evaluate(() => sessionStorage.getItem('orvalen_credentials.user_json'));
     expect(JSON.parse(user ?? '{}')).toMatchObject({ nom_complet: 'Sarah Ilunga' });

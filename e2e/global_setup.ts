@@ -3,7 +3,7 @@ import { dirname, join } from 'node:path';
 import { chromium } from 'playwright-core';
 import type { TestProject } from 'vitest/node';
 import { build } from 'vite';
-import { CHROMIUM_ARGS, ensureChromium } from './harness/chromium';
+import { chromiumLaunchArgs, ensureChromium } from './harness/chromium';
 import { serveStatic } from './harness/static_server';
 import { startDemoBackendIfPresent } from './harness/demo_backend';
 
@@ -36,12 +36,7 @@ export default async function setup(project: TestProject) {
     process.env.NODE_ENV = nodeEnv;
   }
   const server = await serveStatic(outDir);
-  const isRoot = typeof process.getuid === 'function' && process.getuid() === 0;
-  const browser = await chromium.launchServer({
-    executablePath,
-    headless: true,
-    args: [...CHROMIUM_ARGS, ...(isRoot ? ['--no-sandbox'] : [])],
-  });
+  const browser = await chromium.launchServer({ executablePath, headless: true, args: chromiumLaunchArgs() });
   project.provide('appUrl', server.url);
   project.provide('backendUrl', backend?.url ?? '');
   project.provide('browserWs', browser.wsEndpoint());

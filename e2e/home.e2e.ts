@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, inject, it } from 'vitest';
 import type { Page, Route } from 'playwright-core';
-import { byTestId, openApp, type AppPage } from './harness/app';
+import { byTestId, openApp, signIn, type AppPage } from './harness/app';
 
 // Journeys of the home tab against demo-backend.
 
@@ -54,20 +54,6 @@ async function pullToRefresh(page: Page) {
   }
   await touch('touchEnd', 520);
   await cdp.detach();
-}
-
-async function signIn(page: Page, name: RegExp) {
-  await page.evaluate(() =>
-    (window as unknown as { __ovMarkSignInPending(): Promise<void> }).__ovMarkSignInPending(),
-  );
-  const appLink = `${inject('appUrl')}/auth`;
-  const before = app!.errors.length;
-  await page.goto(`${inject('backendUrl')}/auth/login?redirect_sso_url=${encodeURIComponent(appLink)}`);
-  await page.getByRole('button', { name }).tap();
-  await page.waitForURL((url) => url.origin === inject('appUrl'), { waitUntil: 'commit' });
-  // The sign-on stand-in's own page is not the app's concern.
-  app!.errors.splice(before);
-  await page.waitForFunction(() => sessionStorage.getItem('orvalen_credentials.auth_token'));
 }
 
 /** Answers the feed's first page with its events changed by `edit`. */
@@ -170,12 +156,14 @@ async function failFeed(page: Page) {
 
 describe('ticket and heart actions from the home feed', () => {
   it('"Billets" on a window that has closed since shows the availability dialog', async () => {
-    const end = new Date(Date.now() + 5000).toISOString();
     app = await openApp('/');
     const { page } = app;
     await feedShown(page);
     let id = '';
+    let end = '';
     await editFirstPage(page, (events) => {
+      // Counted from the answer, not from the start: a loaded machine may take seconds to get here.
+      end = new Date(Date.now() + 5000).toISOString();
       const event = events.find((e) => Array.isArray(e.billets) && e.billets.length > 0)!;
       event.programmes = [{ type: 'ticket_sale', heure_debut: '2020-01-01T00:00:00Z', heure_fin: end }];
       id = String(event.id);
@@ -208,7 +196,7 @@ describe('ticket and heart actions from the home feed', () => {
     app = await openApp('/');
     const { page } = app;
     await feedShown(page);
-    await signIn(page, /Sarah Ilunga/);
+    await signIn(page, 'Sarah Ilunga');
     await feedShown(page);
     await page.waitForSelector('[data-testid="featured-card"]');
     // Every page of the feed, so that the featured events are in it too.

@@ -1,6 +1,17 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { androidBack, byTestId, openApp, pathname, settle, topAt, type AppPage } from './harness/app';
+import {
+  androidBack,
+  byTestId,
+  dropErrors,
+  openApp,
+  pageShown,
+  pathname,
+  settle,
+  tapTab,
+  topAt,
+  type AppPage,
+} from './harness/app';
 
 // A point on the bar, left of the create button.
 const BAR = { x: 60, y: 844 - 45 };
@@ -9,15 +20,9 @@ type NavHook = {
   __ovNav: { push(p: string, e?: unknown): string; pop(r?: unknown): void; go(p: string): void };
 };
 
-async function tapTab(page: Page, tab: string) {
-  await byTestId(page, `tab-${tab}`).tap();
-  await page.waitForFunction((t) => document.querySelector(`[data-tab="${t}"]:not(.ov-pane-hidden)`), tab);
-  await settle(page);
-}
-
 async function openPage(page: Page, path: string, name: string) {
   await page.evaluate((p) => (window as unknown as NavHook).__ovNav.push(p), path);
-  await page.waitForSelector(`[data-page="${name}"]:not(.ion-page-hidden)`);
+  await pageShown(page, name);
   await settle(page);
 }
 
@@ -106,7 +111,7 @@ describe('tab shell', () => {
   it('the create button opens "/events/create" over the bar; browser back pops it', async () => {
     const { page } = app;
     await byTestId(page, 'create-button').tap();
-    await page.waitForSelector('[data-page="event_create"]:not(.ion-page-hidden)');
+    await pageShown(page, 'event_create');
     await settle(page);
     expect(await pathname(page)).toBe('/events/create');
     expect(await topAt(page, BAR.x, BAR.y)).toBe('page:event_create');
@@ -130,8 +135,7 @@ describe('tab shell', () => {
     await page.waitForFunction(() => location.pathname === '/');
     await settle(page);
     // The event page asked the backend for the event "create/x", which does not exist: Chromium logs the 404.
-    expect(app.errors.filter((e) => !/status of 404/.test(e))).toEqual([]);
-    app.errors.length = 0;
+    dropErrors(app.errors, /status of 404/);
   });
 
   it.each([
@@ -328,12 +332,28 @@ describe('theme', () => {
     await byTestId(page, 'tab-bar').waitFor();
     const bg = () => page.evaluate(() => getComputedStyle(document.body).backgroundColor);
     expect(await bg()).toBe('rgb(13, 13, 16)');
-    await page.emulateMedia({ colorScheme: 'light' });
-    const midway = await page.evaluate(
+    // Read as the light class lands, not after a wall-clock wait that a loaded machine may overshoot.
+    const change = page.evaluate(
       () =>
-        new Promise<string>((r) => setTimeout(() => r(getComputedStyle(document.body).backgroundColor), 90)),
+        new Promise<{ durations: unknown[]; colour: string }>((resolve) => {
+          const root = document.documentElement;
+          const watch = new MutationObserver(() => {
+            if (!root.classList.contains('ov-theme-light')) return;
+            watch.disconnect();
+            const durations = root
+              .getAnimations()
+              .filter((a) => a instanceof CSSTransition)
+              .map((a) => a.effect?.getTiming().duration);
+            resolve({ durations, colour: getComputedStyle(document.body).backgroundColor });
+          });
+          watch.observe(root, { attributes: true, attributeFilter: ['class'] });
+        }),
     );
-    expect(midway).not.toBe('rgb(246, 245, 251)');
+    await page.emulateMedia({ colorScheme: 'light' });
+    const { durations, colour } = await change;
+    expect(durations.length).toBeGreaterThan(0);
+    expect(new Set(durations)).toEqual(new Set([200]));
+    expect(colour).not.toBe('rgb(246, 245, 251)');
     await page.waitForFunction(
       () => getComputedStyle(document.body).backgroundColor === 'rgb(246, 245, 251)',
     );

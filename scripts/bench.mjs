@@ -17,8 +17,8 @@ const CPU_SLOWDOWN = 4;
 const load = (rel) => tsImport(join(root, rel), import.meta.url);
 const { startDemoBackend } = await load('demo-backend/server.ts');
 const { serveStatic } = await load('e2e/harness/static_server.ts');
-const { ensureChromium, CHROMIUM_ARGS } = await load('e2e/harness/chromium.ts');
-const { PHONE } = await load('e2e/harness/app.ts');
+const { ensureChromium, chromiumLaunchArgs } = await load('e2e/harness/chromium.ts');
+const { PHONE, seedOnboardingDone } = await load('e2e/harness/app.ts');
 
 const backend = await startDemoBackend({ port: 0, log: false });
 padFeed(backend.state, FEED_SIZE);
@@ -35,11 +35,10 @@ const outDir = join(root, 'e2e/.out/bench-dist');
 await build({ root, logLevel: 'warn', build: { outDir, emptyOutDir: true, sourcemap: false } });
 const server = await serveStatic(outDir);
 
-const isRoot = typeof process.getuid === 'function' && process.getuid() === 0;
 const browser = await chromium.launch({
   executablePath: ensureChromium(),
   headless: true,
-  args: [...CHROMIUM_ARGS, ...(isRoot ? ['--no-sandbox'] : [])],
+  args: chromiumLaunchArgs(),
 });
 
 /** Adds copies of public events until the feed holds `size` of them. */
@@ -62,30 +61,6 @@ function watchFirstCard() {
   new MutationObserver(mark).observe(document, { childList: true, subtree: true });
 }
 
-async function seedOnboardingDone(page) {
-  const blank = `${server.url}/__bench_seed`;
-  await page.route(blank, (r) =>
-    r.fulfill({ contentType: 'text/html', body: '<!doctype html><title>seed</title>' }),
-  );
-  await page.goto(blank);
-  await page.evaluate(
-    () =>
-      new Promise((resolve, reject) => {
-        const open = indexedDB.open('orvalen_events_cache');
-        open.onupgradeneeded = () => open.result.createObjectStore('entries');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const tx = open.result.transaction('entries', 'readwrite');
-          tx.objectStore('entries').put('1', 'intro_onboarding_complete_v1');
-          tx.objectStore('entries').put('1', 'permissions_onboarding_complete_v1');
-          tx.oncomplete = () => (open.result.close(), resolve());
-          tx.onerror = () => reject(tx.error);
-        };
-      }),
-  );
-  await page.unroute(blank);
-}
-
 async function timeToFirstCard(page) {
   await page.goto(server.url + '/');
   await page.waitForFunction(() => window.__firstCard !== undefined, null, { timeout: 60_000 });
@@ -95,7 +70,7 @@ async function timeToFirstCard(page) {
 async function run(cached) {
   const context = await browser.newContext({ ...PHONE, colorScheme: 'dark' });
   const page = await context.newPage();
-  await seedOnboardingDone(page);
+  await seedOnboardingDone(page, server.url);
   if (cached) {
     // A first visit fills the cache box with the feed; its write is awaited before the measured start.
     await page.goto(server.url + '/');

@@ -23,13 +23,13 @@ export const PHONE = {
 export interface AppPage {
   page: Page;
   context: BrowserContext;
-  /** Page errors and console errors seen so far; a journey ends with none. */
+  /** Page errors and console errors of the app, in any tab of the phone, so far; a journey ends with none. */
   errors: string[];
   close(): Promise<void>;
 }
 
 /** Marks the onboarding done in the app's cache box, as a returning user's phone has it. */
-async function seedOnboardingDone(page: Page, origin: string) {
+export async function seedOnboardingDone(page: Page, origin: string) {
   // A blank page of the app's origin, so the box is written before the app itself first runs.
   const blank = `${origin}/__e2e_seed`;
   await page.route(blank, (r) =>
@@ -65,15 +65,25 @@ export async function openApp(
   const context = await (
     await browser()
   ).newContext({ ...PHONE, colorScheme: options.colorScheme ?? 'dark' });
-  const page = await context.newPage();
   const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(String(e)));
-  page.on('console', (m) => {
-    if (m.type() === 'error') errors.push(m.text());
+  const origin = new URL(inject('appUrl')).origin;
+  // Every tab, the ones the app opens too; other sites' pages (the sign-on stand-in's) are not the app's.
+  context.on('page', (tab) => {
+    const isApp = () => tab.url().startsWith(origin + '/');
+    tab.on('pageerror', (e) => isApp() && errors.push(String(e)));
+    tab.on('console', (m) => {
+      if (m.type() === 'error' && isApp()) errors.push(m.text());
+    });
   });
-  if (!options.fresh) await seedOnboardingDone(page, inject('appUrl'));
+  const page = await context.newPage();
+  if (!options.fresh) await seedOnboardingDone(page, origin);
   await page.goto(inject('appUrl') + path);
   return { page, context, errors, close: () => context.close() };
+}
+
+/** Drops the errors the journey expects (a status the backend was meant to answer). */
+export function dropErrors(errors: string[], expected: RegExp) {
+  errors.splice(0, errors.length, ...errors.filter((e) => !expected.test(e)));
 }
 
 /** `[data-testid=id]`, visible. */
@@ -100,6 +110,57 @@ export async function settle(page: Page) {
 }
 
 export const pathname = (page: Page) => page.evaluate(() => location.pathname);
+
+/** Waits until the routed page `name` is shown. */
+export const pageShown = (page: Page, name: string) =>
+  page.waitForSelector(`[data-page="${name}"]:not(.ion-page-hidden)`);
+
+/** Waits until the tab pane `tab` is shown. */
+export const tabShown = (page: Page, tab: string) =>
+  page.waitForSelector(`[data-tab="${tab}"]:not(.ov-pane-hidden)`);
+
+/** Taps a tab of the bar and waits for its pane. */
+export async function tapTab(page: Page, tab: string) {
+  await byTestId(page, `tab-${tab}`).tap();
+  await tabShown(page, tab);
+  await settle(page);
+}
+
+/**
+ * Signs in as the demo account `name` from the login page, in this tab: the sign-on site opens in a new tab,
+ * whose address this one follows, as the phone's browser hands the app its return link. Ends on the home
+ * tab, signed in.
+ */
+export async function signIn(page: Page, name: string) {
+  if (new URL(page.url()).pathname !== '/login') await page.goto(`${inject('appUrl')}/login`);
+  await pageShown(page, 'login');
+  const [site] = await Promise.all([
+    page.context().waitForEvent('page'),
+    page.getByRole('button', { name: 'Se connecter avec SSO Orvalen' }).tap(),
+  ]);
+  await site.waitForLoadState('domcontentloaded');
+  const signOn = site.url();
+  await site.close();
+  await page.goto(signOn);
+  await page.getByRole('button', { name }).tap();
+  await page.waitForURL((url) => url.origin === inject('appUrl'), { waitUntil: 'commit' });
+  await tabShown(page, 'home');
+  await page.waitForFunction(() => sessionStorage.getItem('orvalen_credentials.auth_token'));
+}
+
+/** A fault of demo-backend's test controls. The backend is shared by the files running at once: only for an endpoint no other file calls. */
+export async function setFault(endpoint: string, fault: { kind: string; times?: number; delayMs?: number }) {
+  const res = await fetch(`${inject('backendUrl')}/__test/faults/${endpoint}`, {
+    method: 'PUT',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(fault),
+  });
+  if (!res.ok) throw new Error(`fault on ${endpoint}: ${res.status}`);
+}
+
+export async function clearFault(endpoint: string) {
+  await fetch(`${inject('backendUrl')}/__test/faults/${endpoint}`, { method: 'DELETE' });
+}
 
 /** Android's back button, as Capacitor's bridge reports it. */
 export const androidBack = (page: Page) =>

@@ -61,3 +61,9 @@ export const CHROMIUM_ARGS = [
   '--disable-quic',
   '--disable-dev-shm-usage',
 ];
+
+/** The flags for a launch: Chromium's sandbox cannot start as root. */
+export function chromiumLaunchArgs(): string[] {
+  const isRoot = typeof process.getuid === 'function' && process.getuid() === 0;
+  return [...CHROMIUM_ARGS, ...(isRoot ? ['--no-sandbox'] : [])];
+}

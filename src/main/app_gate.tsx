@@ -11,7 +11,7 @@ import {
 import { LocalStorageService } from '../helpers/local_storage_service';
 import { useProviderRegistry } from '../providers/app_providers';
 import { UserProvider } from '../providers/user_provider';
-import { applySsoToken, authService, markSsoSignInPending } from '../services/auth_service';
+import { applySsoToken, authService } from '../services/auth_service';
 import { SplashScreen, type SplashScreenProps } from '../screens/splash_screen';
 import type { PermissionScreenProps } from '../screens/permission_screen';
 import { defaultAppLinkSource, type AppLinkSource } from './adapters/app_link_source';
@@ -67,12 +67,6 @@ export interface AppGateProps {
   links?: AppLinkSource;
   navigator?: GateNavigator;
   screens?: Partial<GateScreens>;
-}
-
-// End-to-end builds only: lets a journey mark a sign-in as started, as the login page does.
-if (import.meta.env.VITE_E2E_HOOKS === '1') {
-  (window as unknown as { __ovMarkSignInPending?: () => Promise<void> }).__ovMarkSignInPending =
-    markSsoSignInPending;
 }
 
 const APP_LINK_SCHEME = 'orvalenevents:';
