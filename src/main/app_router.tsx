@@ -12,6 +12,8 @@ import {
 import type { Nav, NavConfig } from './nav/nav_provider';
 import { fillPattern, matchPattern, paths } from './nav/paths';
 import { Screens } from './route_screens';
+import { useProviderRegistry } from '../providers/app_providers';
+import { EventsProvider } from '../providers/events_provider';
 import {
   isCandidateExtra,
   isEventExtra,
@@ -58,10 +60,18 @@ export interface TabDef {
   build(nav: Nav): ReactNode;
 }
 
-/** Called after the edit form saved, once the form is closed (the events state reloads the event). */
-let eventSavedHandler: (eventId: string) => void = () => {};
-export function setEventSavedHandler(handler: (eventId: string) => void) {
-  eventSavedHandler = handler;
+// The form is closed before the event is read again, so the page under it shows the saved copy.
+function EditEventPage({ eventId, nav }: { eventId: string; nav: Nav }) {
+  const registry = useProviderRegistry();
+  return (
+    <Screens.EditEventScreen
+      eventId={eventId}
+      onSaved={() => {
+        nav.pop();
+        void registry.get(EventsProvider).loadEvent(eventId);
+      }}
+    />
+  );
 }
 
 const openEvent = (nav: Nav) => (event: { id: string }) => nav.push(paths.event(event.id), event);
@@ -161,15 +171,7 @@ const routeTree: RouteNode[] = [
       {
         path: 'edit',
         name: 'event_edit',
-        build: ({ params, nav }) => (
-          <Screens.EditEventScreen
-            eventId={params.eventId}
-            onSaved={() => {
-              nav.pop();
-              eventSavedHandler(params.eventId);
-            }}
-          />
-        ),
+        build: ({ params, nav }) => <EditEventPage eventId={params.eventId} nav={nav} />,
       },
       {
         path: 'scan',
