@@ -5,7 +5,6 @@ import { mediaQueryBrightness, type PlatformBrightness } from '../main/adapters/
 import { defaultSystemBars, type SystemBars } from '../main/adapters/system_bars';
 
 export type ThemeMode = 'system' | 'light' | 'dark';
-export const themeModes: readonly ThemeMode[] = ['system', 'light', 'dark'];
 
 /** The part of the preferences store the theme needs (the app passes `StorageHelper`). */
 export interface ThemeModeStore {

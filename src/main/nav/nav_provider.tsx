@@ -189,9 +189,3 @@ export function useNavEntry(): NavEntryRef {
   if (!e) throw new Error('useNavEntry outside a routed page');
   return e;
 }
-
-/** The page's extra when it passes `check`, else undefined (a reload, a pasted link, another type). */
-export function useNavExtra<T>(check: (value: unknown) => value is T): T | undefined {
-  const v = navStack.getExtra(useNavEntry().key);
-  return check(v) ? v : undefined;
-}

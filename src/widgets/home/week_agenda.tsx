@@ -14,12 +14,6 @@ const haptics = defaultHaptics();
 // Local calendar days as comparable numbers: 20260305.
 const dayKey = (d: AppDateTime) => d.year * 10_000 + d.month * 100 + d.day;
 
-/** Local midnight of the value's local calendar day. */
-export function localMidnight(d: AppDateTime): AppDateTime {
-  const l = d.toLocal();
-  return AppDateTime.local(l.year, l.month, l.day);
-}
-
 /**
  * Today and the six following calendar days, each at local midnight. Days are counted on the calendar, not in
  * steps of 24 hours, so a change of summer time neither repeats nor skips a day.

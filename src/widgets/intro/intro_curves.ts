@@ -31,13 +31,6 @@ export const curves = {
   easeOutBack: cubicBezier(0.175, 0.885, 0.32, 1.275),
 };
 
-/** The same curves for style sheets. */
-export const cssCurves = {
-  easeInOut: 'cubic-bezier(0.42, 0, 0.58, 1)',
-  easeOutCubic: 'cubic-bezier(0.215, 0.61, 0.355, 1)',
-  easeInCubic: 'cubic-bezier(0.55, 0.055, 0.675, 0.19)',
-};
-
 export function clamp01(x: number): number {
   return Math.min(1, Math.max(0, x));
 }
