@@ -35,17 +35,23 @@ export class WebUrlLauncher implements UrlLauncher {
       a.click();
       return true;
     }
-    const opened = window.open(url, '_blank', 'noopener');
-    // With noopener the browser gives no handle back, so a null answer does not mean it failed.
-    if (opened) opened.opener = null;
+    // Without noopener the browser hands the window back, so a blocked one is reported as not opened.
+    const opened = window.open(url, '_blank');
+    if (!opened) return false;
+    // The opened page (the sign-on site's, for one) must not be able to drive the app's window.
+    opened.opener = null;
     return true;
   }
 }
 
-/** In-memory form for tests: `openable` answers the can-open question; every opened link is recorded. */
+/**
+ * In-memory form for tests: `openable` answers the can-open question, `opens` the opening; every link handed
+ * over is recorded.
+ */
 export class MemoryUrlLauncher implements UrlLauncher {
   readonly asked: string[] = [];
   readonly opened: string[] = [];
+  opens = true;
   constructor(public openable: (url: string) => boolean = () => true) {}
   async canOpen(url: string): Promise<boolean> {
     this.asked.push(url);
@@ -53,7 +59,7 @@ export class MemoryUrlLauncher implements UrlLauncher {
   }
   async open(url: string): Promise<boolean> {
     this.opened.push(url);
-    return true;
+    return this.opens;
   }
 }
 

@@ -28,6 +28,8 @@ afterEach(async () => {
 
 async function setup(appInfo = new MemoryAppInfoSource({ version: '2.3.4', build: '56' })) {
   const device = await prepareDevice();
+  // The device's launcher answers for the sign-on; this page's links are watched on their own.
+  setUrlLauncher(launcher);
   return renderWithApp(device, <AboutScreen appInfo={appInfo} />);
 }
 

@@ -7,11 +7,11 @@ import { BaseApi } from '../helpers/api/base_api';
 import { LocalStorageService } from '../helpers/local_storage_service';
 import { getPreferencesStore } from '../helpers/preferences_store';
 import { StorageHelper } from '../helpers/storage_helper';
+import { getUrlLauncher } from '../helpers/url_launcher';
 import { isJsonObject, type JsonObject } from '../models/json_reading';
 import { UserModel } from '../models/user_model';
 import { AppConstants } from '../utils/app_constants';
 import { AnalyticsService } from './analytics_service';
-import { getExternalBrowser } from './external_browser';
 
 // The start time (ms since epoch) of a sign-in opened from this app; only then is a token link accepted.
 const SIGN_IN_PENDING_KEY = 'sso_signin_pending_since';
@@ -39,7 +39,7 @@ export async function redirectToSso(url: string): Promise<boolean> {
   try {
     const parsed = new URL(url);
     if (parsed.protocol !== 'https:' && parsed.protocol !== 'http:') return false;
-    return (await getExternalBrowser().open(url)) === true;
+    return (await getUrlLauncher().open(url)) === true;
   } catch {
     return false;
   }

@@ -3,8 +3,8 @@
 import { installMemoryDeviceAdapters, type MemoryDeviceAdapters } from '../helpers/device_adapters_testing';
 import { openEmptyCacheBoxForTest } from '../helpers/local_storage_service.testing';
 import { StorageHelper } from '../helpers/storage_helper';
+import { MemoryUrlLauncher, setUrlLauncher } from '../helpers/url_launcher';
 import { AnalyticsService, MemoryAnalyticsSink } from './analytics_service';
-import { MemoryExternalBrowser, setExternalBrowser } from './external_browser';
 
 export function base64Url(text: string | Uint8Array): string {
   return Buffer.from(text).toString('base64url');
@@ -16,7 +16,7 @@ export function makeToken(payload: unknown): string {
 }
 
 export interface TestDevice extends MemoryDeviceAdapters {
-  browser: MemoryExternalBrowser;
+  browser: MemoryUrlLauncher;
   analytics: MemoryAnalyticsSink;
 }
 
@@ -25,8 +25,8 @@ export async function installTestDevice(): Promise<TestDevice> {
   const adapters = installMemoryDeviceAdapters();
   await StorageHelper.init();
   await openEmptyCacheBoxForTest();
-  const browser = new MemoryExternalBrowser(true);
-  setExternalBrowser(browser);
+  const browser = new MemoryUrlLauncher();
+  setUrlLauncher(browser);
   const analytics = new MemoryAnalyticsSink();
   AnalyticsService.setSink(analytics);
   return { ...adapters, browser, analytics };
