@@ -50,6 +50,20 @@ function localNow(): string {
   return AppDateTime.now().toIso8601String();
 }
 
+/** The freshest copy of an event: the open event first, then the lists in the order given. */
+export function findEventById(
+  eventId: string,
+  current: EventModel | undefined,
+  lists: readonly (readonly EventModel[])[],
+): EventModel | undefined {
+  if (current?.id === eventId) return current;
+  for (const list of lists) {
+    const found = list.find((e) => e.id === eventId);
+    if (found) return found;
+  }
+  return undefined;
+}
+
 /**
  * Everything the screens show about events: the paged feed, the featured events, one category, the search
  * results, the user's events and the open event. Reads offline-first from the cache box.
@@ -535,18 +549,13 @@ export class EventsProvider extends ChangeNotifier {
   }
 
   private findEvent(eventId: string): EventModel | undefined {
-    if (this._currentEvent?.id === eventId) return this._currentEvent;
-    for (const list of [
+    return findEventById(eventId, this._currentEvent, [
       this._events,
       this._myEvents,
       this._featuredEvents,
       this._filteredEvents,
       this._searchResults,
-    ]) {
-      const found = list.find((e) => e.id === eventId);
-      if (found) return found;
-    }
-    return undefined;
+    ]);
   }
 
   // Every list the holder keeps shows the same event the same way, so a heart given on one card shows on all.

@@ -1,7 +1,7 @@
 // Values the event page derives from its event for the panels.
 
 import type { BilletModel, CandidatModel, EventImageModel, EventModel } from '../../models/event_model';
-import type { EventsProvider } from '../../providers/events_provider';
+import { findEventById, type EventsProvider } from '../../providers/events_provider';
 import { resolveImageLink } from '../../models/image_link';
 import type { UserModel } from '../../models/user_model';
 import { AppConstants } from '../../utils/app_constants';
@@ -56,16 +56,13 @@ export function findShownEvent(
   eventId: string,
   initialEvent: EventModel | null | undefined,
 ): EventModel | undefined {
-  if (events.currentEvent?.id === eventId) return events.currentEvent;
-  for (const list of [
+  const held = findEventById(eventId, events.currentEvent, [
     events.events,
     events.myEvents,
     events.featuredEvents,
     events.filteredEvents,
     events.searchResults,
-  ]) {
-    const found = list.find((e) => e.id === eventId);
-    if (found) return found;
-  }
+  ]);
+  if (held) return held;
   return initialEvent?.id === eventId ? initialEvent : undefined;
 }
