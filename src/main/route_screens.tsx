@@ -20,7 +20,10 @@ function notYet(title: string): StandIn {
 }
 
 export const Screens = {
-  HomeScreen: lazyScreen(() => import('../screens/home_screen').then((m) => ({ HomeScreen: m.HomeScreen })), 'HomeScreen'),
+  HomeScreen: lazyScreen(
+    () => import('../screens/home_screen').then((m) => ({ HomeScreen: m.HomeScreen })),
+    'HomeScreen',
+  ),
   SearchScreen: lazyScreen(() => import('../screens/search_screen'), 'SearchScreen'),
   TicketsListScreen: notYet('Billets'),
   TicketDetailScreen: notYet('Billet'),
@@ -31,7 +34,7 @@ export const Screens = {
   EventDetailScreen: lazyScreen(() => import('../screens/event_detail_screen'), 'EventDetailScreen'),
   EditEventScreen: notYet("Modifier l'événement"),
   ScannerScreen: notYet('Contrôle des entrées'),
-  TicketPurchaseScreen: notYet('Acheter un billet'),
+  TicketPurchaseScreen: lazyScreen(() => import('../screens/ticket_purchase_screen'), 'TicketPurchaseScreen'),
   ManageEventHubScreen: notYet("Gérer l'événement"),
   EventAccessScreen: notYet('Collaborateurs'),
   EventReportScreen: notYet('Rapport'),
@@ -40,7 +43,13 @@ export const Screens = {
   CandidateDetailScreen: notYet('Candidat'),
   VotePurchaseScreen: notYet('Voter'),
   ProfileMyEventsScreen: notYet('Mes événements'),
-  TicketPreviewScreen: notYet('Billet'),
+  TicketPreviewScreen: lazyScreen(
+    () =>
+      import('../screens/ticket_preview_screen').then((m) => ({
+        TicketPreviewScreen: m.TicketPreviewScreen,
+      })),
+    'TicketPreviewScreen',
+  ),
   ProfileVotesScreen: notYet('Mes votes'),
   ProfileTransactionsScreen: notYet('Mes transactions'),
   ProfileInvitationsScreen: notYet('Mes invitations'),
