@@ -370,11 +370,16 @@ export function TicketPurchaseScreen({
     close();
   };
 
+  // The ticket view takes the checkout's place, so that back from it leads to the page under the checkout.
   const openTicketAndClose = () => {
-    if (resultTicketId !== undefined && resultTicketId !== '' && mounted.current && !closed.current) {
-      nav.push(paths.ticketPreview(resultTicketId));
+    if (resultTicketId === undefined || resultTicketId === '' || !mounted.current || closed.current) {
+      closePaymentResultDialog();
+      return;
     }
-    closePaymentResultDialog();
+    closed.current = true;
+    setPaymentResult(undefined);
+    setResultTicketId(undefined);
+    nav.replace(paths.ticketPreview(resultTicketId));
   };
 
   // --- layout
