@@ -69,7 +69,8 @@ function BackButton({ onTap }: { onTap: () => void }) {
 }
 
 function TicketCards({ ticket, onBack }: { ticket: PurchasedTicketModel; onBack: () => void }) {
-  const pill = STATE_PILLS[passStateOf(ticket.statut)];
+  const state = passStateOf(ticket.statut);
+  const pill = STATE_PILLS[state];
   const tx = ticket.transaction;
   return (
     <div className="ov-tpv__cards" data-testid="ticket-preview" data-ticket-id={ticket.id}>
@@ -83,7 +84,14 @@ function TicketCards({ ticket, onBack }: { ticket: PurchasedTicketModel; onBack:
         </div>
       </GlassContainer>
       <GlassContainer padding={18}>
-        <AppBadge label={pill.label} color={pill.color} pill />
+        {/* The ink follows the palette (see the style sheet): the accents are too pale on a light card. */}
+        <AppBadge
+          label={pill.label}
+          color={pill.color}
+          pill
+          className={`ov-tpv-pill ov-tpv-pill--${state}`}
+          style={{ color: 'var(--ov-tpv-pill-ink)' }}
+        />
         <p className="ov-tpv__meta-ref">Réf. {ticket.id}</p>
         <p className="ov-tpv__meta-date">{ticket.eventDate}</p>
       </GlassContainer>

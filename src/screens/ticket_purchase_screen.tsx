@@ -696,7 +696,14 @@ function StepSelection(
                 <div className="ov-tp-option__quantity">
                   <span className="ov-tp-option__quantity-text">
                     <span>Nombre de billets</span>
-                    {amounts.hasPromotion && <OvBadge label="Promo appliquée" icon={pricetag} tone="green" />}
+                    {amounts.hasPromotion && (
+                      <OvBadge
+                        label="Promo appliquée"
+                        icon={pricetag}
+                        tone="green"
+                        className="ov-tp-solid-badge"
+                      />
+                    )}
                   </span>
                   <QuantityStepper
                     value={quantity}
