@@ -190,16 +190,16 @@ export function TicketPurchaseScreen({
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  // --- programme gate, after the first frame
+  // --- programme gate, once the first frame is shown (effects run after it)
+  const gateChecked = useRef(false);
   useEffect(() => {
-    const frame = requestAnimationFrame(() => {
-      const info = getProgrammeUxInfo(event.programmes, ProgrammeActionType.ticketSale);
-      if (info.isOpen || !mounted.current) return;
-      void showProgrammeAvailabilityDialog(info).then(() => {
-        if (mounted.current) close();
-      });
+    if (gateChecked.current) return;
+    gateChecked.current = true;
+    const info = getProgrammeUxInfo(event.programmes, ProgrammeActionType.ticketSale);
+    if (info.isOpen) return;
+    void showProgrammeAvailabilityDialog(info).then(() => {
+      if (mounted.current) close();
     });
-    return () => cancelAnimationFrame(frame);
   }, [event, close]);
 
   const amounts = checkoutAmounts(ticket, quantity, priceResult);
@@ -896,9 +896,20 @@ function StepConfirmation(
       {payer.platformError !== '' && (
         <NoteBox icon={warningOutline} text={payer.platformError} tone="amber" />
       )}
-      {props.errorMessage !== undefined && (
-        <NoteBox icon={alertCircleOutline} text={props.errorMessage} tone="red" testId="checkout-error" />
-      )}
+      {props.errorMessage !== undefined && <ErrorNote text={props.errorMessage} />}
+    </div>
+  );
+}
+
+// Below the review, the reason of a failed payment would stay out of sight: it is scrolled into view.
+function ErrorNote({ text }: { text: string }) {
+  const ref = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    ref.current?.scrollIntoView?.({ block: 'nearest', behavior: 'smooth' });
+  }, [text]);
+  return (
+    <div ref={ref}>
+      <NoteBox icon={alertCircleOutline} text={text} tone="red" testId="checkout-error" />
     </div>
   );
 }

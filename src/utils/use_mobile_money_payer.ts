@@ -155,8 +155,15 @@ export function useMobileMoneyPayer(options: MobileMoneyPayerOptions = {}): Mobi
     phoneValidator,
     emailValidator: validateEmail,
     selectOperator: (code) => setPayer((state) => payerOperatorChosen(state, code)),
-    onPhoneChanged: (text) => setPayer((state) => payerPhoneChanged(state, text)),
-    onEmailChanged: setEmail,
+    // An edit clears that field's last message; the fields are checked again only when the checkout asks.
+    onPhoneChanged: (text) => {
+      setPayer((state) => payerPhoneChanged(state, text));
+      setErrors((e) => (e.phone === undefined ? e : { ...e, phone: undefined }));
+    },
+    onEmailChanged: (text) => {
+      setEmail(text);
+      setErrors((e) => (e.email === undefined ? e : { ...e, email: undefined }));
+    },
     validate,
     loadMobileOperators,
     loadDefaultPlatform,
