@@ -81,7 +81,8 @@ import {
 } from './ticket_purchase_rules';
 import './ticket_purchase_screen.css';
 
-const SUCCESS_SNACK_BAR = 0xff059669;
+// Green deep enough for the white text of the snack bar.
+const SUCCESS_SNACK_BAR = 0xff047857;
 const STEP_LABELS = ['Billet', 'Paiement', 'Vérification'] as const;
 
 export interface TicketPurchaseScreenProps {
