@@ -101,218 +101,245 @@ function countStatusChecks(page: Page): () => number {
   return () => n;
 }
 
+// Whole purchases with screenshots and axe in two palettes: longer than the default bound on a busy machine.
+const JOURNEY_MS = 120_000;
+
 describe('ticket checkout', () => {
-  it('a paid ticket: promotion, payer checks, a wait of 30 s, success and the new ticket', async () => {
-    app = await openApp('/');
-    const { page } = app;
-    await page.clock.install();
-    await signIn(page, BUYER.name);
-    await openCheckout(page, FESTIVAL);
-    expect(await sheet(page).getByTestId('checkout-total').textContent()).toBe('—');
-    expect(await sheet(page).getByTestId('checkout-next').isDisabled()).toBe(true);
+  it(
+    'a paid ticket: promotion, payer checks, a wait of 30 s, success and the new ticket',
+    async () => {
+      app = await openApp('/');
+      const { page } = app;
+      await page.clock.install();
+      await signIn(page, BUYER.name);
+      await openCheckout(page, FESTIVAL);
+      expect(await sheet(page).getByTestId('checkout-total').textContent()).toBe('—');
+      expect(await sheet(page).getByTestId('checkout-next').isDisabled()).toBe(true);
 
-    await sheet(page).getByTestId('ticket-option-bil-2').getByRole('radio').tap();
-    await sheet(page).getByText('Réduction promotion').waitFor();
-    await sheet(page).getByRole('button', { name: 'Ajouter un billet' }).tap();
-    await expect.poll(() => sheet(page).getByTestId('ticket-quantity').textContent()).toBe('2');
-    await expect
-      .poll(() => sheet(page).getByTestId('checkout-breakdown').textContent())
-      .toContain('2 × Pass VIP');
-    await sheet(page).getByText('Promo appliquée').waitFor();
-    await lookInBothPalettes(page, '1-ticket');
+      await sheet(page).getByTestId('ticket-option-bil-2').getByRole('radio').tap();
+      await sheet(page).getByText('Réduction promotion').waitFor();
+      await sheet(page).getByRole('button', { name: 'Ajouter un billet' }).tap();
+      await expect.poll(() => sheet(page).getByTestId('ticket-quantity').textContent()).toBe('2');
+      await expect
+        .poll(() => sheet(page).getByTestId('checkout-breakdown').textContent())
+        .toContain('2 × Pass VIP');
+      await sheet(page).getByText('Promo appliquée').waitFor();
+      await lookInBothPalettes(page, '1-ticket');
 
-    await sheet(page).getByTestId('checkout-next').tap();
-    await expect.poll(() => sheet(page).getByTestId('payer-phone').inputValue()).toBe('+243 ');
-    await sheet(page).getByTestId('payer-phone').fill('');
-    await sheet(page).getByTestId('checkout-next').tap();
-    await sheet(page).getByText('Requis', { exact: true }).waitFor();
-    expect(await step(page)).toBe('1');
-    // Typed with the country code but without "+": the operator is recognised and only "+" is added.
-    await sheet(page).getByTestId('payer-phone').fill('243972345678');
-    await expect.poll(() => sheet(page).getByTestId('payer-phone').inputValue()).toBe('+243972345678');
-    await sheet(page).getByText('Numéro valide pour Airtel Money').waitFor();
-    expect(await sheet(page).getByTestId('operator-AIRTEL').getAttribute('aria-checked')).toBe('true');
-    await lookInBothPalettes(page, '2-payer');
+      await sheet(page).getByTestId('checkout-next').tap();
+      await expect.poll(() => sheet(page).getByTestId('payer-phone').inputValue()).toBe('+243 ');
+      await sheet(page).getByTestId('payer-phone').fill('');
+      await sheet(page).getByTestId('checkout-next').tap();
+      await sheet(page).getByText('Requis', { exact: true }).waitFor();
+      expect(await step(page)).toBe('1');
+      // Typed with the country code but without "+": the operator is recognised and only "+" is added.
+      await sheet(page).getByTestId('payer-phone').fill('243972345678');
+      await expect.poll(() => sheet(page).getByTestId('payer-phone').inputValue()).toBe('+243972345678');
+      await sheet(page).getByText('Numéro valide pour Airtel Money').waitFor();
+      expect(await sheet(page).getByTestId('operator-AIRTEL').getAttribute('aria-checked')).toBe('true');
+      await lookInBothPalettes(page, '2-payer');
 
-    await sheet(page).getByTestId('checkout-next').tap();
-    await expect.poll(() => step(page)).toBe('2');
-    await sheet(page).getByText('+243972345678', { exact: true }).waitFor();
-    await lookInBothPalettes(page, '3-review');
+      await sheet(page).getByTestId('checkout-next').tap();
+      await expect.poll(() => step(page)).toBe('2');
+      await sheet(page).getByText('+243972345678', { exact: true }).waitFor();
+      await lookInBothPalettes(page, '3-review');
 
-    const checks = countStatusChecks(page);
-    await payAndWait(page);
-    await expect
-      .poll(() => sheet(page).getByTestId('checkout-countdown').textContent())
-      .toMatch(/^Vérification possible dans 00:(30|2\d)$/);
-    // Before 30 s the check is refused: the button does nothing.
-    expect(await checkButton(page).isDisabled()).toBe(true);
-    await checkButton(page).tap({ force: true });
-    await lookInBothPalettes(page, '4-waiting');
-    expect(checks()).toBe(0);
-
-    await thirtySecondsLater(page);
-    await expect.poll(() => checkButton(page).isEnabled()).toBe(true);
-    expect(await sheet(page).getByTestId('checkout-countdown').count()).toBe(0);
-    await checkButton(page).tap();
-    await sheet(page).getByText('Paiement réussi').waitFor();
-    expect(checks()).toBe(1);
-    await lookInBothPalettes(page, '5-success');
-
-    await sheet(page).getByRole('button', { name: 'Ouvrir le billet' }).tap();
-    await pageShown(page, 'ticket_preview');
-    const preview = page.locator('[data-page="ticket_preview"]:not(.ion-page-hidden)');
-    await preview.getByTestId('ticket-preview').waitFor();
-    const ticketId = (await preview.getByTestId('ticket-preview').getAttribute('data-ticket-id'))!;
-    expect(await pathname(page)).toBe(`/tickets/preview/${encodeURIComponent(ticketId)}`);
-    await preview.getByText('Pass VIP', { exact: true }).waitFor();
-    expect(await preview.getByText('VALIDE', { exact: true }).count()).toBe(1);
-    expect(await preview.textContent()).toContain('+243972345678');
-    await lookInBothPalettes(page, '6-ticket-preview');
-
-    // The checkout left the stack: back leads to the event page.
-    await preview.getByTestId('ticket-preview-back').tap();
-    await pageShown(page, 'event_detail');
-    expect(await pathname(page)).toBe(`/events/${FESTIVAL}`);
-  });
-
-  it('a payer who declines (000) gets the failure, which closes the checkout', async () => {
-    app = await openApp('/');
-    const { page } = app;
-    await page.clock.install();
-    await signIn(page, BUYER.name);
-    await openCheckout(page, FESTIVAL);
-    await fillCheckout(page, 'bil-1', '+243 812 345 000');
-    await payAndWait(page);
-    await thirtySecondsLater(page);
-    await expect.poll(() => checkButton(page).isEnabled()).toBe(true);
-    await checkButton(page).tap();
-    await sheet(page).getByText('Transaction échouée').waitFor();
-    await sheet(page)
-      .getByText(
-        'La transaction a échoué. Veuillez réessayer ou contacter le support en cas de débit sur votre compte.',
-      )
-      .waitFor();
-    await lookInBothPalettes(page, '7-failure');
-    await sheet(page).getByRole('button', { name: 'Fermer' }).last().tap();
-    await pageShown(page, 'event_detail');
-    expect(await pathname(page)).toBe(`/events/${FESTIVAL}`);
-  });
-
-  it('a request the platform refuses (999) stays on the review with its reason, the number kept', async () => {
-    app = await openApp('/');
-    const { page } = app;
-    await signIn(page, BUYER.name);
-    await openCheckout(page, FESTIVAL);
-    await fillCheckout(page, 'bil-1', '+243 812 345 999');
-    await sheet(page).getByTestId('checkout-pay').tap();
-    const error = sheet(page).getByTestId('checkout-error');
-    await error.waitFor();
-    expect(await error.textContent()).toMatch(
-      /refusée.* Veuillez réessayer et confirmer à nouveau votre achat\.$/,
-    );
-    expect(await step(page)).toBe('2');
-    await expect.poll(() => sheet(page).getByTestId('checkout-pay').isEnabled()).toBe(true);
-    await lookInBothPalettes(page, '8-refused');
-    await sheet(page).getByRole('button', { name: 'Modifier le numéro' }).tap();
-    expect(await sheet(page).getByTestId('payer-phone').inputValue()).toBe('+243 812 345 999');
-  });
-
-  it('a status check that times out keeps the payment pending and starts the wait again', async () => {
-    app = await openApp('/');
-    const { page } = app;
-    await page.clock.install();
-    await signIn(page, BUYER.name);
-    await openCheckout(page, FESTIVAL);
-    await fillCheckout(page, 'bil-1', '+243 822 345 678');
-    await payAndWait(page);
-    await backend('/__test/faults/checkTransactionStatus', {
-      method: 'PUT',
-      body: { kind: 'delay', delayMs: 5_000, times: 1, user_id: BUYER.id },
-    });
-    try {
-      await page.clock.fastForward(30_000);
-      await expect.poll(() => checkButton(page).isEnabled()).toBe(true);
-      await checkButton(page).tap();
-      await expect.poll(() => checkButton(page).getAttribute('aria-busy')).toBe('true');
-      // The answer is late: the phone's 60-second bound runs out first.
-      await page.clock.fastForward(61_000);
-      await page
-        .locator('ion-toast.ov-snack-bar')
-        .filter({ hasText: 'a pris trop de temps' })
-        .waitFor({ state: 'attached' });
-      await sheet(page).getByTestId('checkout-waiting').waitFor();
+      const checks = countStatusChecks(page);
+      await payAndWait(page);
       await expect
         .poll(() => sheet(page).getByTestId('checkout-countdown').textContent())
         .toMatch(/^Vérification possible dans 00:(30|2\d)$/);
-      expect(await sheet(page).getByText('Transaction échouée').count()).toBe(0);
+      // Before 30 s the check is refused: the button does nothing.
       expect(await checkButton(page).isDisabled()).toBe(true);
-    } finally {
-      await backend('/__test/faults/checkTransactionStatus', { method: 'DELETE' });
-    }
-    // The payment itself went on: a later check finds it paid.
-    await thirtySecondsLater(page);
-    await expect.poll(() => checkButton(page).isEnabled()).toBe(true);
-    await checkButton(page).tap();
-    await sheet(page).getByText('Paiement réussi').waitFor();
-    // The browser logs the aborted request.
-    app.errors.splice(0, app.errors.length, ...app.errors.filter((e) => !/abort|Failed to fetch/i.test(e)));
-  });
+      await checkButton(page).tap({ force: true });
+      await lookInBothPalettes(page, '4-waiting');
+      expect(checks()).toBe(0);
 
-  it('opened on a closed window, the checkout leaves after the availability dialog', async () => {
-    app = await openApp('/');
-    const { page } = app;
-    await signIn(page, BUYER.name);
-    await page.goto(`${inject('appUrl')}/events/${CLOSED_EVENT}`);
-    await page.waitForSelector(
-      `[data-page="event_detail"]:not(.ion-page-hidden) [data-event-id="${CLOSED_EVENT}"]`,
-    );
-    await settle(page);
-    // Pushed as a stale screen would (the window closed since): the checkout checks it again.
-    const body = (await (await backend(`/api/events/getEvent/${CLOSED_EVENT}`)).json()) as {
-      data: { event: object };
-    };
-    await page.evaluate(
-      ([id, json]) => {
-        const w = window as unknown as {
-          __ovModels: { EventModel: { fromJson(json: object): unknown } };
-          __ovNav: { push(path: string, extra?: unknown): string };
-        };
-        w.__ovNav.push(`/events/${id}/purchase`, { event: w.__ovModels.EventModel.fromJson(json) });
-      },
-      [CLOSED_EVENT, body.data.event] as const,
-    );
-    await page.getByText('La billetterie est fermée pour le moment').waitFor();
-    await page.getByRole('button', { name: 'Compris' }).tap();
-    await pageShown(page, 'event_detail');
-    expect(await pathname(page)).toBe(`/events/${CLOSED_EVENT}`);
-  });
+      await thirtySecondsLater(page);
+      await expect.poll(() => checkButton(page).isEnabled()).toBe(true);
+      expect(await sheet(page).getByTestId('checkout-countdown').count()).toBe(0);
+      await checkButton(page).tap();
+      await sheet(page).getByText('Paiement réussi').waitFor();
+      expect(checks()).toBe(1);
+      await lookInBothPalettes(page, '5-success');
 
-  it('a platform other than PELASO_PAY closes the checkout with its notice', async () => {
-    await backend(`/__test/users/${OTHER_PLATFORM_BUYER.id}/payment-platform`, {
-      method: 'PUT',
-      body: { code: 'FLEXPAY' },
-    });
-    try {
+      await sheet(page).getByRole('button', { name: 'Ouvrir le billet' }).tap();
+      await pageShown(page, 'ticket_preview');
+      const preview = page.locator('[data-page="ticket_preview"]:not(.ion-page-hidden)');
+      await preview.getByTestId('ticket-preview').waitFor();
+      const ticketId = (await preview.getByTestId('ticket-preview').getAttribute('data-ticket-id'))!;
+      expect(await pathname(page)).toBe(`/tickets/preview/${encodeURIComponent(ticketId)}`);
+      await preview.getByText('Pass VIP', { exact: true }).waitFor();
+      expect(await preview.getByText('VALIDE', { exact: true }).count()).toBe(1);
+      expect(await preview.textContent()).toContain('+243972345678');
+      await lookInBothPalettes(page, '6-ticket-preview');
+
+      // The checkout left the stack: back leads to the event page.
+      await preview.getByTestId('ticket-preview-back').tap();
+      await pageShown(page, 'event_detail');
+      expect(await pathname(page)).toBe(`/events/${FESTIVAL}`);
+    },
+    JOURNEY_MS,
+  );
+
+  it(
+    'a payer who declines (000) gets the failure, which closes the checkout',
+    async () => {
       app = await openApp('/');
       const { page } = app;
-      await signIn(page, OTHER_PLATFORM_BUYER.name);
+      await page.clock.install();
+      await signIn(page, BUYER.name);
       await openCheckout(page, FESTIVAL);
-      await fillCheckout(page, 'bil-1', '+243 842 345 678');
-      await sheet(page).getByTestId('checkout-pay').tap();
+      await fillCheckout(page, 'bil-1', '+243 812 345 000');
+      await payAndWait(page);
+      await thirtySecondsLater(page);
+      await expect.poll(() => checkButton(page).isEnabled()).toBe(true);
+      await checkButton(page).tap();
+      await sheet(page).getByText('Transaction échouée').waitFor();
+      await sheet(page)
+        .getByText(
+          'La transaction a échoué. Veuillez réessayer ou contacter le support en cas de débit sur votre compte.',
+        )
+        .waitFor();
+      await lookInBothPalettes(page, '7-failure');
+      await sheet(page).getByRole('button', { name: 'Fermer' }).last().tap();
       await pageShown(page, 'event_detail');
-      await page
-        .locator('ion-toast.ov-snack-bar')
-        .filter({
-          hasText: 'Transaction enregistrée. Suivez les instructions de paiement sur votre téléphone.',
-        })
-        .waitFor({ state: 'attached' });
       expect(await pathname(page)).toBe(`/events/${FESTIVAL}`);
-      expect(await byTestId(page, 'checkout-waiting').count()).toBe(0);
-    } finally {
+    },
+    JOURNEY_MS,
+  );
+
+  it(
+    'a request the platform refuses (999) stays on the review with its reason, the number kept',
+    async () => {
+      app = await openApp('/');
+      const { page } = app;
+      await signIn(page, BUYER.name);
+      await openCheckout(page, FESTIVAL);
+      await fillCheckout(page, 'bil-1', '+243 812 345 999');
+      await sheet(page).getByTestId('checkout-pay').tap();
+      const error = sheet(page).getByTestId('checkout-error');
+      await error.waitFor();
+      expect(await error.textContent()).toMatch(
+        /refusée.* Veuillez réessayer et confirmer à nouveau votre achat\.$/,
+      );
+      expect(await step(page)).toBe('2');
+      await expect.poll(() => sheet(page).getByTestId('checkout-pay').isEnabled()).toBe(true);
+      await lookInBothPalettes(page, '8-refused');
+      await sheet(page).getByRole('button', { name: 'Modifier le numéro' }).tap();
+      expect(await sheet(page).getByTestId('payer-phone').inputValue()).toBe('+243 812 345 999');
+    },
+    JOURNEY_MS,
+  );
+
+  it(
+    'a status check that times out keeps the payment pending and starts the wait again',
+    async () => {
+      app = await openApp('/');
+      const { page } = app;
+      await page.clock.install();
+      await signIn(page, BUYER.name);
+      await openCheckout(page, FESTIVAL);
+      await fillCheckout(page, 'bil-1', '+243 822 345 678');
+      await payAndWait(page);
+      await backend('/__test/faults/checkTransactionStatus', {
+        method: 'PUT',
+        body: { kind: 'delay', delayMs: 5_000, times: 1, user_id: BUYER.id },
+      });
+      try {
+        await page.clock.fastForward(30_000);
+        await expect.poll(() => checkButton(page).isEnabled()).toBe(true);
+        await checkButton(page).tap();
+        await expect.poll(() => checkButton(page).getAttribute('aria-busy')).toBe('true');
+        // The answer is late: the phone's 60-second bound runs out first.
+        await page.clock.fastForward(61_000);
+        await page
+          .locator('ion-toast.ov-snack-bar')
+          .filter({ hasText: 'a pris trop de temps' })
+          .waitFor({ state: 'attached' });
+        await sheet(page).getByTestId('checkout-waiting').waitFor();
+        await expect
+          .poll(() => sheet(page).getByTestId('checkout-countdown').textContent())
+          .toMatch(/^Vérification possible dans 00:(30|2\d)$/);
+        expect(await sheet(page).getByText('Transaction échouée').count()).toBe(0);
+        expect(await checkButton(page).isDisabled()).toBe(true);
+      } finally {
+        await backend('/__test/faults/checkTransactionStatus', { method: 'DELETE' });
+      }
+      // The payment itself went on: a later check finds it paid.
+      await thirtySecondsLater(page);
+      await expect.poll(() => checkButton(page).isEnabled()).toBe(true);
+      await checkButton(page).tap();
+      await sheet(page).getByText('Paiement réussi').waitFor();
+      // The browser logs the aborted request.
+      app.errors.splice(0, app.errors.length, ...app.errors.filter((e) => !/abort|Failed to fetch/i.test(e)));
+    },
+    JOURNEY_MS,
+  );
+
+  it(
+    'opened on a closed window, the checkout leaves after the availability dialog',
+    async () => {
+      app = await openApp('/');
+      const { page } = app;
+      await signIn(page, BUYER.name);
+      await page.goto(`${inject('appUrl')}/events/${CLOSED_EVENT}`);
+      await page.waitForSelector(
+        `[data-page="event_detail"]:not(.ion-page-hidden) [data-event-id="${CLOSED_EVENT}"]`,
+      );
+      await settle(page);
+      // Pushed as a stale screen would (the window closed since): the checkout checks it again.
+      const body = (await (await backend(`/api/events/getEvent/${CLOSED_EVENT}`)).json()) as {
+        data: { event: object };
+      };
+      await page.evaluate(
+        ([id, json]) => {
+          const w = window as unknown as {
+            __ovModels: { EventModel: { fromJson(json: object): unknown } };
+            __ovNav: { push(path: string, extra?: unknown): string };
+          };
+          w.__ovNav.push(`/events/${id}/purchase`, { event: w.__ovModels.EventModel.fromJson(json) });
+        },
+        [CLOSED_EVENT, body.data.event] as const,
+      );
+      await page.getByText('La billetterie est fermée pour le moment').waitFor();
+      await page.getByRole('button', { name: 'Compris' }).tap();
+      await pageShown(page, 'event_detail');
+      expect(await pathname(page)).toBe(`/events/${CLOSED_EVENT}`);
+    },
+    JOURNEY_MS,
+  );
+
+  it(
+    'a platform other than PELASO_PAY closes the checkout with its notice',
+    async () => {
       await backend(`/__test/users/${OTHER_PLATFORM_BUYER.id}/payment-platform`, {
         method: 'PUT',
-        body: { code: null },
+        body: { code: 'FLEXPAY' },
       });
-    }
-  });
+      try {
+        app = await openApp('/');
+        const { page } = app;
+        await signIn(page, OTHER_PLATFORM_BUYER.name);
+        await openCheckout(page, FESTIVAL);
+        await fillCheckout(page, 'bil-1', '+243 842 345 678');
+        await sheet(page).getByTestId('checkout-pay').tap();
+        await pageShown(page, 'event_detail');
+        await page
+          .locator('ion-toast.ov-snack-bar')
+          .filter({
+            hasText: 'Transaction enregistrée. Suivez les instructions de paiement sur votre téléphone.',
+          })
+          .waitFor({ state: 'attached' });
+        expect(await pathname(page)).toBe(`/events/${FESTIVAL}`);
+        expect(await byTestId(page, 'checkout-waiting').count()).toBe(0);
+      } finally {
+        await backend(`/__test/users/${OTHER_PLATFORM_BUYER.id}/payment-platform`, {
+          method: 'PUT',
+          body: { code: null },
+        });
+      }
+    },
+    JOURNEY_MS,
+  );
 });
