@@ -21,6 +21,9 @@ afterEach(async () => {
   app = undefined;
 });
 
+// A loaded machine may take more than expect.poll's default second to answer or repaint.
+const poll = <T>(read: () => T | Promise<T>) => expect.poll(read, { timeout: 15_000 });
+
 const backend = (path: string, init?: { method: string; body?: unknown }) =>
   fetch(`${inject('backendUrl')}${path}`, {
     method: init?.method ?? 'GET',
@@ -69,14 +72,14 @@ async function openCheckout(page: Page, eventId: string) {
 /** From the ticket step to the review, with the given category and number. */
 async function fillCheckout(page: Page, billetId: string, phone: string) {
   await sheet(page).getByTestId(`ticket-option-${billetId}`).getByRole('radio').tap();
-  await expect.poll(() => sheet(page).getByTestId('checkout-breakdown').textContent()).not.toContain('…');
+  await poll(() => sheet(page).getByTestId('checkout-breakdown').textContent()).not.toContain('…');
   await sheet(page).getByTestId('checkout-next').tap();
-  await expect.poll(() => step(page)).toBe('1');
+  await poll(() => step(page)).toBe('1');
   // The first active operator's dialling code is put in the field once the operators have loaded.
-  await expect.poll(() => sheet(page).getByTestId('payer-phone').inputValue()).toBe('+243 ');
+  await poll(() => sheet(page).getByTestId('payer-phone').inputValue()).toBe('+243 ');
   await sheet(page).getByTestId('payer-phone').fill(phone);
   await sheet(page).getByTestId('checkout-next').tap();
-  await expect.poll(() => step(page)).toBe('2');
+  await poll(() => step(page)).toBe('2');
 }
 
 /** Pays and waits for the panel in which the payer confirms on the phone. */
@@ -119,7 +122,7 @@ describe('ticket checkout', () => {
       await sheet(page).getByTestId('ticket-option-bil-2').getByRole('radio').tap();
       await sheet(page).getByText('Réduction promotion').waitFor();
       await sheet(page).getByRole('button', { name: 'Ajouter un billet' }).tap();
-      await expect.poll(() => sheet(page).getByTestId('ticket-quantity').textContent()).toBe('2');
+      await poll(() => sheet(page).getByTestId('ticket-quantity').textContent()).toBe('2');
       await expect
         .poll(() => sheet(page).getByTestId('checkout-breakdown').textContent())
         .toContain('2 × Pass VIP');
@@ -127,20 +130,20 @@ describe('ticket checkout', () => {
       await lookInBothPalettes(page, '1-ticket');
 
       await sheet(page).getByTestId('checkout-next').tap();
-      await expect.poll(() => sheet(page).getByTestId('payer-phone').inputValue()).toBe('+243 ');
+      await poll(() => sheet(page).getByTestId('payer-phone').inputValue()).toBe('+243 ');
       await sheet(page).getByTestId('payer-phone').fill('');
       await sheet(page).getByTestId('checkout-next').tap();
       await sheet(page).getByText('Requis', { exact: true }).waitFor();
       expect(await step(page)).toBe('1');
       // Typed with the country code but without "+": the operator is recognised and only "+" is added.
       await sheet(page).getByTestId('payer-phone').fill('243972345678');
-      await expect.poll(() => sheet(page).getByTestId('payer-phone').inputValue()).toBe('+243972345678');
+      await poll(() => sheet(page).getByTestId('payer-phone').inputValue()).toBe('+243972345678');
       await sheet(page).getByText('Numéro valide pour Airtel Money').waitFor();
       expect(await sheet(page).getByTestId('operator-AIRTEL').getAttribute('aria-checked')).toBe('true');
       await lookInBothPalettes(page, '2-payer');
 
       await sheet(page).getByTestId('checkout-next').tap();
-      await expect.poll(() => step(page)).toBe('2');
+      await poll(() => step(page)).toBe('2');
       await sheet(page).getByText('+243972345678', { exact: true }).waitFor();
       await lookInBothPalettes(page, '3-review');
 
@@ -156,7 +159,7 @@ describe('ticket checkout', () => {
       expect(checks()).toBe(0);
 
       await thirtySecondsLater(page);
-      await expect.poll(() => checkButton(page).isEnabled()).toBe(true);
+      await poll(() => checkButton(page).isEnabled()).toBe(true);
       expect(await sheet(page).getByTestId('checkout-countdown').count()).toBe(0);
       await checkButton(page).tap();
       await sheet(page).getByText('Paiement réussi').waitFor();
@@ -193,7 +196,7 @@ describe('ticket checkout', () => {
       await fillCheckout(page, 'bil-1', '+243 812 345 000');
       await payAndWait(page);
       await thirtySecondsLater(page);
-      await expect.poll(() => checkButton(page).isEnabled()).toBe(true);
+      await poll(() => checkButton(page).isEnabled()).toBe(true);
       await checkButton(page).tap();
       await sheet(page).getByText('Transaction échouée').waitFor();
       await sheet(page)
@@ -224,7 +227,7 @@ describe('ticket checkout', () => {
         /refusée.* Veuillez réessayer et confirmer à nouveau votre achat\.$/,
       );
       expect(await step(page)).toBe('2');
-      await expect.poll(() => sheet(page).getByTestId('checkout-pay').isEnabled()).toBe(true);
+      await poll(() => sheet(page).getByTestId('checkout-pay').isEnabled()).toBe(true);
       await lookInBothPalettes(page, '8-refused');
       await sheet(page).getByRole('button', { name: 'Modifier le numéro' }).tap();
       expect(await sheet(page).getByTestId('payer-phone').inputValue()).toBe('+243 812 345 999');
@@ -248,9 +251,9 @@ describe('ticket checkout', () => {
       });
       try {
         await page.clock.fastForward(30_000);
-        await expect.poll(() => checkButton(page).isEnabled()).toBe(true);
+        await poll(() => checkButton(page).isEnabled()).toBe(true);
         await checkButton(page).tap();
-        await expect.poll(() => checkButton(page).getAttribute('aria-busy')).toBe('true');
+        await poll(() => checkButton(page).getAttribute('aria-busy')).toBe('true');
         // The answer is late: the phone's 60-second bound runs out first.
         await page.clock.fastForward(61_000);
         await page
@@ -268,7 +271,7 @@ describe('ticket checkout', () => {
       }
       // The payment itself went on: a later check finds it paid.
       await thirtySecondsLater(page);
-      await expect.poll(() => checkButton(page).isEnabled()).toBe(true);
+      await poll(() => checkButton(page).isEnabled()).toBe(true);
       await checkButton(page).tap();
       await sheet(page).getByText('Paiement réussi').waitFor();
       // The browser logs the aborted request.
