@@ -190,6 +190,17 @@ describe('applySsoToken', () => {
     expect(StorageHelper.getUserJson()).toBe(JSON.stringify(record));
   });
 
+  it('keeps no token without its user when the device cannot store the user', async () => {
+    await markSsoSignInPending();
+    const set = device.credentials.set.bind(device.credentials);
+    device.credentials.set = async (key, value) => {
+      if (key === 'user_json') throw new Error('cannot persist');
+      await set(key, value);
+    };
+    await expect(applySsoToken(makeToken(record))).rejects.toThrow('cannot persist');
+    expectNothingStored();
+  });
+
   it('stores "" as user id for a record without id, and clears the analytics user id', async () => {
     await markSsoSignInPending();
     device.analytics.userId = 'old';

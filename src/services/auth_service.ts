@@ -120,9 +120,7 @@ export async function applySsoToken(token: string): Promise<boolean> {
   } catch {
     return false;
   }
-  await StorageHelper.setToken(token);
-  await StorageHelper.setUserId(user.id);
-  await StorageHelper.setUserJson(JSON.stringify(record));
+  await StorageHelper.setSignIn(token, user.id, JSON.stringify(record));
   await clearSsoSignInPending();
   await AuthApi.syncSsoUser(record);
   void AnalyticsService.login();
