@@ -86,23 +86,37 @@ function decodeBase64Url(text: string): Uint8Array | undefined {
   return Uint8Array.from(binary, (c) => c.charCodeAt(0));
 }
 
-/**
- * The user record of a token: the payload's "user" object, or the payload itself. Absent for anything
- * that is not a three-part token with a base64url JSON object as its middle part. Only the payload is read.
- */
-export function decodeJwtPayload(token: string): JsonObject | undefined {
+function decodeWholePayload(token: string): JsonObject | undefined {
   const parts = token.split('.');
   if (parts.length !== 3) return undefined;
   try {
     const bytes = decodeBase64Url(parts[1]);
     if (!bytes) return undefined;
     const payload: unknown = JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(bytes));
-    if (!isJsonObject(payload)) return undefined;
-    const user = payload['user'];
-    return isJsonObject(user) ? user : payload;
+    return isJsonObject(payload) ? payload : undefined;
   } catch {
     return undefined;
   }
+}
+
+/**
+ * The user record of a token: the payload's "user" object, or the payload itself. Absent for anything
+ * that is not a three-part token with a base64url JSON object as its middle part. Only the payload is read.
+ */
+export function decodeJwtPayload(token: string): JsonObject | undefined {
+  const payload = decodeWholePayload(token);
+  if (!payload) return undefined;
+  const user = payload['user'];
+  return isJsonObject(user) ? user : payload;
+}
+
+/**
+ * Whether the token's payload says it has expired ("exp", in seconds since the epoch). A token without a
+ * readable "exp" is left for the backend to judge.
+ */
+export function isTokenExpired(token: string, nowMs: number = Date.now()): boolean {
+  const exp = decodeWholePayload(token)?.['exp'];
+  return typeof exp === 'number' && Number.isFinite(exp) && exp * 1000 <= nowMs;
 }
 
 /**
