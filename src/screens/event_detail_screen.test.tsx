@@ -227,6 +227,28 @@ describe('panels', () => {
     const thumbs = within(gallery).getAllByTestId('gallery-thumb');
     expect(thumbs.map((t) => t.tagName)).toEqual(['BUTTON', 'SPAN', 'BUTTON']);
   });
+
+  it('turns a thumbnail whose photo fails into the plain surface, without its spinner', async () => {
+    show(
+      <EventDetailScreen
+        eventId="7"
+        initialEvent={event({
+          images: [
+            { id: 'a', image_link: 'https://img.test/a.jpg' },
+            { id: 'b', image_link: 'https://img.test/missing.jpg' },
+          ],
+        })}
+      />,
+    );
+    const gallery = await screen.findByTestId('event-gallery');
+    const [loaded, failing] = within(gallery).getAllByTestId('gallery-thumb');
+    expect(failing.querySelector('.ov-ev-thumb__loading')).not.toBeNull();
+    await act(async () => fireEvent.error(failing.querySelector('img')!));
+    expect(failing.querySelector('img')).toBeNull();
+    expect(failing.querySelector('.ov-ev-thumb__loading')).toBeNull();
+    expect(within(failing).getByTestId('gallery-thumb-failed')).toBeInTheDocument();
+    expect(loaded.querySelector('.ov-ev-thumb__loading')).not.toBeNull();
+  });
 });
 
 describe('roles', () => {

@@ -97,6 +97,7 @@ function EventDetailContent(props: ContentProps) {
               className="ov-evd__background-image"
               src={coverUrl}
               placeholder={<span className="ov-evd__background-surface" />}
+              errorView={<span className="ov-evd__background-surface" />}
             />
             <span className="ov-evd__background-shade" />
           </>

@@ -270,7 +270,7 @@ export function EventCard({ event, onTap, onFavorite, isFavorite, style }: Event
       }}
     >
       <div className="ov-event-card__cover">
-        {cover === '' ? placeholder : <CachedNetworkImage src={cover} placeholder={placeholder} />}
+        {cover === '' ? placeholder : <CachedNetworkImage src={cover} placeholder={placeholder} errorView={placeholder} />}
       </div>
       <div className="ov-event-card__shade" />
       <div className="ov-event-card__top">

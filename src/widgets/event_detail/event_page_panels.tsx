@@ -81,7 +81,12 @@ export function HeroSection({
   return (
     <div className="ov-ev-hero" data-testid="event-hero">
       {coverUrl !== '' ? (
-        <CachedNetworkImage className="ov-ev-hero__image" src={coverUrl} placeholder={surface} />
+        <CachedNetworkImage
+          className="ov-ev-hero__image"
+          src={coverUrl}
+          placeholder={surface}
+          errorView={surface}
+        />
       ) : (
         <span className="ov-ev-hero__empty">
           <IonIcon icon={sparklesOutline} aria-hidden="true" />
@@ -500,7 +505,11 @@ export function GalleryThumb({ url, onOpen }: { url: string; onOpen?: Action }) 
       aria-label="Voir la photo"
       data-testid="gallery-thumb"
     >
-      <CachedNetworkImage src={url} placeholder={loading} />
+      <CachedNetworkImage
+        src={url}
+        placeholder={loading}
+        errorView={<span className="ov-ev-thumb__failed" data-testid="gallery-thumb-failed" />}
+      />
       <span className="ov-ev-thumb__sign" aria-hidden="true">
         <IonIcon icon={expandOutline} />
       </span>

@@ -53,7 +53,7 @@ export function FeaturedEventCard({ event, onTap, onFavorite }: FeaturedEventCar
       }}
     >
       <div className="ov-featured-card__cover">
-        {cover === '' ? gradient : <CachedNetworkImage src={cover} placeholder={gradient} />}
+        {cover === '' ? gradient : <CachedNetworkImage src={cover} placeholder={gradient} errorView={gradient} />}
       </div>
       <div className="ov-featured-card__shade" />
       <OvDatePastille date={event.dateDebut} width={48} className="ov-featured-card__pastille" />
