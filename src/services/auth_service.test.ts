@@ -16,6 +16,7 @@ import {
 } from './auth_service';
 import { base64Url, installTestDevice, makeToken, type TestDevice } from './auth_testing';
 import { AppConstants } from '../utils/app_constants';
+import { MemoryUrlLauncher, setUrlLauncher } from '../helpers/url_launcher';
 
 let device: TestDevice;
 let fetchMock: ReturnType<typeof vi.fn>;
@@ -71,6 +72,22 @@ describe('redirectToSso', () => {
   it('answers false when the platform fails', async () => {
     device.browser.open = () => Promise.reject(new Error('no activity'));
     expect(await redirectToSso('https://sso.example')).toBe(false);
+  });
+
+  it('in a browser, takes the app’s own tab to the sign-on site instead of opening another', async () => {
+    const inPlace: string[] = [];
+    const launcher = Object.assign(new MemoryUrlLauncher(), {
+      openInPlace: async (url: string) => {
+        inPlace.push(url);
+        return true;
+      },
+    });
+    setUrlLauncher(launcher);
+    await markSsoSignInPending();
+    expect(await startSsoSignIn(buildLoginSsoUrl())).toBe(true);
+    expect(await authService.logoutWithGlobalSso()).toBe(true);
+    expect(inPlace).toEqual([buildLoginSsoUrl(), buildLogoutSsoUrl('orvalenevents://auth?sso_logout=1')]);
+    expect(launcher.opened).toEqual([]);
   });
 });
 

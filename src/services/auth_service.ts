@@ -34,12 +34,16 @@ export function buildLogoutSsoUrl(returnLink: string): string {
   return `${AppConstants.logoutSsoUrl}?${BaseApi.encodeQuery([['return_url', returnLink]])}`;
 }
 
-/** Opens a web page in the browser; true when it opened. Never fails. */
+/**
+ * Opens a page of the sign-on site; true when it opened. Never fails. On a device the browser opens; in a
+ * browser the app's own tab goes there, and the site's return link brings it back.
+ */
 export async function redirectToSso(url: string): Promise<boolean> {
   try {
     const parsed = new URL(url);
     if (parsed.protocol !== 'https:' && parsed.protocol !== 'http:') return false;
-    return (await getUrlLauncher().open(url)) === true;
+    const launcher = getUrlLauncher();
+    return (await (launcher.openInPlace ? launcher.openInPlace(url) : launcher.open(url))) === true;
   } catch {
     return false;
   }
