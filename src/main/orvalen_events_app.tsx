@@ -1,9 +1,9 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { IonApp } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { ThemeController, ThemeControllerProvider, type ThemeModeStore } from '../providers/theme_controller';
 import { NavProvider } from './nav/nav_provider';
-import { navConfig } from './app_router';
+import { attachRouterObservers, navConfig } from './app_router';
 import { RootOutlet } from './root_outlet';
 import { TabShell } from './tab_shell';
 import { AppGate } from './app_gate';
@@ -26,6 +26,7 @@ export function OrvalenEventsApp(props: OrvalenEventsAppProps) {
   const [theme] = useState(() => new ThemeController(props.themeStore));
   const [haptics] = useState(() => props.haptics ?? defaultHaptics());
   const [platform] = useState(() => props.platform ?? defaultAppPlatform());
+  useEffect(() => attachRouterObservers(), []);
   return (
     <AppProviders registry={props.registry}>
       <ThemeControllerProvider controller={theme}>
