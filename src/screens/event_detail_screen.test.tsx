@@ -306,6 +306,43 @@ describe('gated actions', () => {
     );
   });
 
+  const contest = (programmes: JsonObject[] = []) => ({
+    candidats: [{ id: 'c1', candidat: 'Mireille K.', categorie: 'Chant' }],
+    programmes,
+  });
+  const votingEnded = [
+    { type: 'voting', heure_debut: '2000-01-01T10:00:00Z', heure_fin: '2000-01-02T10:00:00Z' },
+  ];
+  it.each([
+    ['a closed window shows the availability dialog', true, votingEnded, 'La période de vote est terminée'],
+    [
+      'a signed-out visitor is asked to log in',
+      false,
+      [],
+      "Vous n'etes pas connecte. Veuillez vous connecter pour voter.",
+    ],
+  ])('the vote entry: %s', async (_label, signedIn, programmes, shownText) => {
+    if (signedIn) user.signIn();
+    show(<EventDetailScreen eventId="7" initialEvent={event(contest(programmes))} />);
+    fireEvent.click(await screen.findByRole('button', { name: 'Voter' }));
+    expect(await screen.findByText(shownText)).toBeInTheDocument();
+    expect(nav.push).not.toHaveBeenCalled();
+  });
+
+  it('the vote entry takes a signed-in user to the vote checkout of that candidate', async () => {
+    user.signIn();
+    const e = event(contest());
+    show(<EventDetailScreen eventId="7" initialEvent={e} />);
+    fireEvent.click(await screen.findByRole('button', { name: 'Voter' }));
+    await waitFor(() =>
+      expect(nav.push).toHaveBeenCalledWith('/events/7/candidates/c1/vote', {
+        candidat: e.candidats[0],
+        event: e,
+        onSuccess: undefined,
+      }),
+    );
+  });
+
   it('the heart asks a signed-out user to log in and sends nothing', async () => {
     show(<EventDetailScreen eventId="7" initialEvent={event()} />);
     fireEvent.click(await screen.findByTestId('event-heart'));
