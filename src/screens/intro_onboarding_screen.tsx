@@ -310,7 +310,10 @@ function IntroPage(props: {
           {introIllustration(index, { isActive, pageOffset, palette: props.palette })}
         </FittedScene>
       </div>
-      <div className="intro-text" style={{ opacity: v }}>
+      <div
+        className={'intro-text' + (index === PAGE_COUNT - 1 ? ' intro-text--last' : '')}
+        style={{ opacity: v }}
+      >
         <span className="intro-tag">{data.tag}</span>
         <h1 className="intro-title">
           <span className="intro-title-line">{data.title}</span>

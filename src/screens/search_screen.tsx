@@ -26,7 +26,7 @@ import { EventCardSkeleton } from '../shared/widgets/skeletons';
 import { eventsForDate } from '../widgets/agenda/agenda_days';
 import { CalendarCard, EventsForDateList, SelectedDateRow } from '../widgets/agenda/month_agenda';
 import { EventCard } from '../widgets/event_card';
-import { wifiOffIcon } from '../widgets/home/home_icons';
+import { searchOffIcon, wifiOffIcon } from '../widgets/home/home_icons';
 import { ovCardDecoration } from '../widgets/ov/ov_card_decoration';
 import { showSheet, showSnackBar } from '../widgets/overlay_host';
 import './search_screen.css';
@@ -209,7 +209,7 @@ export function SearchScreen({ onEventTap, haptics: hapticsProp }: SearchScreenP
     if (list.length === 0) {
       return (
         <AppEmptyState
-          icon={searchIcon}
+          icon={searchOffIcon}
           title="Aucun événement trouvé"
           subtitle="Modifiez vos filtres ou la recherche."
           className="ov-search-empty"

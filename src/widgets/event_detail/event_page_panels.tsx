@@ -11,7 +11,6 @@ import {
   heartOutline,
   locationOutline,
   shareSocialOutline,
-  sparklesOutline,
   ticketOutline,
 } from 'ionicons/icons';
 import type { BilletModel, CandidatModel, EventImageModel, EventModel } from '../../models/event_model';
@@ -89,7 +88,7 @@ export function HeroSection({
         />
       ) : (
         <span className="ov-ev-hero__empty">
-          <IonIcon icon={sparklesOutline} aria-hidden="true" />
+          <IonIcon icon={calendarOutline} aria-hidden="true" />
         </span>
       )}
       <span className="ov-ev-hero__shade" aria-hidden="true" />
