@@ -21,6 +21,10 @@ export interface OrvalenEventsAppProps {
   registry?: ProviderRegistry;
 }
 
+// React Router 7's behaviours, taken now: navigations as transitions (a page whose chunk is loading keeps
+// the current one on screen) and splat-relative paths (the app builds absolute paths only).
+const ROUTER_FUTURE = { v7_startTransition: true, v7_relativeSplatPath: true } as const;
+
 /** The root view: the theme, the router, the gate, the tab shell and the pages above it. */
 export function OrvalenEventsApp(props: OrvalenEventsAppProps) {
   const [theme] = useState(() => new ThemeController(props.themeStore));
@@ -31,7 +35,7 @@ export function OrvalenEventsApp(props: OrvalenEventsAppProps) {
     <AppProviders registry={props.registry}>
       <ThemeControllerProvider controller={theme}>
         <IonApp>
-          <IonReactRouter>
+          <IonReactRouter future={ROUTER_FUTURE}>
             <NavProvider config={navConfig} platform={platform}>
               <AppGate>
                 <TabShell haptics={haptics} platform={platform} />
