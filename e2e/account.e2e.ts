@@ -16,8 +16,8 @@ import {
 } from './harness/app';
 
 // Sign-in, registration, the profile hub, the theme, logout and account deletion, against demo-backend and
-// its sign-on pages. In a browser the sign-on site opens in a new tab and comes back to the app's "/auth"
-// address there; the journeys go on in that tab, but for `signedIn`'s, which follows it in the app's first.
+// its sign-on pages. In a browser the sign-on site opens in the app's own tab and comes back to the app's
+// "/auth" address there.
 
 const appUrl = () => inject('appUrl');
 const backendUrl = () => inject('backendUrl');
