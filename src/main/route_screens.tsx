@@ -20,7 +20,10 @@ function notYet(title: string): StandIn {
 }
 
 export const Screens = {
-  HomeScreen: lazyScreen(() => import('../screens/home_screen').then((m) => ({ HomeScreen: m.HomeScreen })), 'HomeScreen'),
+  HomeScreen: lazyScreen(
+    () => import('../screens/home_screen').then((m) => ({ HomeScreen: m.HomeScreen })),
+    'HomeScreen',
+  ),
   SearchScreen: lazyScreen(() => import('../screens/search_screen'), 'SearchScreen'),
   TicketsListScreen: notYet('Billets'),
   TicketDetailScreen: notYet('Billet'),
