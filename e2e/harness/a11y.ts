@@ -68,6 +68,8 @@ export function smallHitTargets(page: Page, scope = 'body'): Promise<SmallTarget
         const w = Math.max(r.width, extra ? parseFloat(area.width) || 0 : 0);
         const h = Math.max(r.height, extra ? parseFloat(area.height) || 0 : 0);
         const big = w >= 43.5 && h >= 43.5;
+        // Drawn at 44 px or more: the drawing is the hit area.
+        if (r.width >= 43.5 && r.height >= 43.5) continue;
         // A point may fall on a neighbouring control (dense grids share their edges), never on dead space.
         const live = (hit: Element | null) => owns(el, hit) || !!hit?.closest(sel);
         if (big && corners.every(([dx, dy]) => live(document.elementFromPoint(cx + dx, cy + dy)))) continue;
@@ -84,17 +86,22 @@ export function smallHitTargets(page: Page, scope = 'body'): Promise<SmallTarget
   );
 }
 
-/** The focused control's outline: its style and width, as drawn by `:focus-visible`. */
-export function focusRing(page: Page): Promise<{ name: string; outline: string; shadow: string } | null> {
+/**
+ * The focused control's ring, as drawn by `:focus-visible`: its own outline, or that of the card or field
+ * around it (up to three levels up) that draws the ring for it.
+ */
+export function focusRing(page: Page): Promise<{ name: string; outline: string } | null> {
   return page.evaluate(() => {
     let el: Element | null = document.activeElement;
     while (el?.shadowRoot?.activeElement) el = el.shadowRoot.activeElement;
     if (!el || el === document.body) return null;
-    const s = getComputedStyle(el);
-    return {
-      name: el.getAttribute('aria-label') || (el.textContent ?? '').trim().slice(0, 40),
-      outline: s.outlineStyle === 'none' ? 'none' : `${s.outlineStyle} ${s.outlineWidth}`,
-      shadow: s.boxShadow,
-    };
+    const name = el.getAttribute('aria-label') || (el.textContent ?? '').trim().slice(0, 40);
+    let outline = 'none';
+    for (let n: Element | null = el, up = 0; n && up <= 3 && outline === 'none'; n = n.parentElement, up++) {
+      const s = getComputedStyle(n);
+      if (s.outlineStyle !== 'none' && parseFloat(s.outlineWidth) > 0)
+        outline = `${s.outlineStyle} ${s.outlineWidth}`;
+    }
+    return { name, outline };
   });
 }

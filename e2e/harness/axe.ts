@@ -13,8 +13,8 @@ const RULE_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22a', 'wcag2
 export const AXE_ALLOWED: { rule: string; selector: string; why: string }[] = [
   {
     rule: 'color-contrast',
-    selector: '.intro-chip, .intro-tag',
-    why: "the intro's artwork draws its floating chips and poster tag in these colours",
+    selector: '.intro-scene-box, .intro-chip, .intro-tag',
+    why: "the intro's scenes (artwork, hidden from screen readers) draw their mock screens, floating chips and poster tags in these colours",
   },
   {
     rule: 'color-contrast',

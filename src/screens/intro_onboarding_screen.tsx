@@ -285,7 +285,8 @@ function FittedScene(props: { children: ReactNode }) {
     return () => ro.disconnect();
   }, []);
   return (
-    <div ref={box} className="intro-scene-box">
+    // The scenes are artwork: their mock screens are not read out.
+    <div ref={box} className="intro-scene-box" aria-hidden="true">
       <div className="intro-scene-fit" style={{ transform: `translate(-50%, -50%) scale(${scale})` }}>
         {props.children}
       </div>
