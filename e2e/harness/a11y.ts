@@ -68,11 +68,14 @@ export function smallHitTargets(page: Page, scope = 'body'): Promise<SmallTarget
         const w = Math.max(r.width, extra ? parseFloat(area.width) || 0 : 0);
         const h = Math.max(r.height, extra ? parseFloat(area.height) || 0 : 0);
         const big = w >= 43.5 && h >= 43.5;
+        // A hit area anchored to the wrong box (the control not positioned) would take its neighbours' taps.
+        const escapes = extra && (w > Math.max(r.width, 44) + 1 || h > Math.max(r.height, 44) + 1);
         // Drawn at 44 px or more: the drawing is the hit area.
-        if (r.width >= 43.5 && r.height >= 43.5) continue;
+        if (!escapes && r.width >= 43.5 && r.height >= 43.5) continue;
         // A point may fall on a neighbouring control (dense grids share their edges), never on dead space.
         const live = (hit: Element | null) => owns(el, hit) || !!hit?.closest(sel);
-        if (big && corners.every(([dx, dy]) => live(document.elementFromPoint(cx + dx, cy + dy)))) continue;
+        if (!escapes && big && corners.every(([dx, dy]) => live(document.elementFromPoint(cx + dx, cy + dy))))
+          continue;
         const name =
           el.getAttribute('aria-label') ||
           (el.textContent ?? '').trim().slice(0, 40) ||
