@@ -23,7 +23,7 @@ async function checkScreen(page: Page, screen: string, scope: string) {
 const SCHEMES = ['light', 'dark'] as const;
 
 describe.each(SCHEMES)('in the %s palette', (colorScheme) => {
-  it('the tabs, the pages and their controls are axe clean and hit over 44 px', async () => {
+  it('the tabs and their controls are axe clean and hit over 44 px', async () => {
     app = await openApp('/', { colorScheme });
     const { page } = app;
     await feedShown(page);
@@ -38,16 +38,18 @@ describe.each(SCHEMES)('in the %s palette', (colorScheme) => {
 
     await tapTab(page, 'profile');
     await checkScreen(page, 'profile', '[data-tab="profile"]');
+  });
 
-    for (const [path, name] of [
-      ['/about', 'about'],
-      ['/login', 'login'],
-      ['/events/1', 'event_detail'],
-    ] as const) {
-      await page.goto(new URL(path, page.url()).toString());
-      await pageShown(page, name);
-      await checkScreen(page, name, `[data-page="${name}"]`);
-    }
+  it.each([
+    ['/about', 'about'],
+    ['/login', 'login'],
+    ['/events/1', 'event_detail'],
+    ['/nulle-part', 'not_found'],
+  ])('the page %s is axe clean and its controls hit over 44 px', async (path, name) => {
+    app = await openApp(path, { colorScheme });
+    const { page } = app;
+    await pageShown(page, name);
+    await checkScreen(page, name, `[data-page="${name}"]`);
   });
 
   it('the intro and the permission screen are axe clean and hit over 44 px', async () => {

@@ -267,13 +267,13 @@ export function EventCard({ event, onTap, onFavorite, isFavorite, style }: Event
       style={style}
       onClick={onTap}
     >
-      <button type="button" className="ov-event-card__open ion-activatable" aria-label={event.title}>
-        <IonRippleEffect />
-      </button>
       <div className="ov-event-card__cover">
         {cover === '' ? placeholder : <CachedNetworkImage src={cover} placeholder={placeholder} />}
       </div>
       <div className="ov-event-card__shade" />
+      <button type="button" className="ov-event-card__open ion-activatable" aria-label={event.title}>
+        <IonRippleEffect />
+      </button>
       <div className="ov-event-card__top">
         <DateBadge date={event.dateDebut} />
         <span className="ov-event-card__spacer" />

@@ -44,13 +44,13 @@ export function FeaturedEventCard({ event, onTap, onFavorite }: FeaturedEventCar
       data-event-id={event.id}
       onClick={() => onTap(event)}
     >
-      <button type="button" className="ov-featured-card__open ion-activatable" aria-label={event.title}>
-        <IonRippleEffect />
-      </button>
       <div className="ov-featured-card__cover">
         {cover === '' ? gradient : <CachedNetworkImage src={cover} placeholder={gradient} />}
       </div>
       <div className="ov-featured-card__shade" />
+      <button type="button" className="ov-featured-card__open ion-activatable" aria-label={event.title}>
+        <IonRippleEffect />
+      </button>
       <OvDatePastille date={event.dateDebut} width={48} className="ov-featured-card__pastille" />
       <button
         type="button"
