@@ -11,9 +11,7 @@ export const INVITATION_CHECK_PATH = '/checking/invitations/';
 
 // The id is one encoded segment: an id holding "/", "?" or "#" must not change which address the code names.
 function checkUrl(path: string, id: string): string {
-  return id === ''
-    ? `${AppConstants.publicSiteUrl}${path}`
-    : `${AppConstants.publicSiteUrl}${path}${encodeSegment(id)}`;
+  return id === '' ? `${AppConstants.publicSiteUrl}${path}` : `${AppConstants.publicSiteUrl}${path}${encodeSegment(id)}`;
 }
 
 /** A ticket's QR payload: the public site, "/checking/tickets/" and the ticket id. */

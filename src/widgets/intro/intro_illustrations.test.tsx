@@ -13,30 +13,10 @@ import {
 type Scene = (p: SceneProps) => React.JSX.Element;
 
 const scenes: [string, Scene, string[], string[]][] = [
-  [
-    'Découvrir',
-    DiscoverIllustration,
-    ['Gala Dive Davudiza', 'Sam 31 oct.', 'Nuit Afro Live', 'Dès 10 $', 'Réserver'],
-    ['Concert', 'Stand-up'],
-  ],
-  [
-    'Réserver',
-    BookIllustration,
-    ['Choisissez vos billets', 'Standard', 'VIP', 'Total', '50 $', 'Acheter'],
-    ['VIP × 2', 'Prix total affiché'],
-  ],
-  [
-    'Entrer',
-    EnterIllustration,
-    ['SAM 24 OCT. À 20:00, GOMA', 'Code', 'OV-7K2M9P', '2 entrées'],
-    ['Valide', 'Invitation reçue'],
-  ],
-  [
-    'Organiser',
-    OrganizeIllustration,
-    ['Créer un événement', 'Changer', "Nom de l'événement", 'Espace Lumière, Goma', "Publier l'événement"],
-    ['Événement publié', "Contrôle d'accès"],
-  ],
+  ['Découvrir', DiscoverIllustration, ['Gala Dive Davudiza', 'Sam 31 oct.', 'Nuit Afro Live', 'Dès 10 $', 'Réserver'], ['Concert', 'Stand-up']],
+  ['Réserver', BookIllustration, ['Choisissez vos billets', 'Standard', 'VIP', 'Total', '50 $', 'Acheter'], ['VIP × 2', 'Prix total affiché']],
+  ['Entrer', EnterIllustration, ['SAM 24 OCT. À 20:00, GOMA', 'Code', 'OV-7K2M9P', '2 entrées'], ['Valide', 'Invitation reçue']],
+  ['Organiser', OrganizeIllustration, ['Créer un événement', 'Changer', "Nom de l'événement", 'Espace Lumière, Goma', "Publier l'événement"], ['Événement publié', "Contrôle d'accès"]],
 ];
 
 /** The floating item (its entrance layer) that holds `text`. */
@@ -64,42 +44,39 @@ describe('intro scenes', () => {
     }
   });
 
-  it.each(scenes)(
-    '%s pops its chips in one after the other, and out again when it stops being current',
-    (_n, Scene, _t, chips) => {
-      const delays: Record<string, number> = {
-        Concert: 260,
-        'Stand-up': 380,
-        'VIP × 2': 280,
-        'Prix total affiché': 420,
-        Valide: 300,
-        'Invitation reçue': 440,
-        'Événement publié': 520,
-        "Contrôle d'accès": 360,
-      };
-      const { rerender } = render(<Scene isActive={false} pageOffset={0} palette={OvPalette.dark} />);
-      act(() => void vi.advanceTimersByTime(1000));
-      for (const c of chips) expect(opacity(c)).toBe(0);
+  it.each(scenes)('%s pops its chips in one after the other, and out again when it stops being current', (_n, Scene, _t, chips) => {
+    const delays: Record<string, number> = {
+      Concert: 260,
+      'Stand-up': 380,
+      'VIP × 2': 280,
+      'Prix total affiché': 420,
+      Valide: 300,
+      'Invitation reçue': 440,
+      'Événement publié': 520,
+      "Contrôle d'accès": 360,
+    };
+    const { rerender } = render(<Scene isActive={false} pageOffset={0} palette={OvPalette.dark} />);
+    act(() => void vi.advanceTimersByTime(1000));
+    for (const c of chips) expect(opacity(c)).toBe(0);
 
-      rerender(<Scene isActive pageOffset={0} palette={OvPalette.dark} />);
-      const [first, second] = [...chips].sort((a, b) => delays[a] - delays[b]);
-      act(() => void vi.advanceTimersByTime(delays[first] - 20));
-      expect(opacity(first)).toBe(0);
-      act(() => void vi.advanceTimersByTime(delays[second] - delays[first] + 60));
-      expect(opacity(first)).toBeGreaterThan(0);
-      expect(opacity(second)).toBeGreaterThan(0);
-      expect(opacity(second)).toBeLessThan(opacity(first));
-      act(() => void vi.advanceTimersByTime(1000));
-      for (const c of chips) {
-        expect(opacity(c)).toBe(1);
-        expect(floatOf(c).style.transform).toBe('scale(1)');
-      }
+    rerender(<Scene isActive pageOffset={0} palette={OvPalette.dark} />);
+    const [first, second] = [...chips].sort((a, b) => delays[a] - delays[b]);
+    act(() => void vi.advanceTimersByTime(delays[first] - 20));
+    expect(opacity(first)).toBe(0);
+    act(() => void vi.advanceTimersByTime(delays[second] - delays[first] + 60));
+    expect(opacity(first)).toBeGreaterThan(0);
+    expect(opacity(second)).toBeGreaterThan(0);
+    expect(opacity(second)).toBeLessThan(opacity(first));
+    act(() => void vi.advanceTimersByTime(1000));
+    for (const c of chips) {
+      expect(opacity(c)).toBe(1);
+      expect(floatOf(c).style.transform).toBe('scale(1)');
+    }
 
-      rerender(<Scene isActive={false} pageOffset={0} palette={OvPalette.dark} />);
-      act(() => void vi.advanceTimersByTime(1200));
-      for (const c of chips) expect(opacity(c)).toBe(0);
-    },
-  );
+    rerender(<Scene isActive={false} pageOffset={0} palette={OvPalette.dark} />);
+    act(() => void vi.advanceTimersByTime(1200));
+    for (const c of chips) expect(opacity(c)).toBe(0);
+  });
 
   it('shifts the chips by their depth while the page moves', () => {
     render(<DiscoverIllustration isActive pageOffset={0.5} palette={OvPalette.dark} />);

@@ -226,8 +226,7 @@ export class DashPainter implements Painter {
   /** [from, to] of each dash along a line `w` long. */
   static dashes(w: number): [number, number][] {
     const out: [number, number][] = [];
-    for (let x = 0; x < w; x += DashPainter.dash + DashPainter.gap)
-      out.push([x, Math.min(x + DashPainter.dash, w)]);
+    for (let x = 0; x < w; x += DashPainter.dash + DashPainter.gap) out.push([x, Math.min(x + DashPainter.dash, w)]);
     return out;
   }
 

@@ -23,14 +23,7 @@ function display(color: string, size: number): CSSProperties {
 }
 
 function label(font: string, size: number, weight: number, spacing: number, color: string): CSSProperties {
-  return {
-    fontFamily: font,
-    fontSize: size,
-    fontWeight: weight,
-    letterSpacing: spacing,
-    color,
-    whiteSpace: 'pre',
-  };
+  return { fontFamily: font, fontSize: size, fontWeight: weight, letterSpacing: spacing, color, whiteSpace: 'pre' };
 }
 
 /** A rectangle with only its top corners rounded. */
@@ -52,13 +45,7 @@ export function Poster(props: { kind: PosterKind; w: number; h: number }) {
     art = (
       <>
         <defs>
-          <radialGradient
-            id={`${id}bg`}
-            gradientUnits="userSpaceOnUse"
-            cx={w / 2 + 0.45 * (w / 2)}
-            cy={h / 2 - 0.4 * (h / 2)}
-            r={R}
-          >
+          <radialGradient id={`${id}bg`} gradientUnits="userSpaceOnUse" cx={w / 2 + 0.45 * (w / 2)} cy={h / 2 - 0.4 * (h / 2)} r={R}>
             <stop offset="0" stopColor="#FF4F9A" />
             <stop offset="0.45" stopColor="#8A1FD1" />
             <stop offset="0.9" stopColor="#1A0633" />
@@ -73,26 +60,12 @@ export function Poster(props: { kind: PosterKind; w: number; h: number }) {
           </linearGradient>
         </defs>
         <rect width={w} height={h} fill={`url(#${id}bg)`} />
-        <circle
-          cx={0.72 * w}
-          cy={-0.04 * h + 0.4 * w}
-          r={0.4 * w - 0.006 * w}
-          fill="none"
-          stroke="#FFBE6E"
-          strokeOpacity={0.7}
-          strokeWidth={0.012 * w}
-        />
+        <circle cx={0.72 * w} cy={-0.04 * h + 0.4 * w} r={0.4 * w - 0.006 * w} fill="none" stroke="#FFBE6E" strokeOpacity={0.7} strokeWidth={0.012 * w} />
         <circle cx={0.74 * w} cy={0.12 * h + 0.2 * w} r={0.2 * w} fill={`url(#${id}sun)`} />
         <g opacity={0.5}>
           {NUIT_BARS.map((n, i) => {
             const bh = (n / 40) * band;
-            return (
-              <path
-                key={i}
-                d={topRounded(i * slot + 0.008 * w, h - bh, slot - 0.016 * w, bh, 0.02 * w)}
-                fill={`url(#${id}bar)`}
-              />
-            );
+            return <path key={i} d={topRounded(i * slot + 0.008 * w, h - bh, slot - 0.016 * w, bh, 0.02 * w)} fill={`url(#${id}bar)`} />;
           })}
         </g>
       </>
@@ -102,9 +75,7 @@ export function Poster(props: { kind: PosterKind; w: number; h: number }) {
         <p style={display('#FFFFFF', 0.15 * w)}>{'NUIT\nAFRO'}</p>
         <p style={display('#FFB15C', 0.15 * w)}>LIVE</p>
         <div style={{ height: 0.025 * h }} />
-        <div style={label(fontFamilies.jakarta, 0.045 * w, 600, 0.015 * w, 'rgba(255, 255, 255, 0.9)')}>
-          {NUIT_PERFORMER}
-        </div>
+        <div style={label(fontFamilies.jakarta, 0.045 * w, 600, 0.015 * w, 'rgba(255, 255, 255, 0.9)')}>{NUIT_PERFORMER}</div>
       </div>
     );
   } else if (kind === 'gala') {
@@ -122,29 +93,13 @@ export function Poster(props: { kind: PosterKind; w: number; h: number }) {
         </defs>
         <rect width={w} height={h} fill={`url(#${id}bg)`} />
         <circle cx={w / 2} cy={h} r={0.3 * w} fill={`url(#${id}gold)`} />
-        <rect
-          x={0.05 * w + 0.6}
-          y={0.05 * w + 0.6}
-          width={w - 0.1 * w - 1.2}
-          height={h - 0.1 * w - 1.2}
-          rx={0.03 * w}
-          fill="none"
-          stroke="#E2C27A"
-          strokeOpacity={0.6}
-          strokeWidth={1.2}
-        />
+        <rect x={0.05 * w + 0.6} y={0.05 * w + 0.6} width={w - 0.1 * w - 1.2} height={h - 0.1 * w - 1.2} rx={0.03 * w} fill="none" stroke="#E2C27A" strokeOpacity={0.6} strokeWidth={1.2} />
       </>
     );
     text = (
       <div style={{ position: 'absolute', left: 0, right: 0, top: 0.16 * h, textAlign: 'center' }}>
-        <div
-          style={{ ...label(fontFamilies.playfair, 0.22 * w, 700, 0.012 * w, '#F0D38C'), lineHeight: 1.1 }}
-        >
-          GALA
-        </div>
-        <div style={{ ...label(fontFamilies.jakarta, 0.06 * w, 600, 0.02 * w, '#FFFFFF'), lineHeight: 1.2 }}>
-          DIVE DAVUDIZA
-        </div>
+        <div style={{ ...label(fontFamilies.playfair, 0.22 * w, 700, 0.012 * w, '#F0D38C'), lineHeight: 1.1 }}>GALA</div>
+        <div style={{ ...label(fontFamilies.jakarta, 0.06 * w, 600, 0.02 * w, '#FFFFFF'), lineHeight: 1.2 }}>DIVE DAVUDIZA</div>
       </div>
     );
   } else {
@@ -158,53 +113,27 @@ export function Poster(props: { kind: PosterKind; w: number; h: number }) {
             <stop offset="0" stopColor="#0F9B8E" />
             <stop offset="1" stopColor="#0B3D5C" />
           </linearGradient>
-          <radialGradient
-            id={`${id}lens`}
-            gradientUnits="userSpaceOnUse"
-            cx={lx - 0.3 * lensR}
-            cy={ly - 0.3 * lensR}
-            r={lensR}
-          >
+          <radialGradient id={`${id}lens`} gradientUnits="userSpaceOnUse" cx={lx - 0.3 * lensR} cy={ly - 0.3 * lensR} r={lensR}>
             <stop offset="0" stopColor="#7FF2E2" />
             <stop offset="0.5" stopColor="#0A5B6E" />
             <stop offset="1" stopColor="#05202C" />
           </radialGradient>
         </defs>
         <rect width={w} height={h} fill={`url(#${id}bg)`} />
-        <circle
-          cx={lx}
-          cy={ly}
-          r={0.3 * w - 0.025 * w}
-          fill="none"
-          stroke="#FFFFFF"
-          strokeOpacity={0.2}
-          strokeWidth={0.05 * w}
-        />
+        <circle cx={lx} cy={ly} r={0.3 * w - 0.025 * w} fill="none" stroke="#FFFFFF" strokeOpacity={0.2} strokeWidth={0.05 * w} />
         <circle cx={lx} cy={ly} r={lensR} fill={`url(#${id}lens)`} />
       </>
     );
     text = (
       <div style={{ position: 'absolute', left: 0.07 * w, top: 0.14 * h }}>
-        <div style={{ ...label(fontFamilies.jakarta, 0.05 * w, 600, 0.012 * w, '#FFFFFF'), lineHeight: 1.2 }}>
-          ATELIER
-        </div>
+        <div style={{ ...label(fontFamilies.jakarta, 0.05 * w, 600, 0.012 * w, '#FFFFFF'), lineHeight: 1.2 }}>ATELIER</div>
         <p style={display('#FFFFFF', 0.12 * w)}>{'PHOTO\nMOBILE'}</p>
       </div>
     );
   }
   return (
-    <div
-      className="intro-poster"
-      data-poster={kind}
-      style={{ position: 'relative', width: w, height: h, overflow: 'hidden' }}
-      aria-hidden="true"
-    >
-      <svg
-        width={w}
-        height={h}
-        viewBox={`0 0 ${w} ${h}`}
-        style={{ position: 'absolute', inset: 0, display: 'block' }}
-      >
+    <div className="intro-poster" data-poster={kind} style={{ position: 'relative', width: w, height: h, overflow: 'hidden' }} aria-hidden="true">
+      <svg width={w} height={h} viewBox={`0 0 ${w} ${h}`} style={{ position: 'absolute', inset: 0, display: 'block' }}>
         {art}
       </svg>
       {text}
