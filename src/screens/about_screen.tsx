@@ -85,7 +85,12 @@ export function AboutScreen({ appInfo }: AboutScreenProps) {
     <IonContent className="ov-about" forceOverscroll>
       <div className="ov-about__safe">
         <header className="ov-about__bar">
-          <button type="button" className="ov-about__back" aria-label="Retour" onClick={() => nav.pop()}>
+          <button
+            type="button"
+            className="ov-about__back ov-hit"
+            aria-label="Retour"
+            onClick={() => nav.pop()}
+          >
             <IonIcon icon={arrowBack} aria-hidden="true" />
           </button>
           <h1 className="ov-about__title">À propos</h1>

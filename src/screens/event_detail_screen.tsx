@@ -58,7 +58,7 @@ function GlassIconBtn(props: {
   return (
     <button
       type="button"
-      className="ov-evd-icon-btn"
+      className="ov-evd-icon-btn ov-hit"
       aria-label={props.label}
       onClick={props.onTap}
       data-testid={props.testId}
