@@ -45,7 +45,6 @@ function FieldBox({ label, icon, text, onTap, testId }: FieldBoxProps) {
       type="button"
       className="ov-dt-field ion-activatable"
       onClick={onTap}
-      aria-label={`${label} : ${text}`}
       data-testid={testId}
     >
       <span className="ov-dt-field__label">{label}</span>
