@@ -141,7 +141,7 @@ export function EventTypePicker({ selectedIds, onChanged }: EventTypePickerProps
       </label>
       <div className="ov-gap-12" />
       {shown.length === 0 ? (
-        <p className="ov-type-picker__none">Aucun type ne correspond à « {searchText.trim()} »</p>
+        <p className="ov-type-picker__none">{`Aucun type ne correspond à « ${searchText.trim()} »`}</p>
       ) : (
         <div className="ov-chip-wrap" role="group" aria-label="Catégories">
           {shown.map((t) => {
@@ -165,7 +165,7 @@ export function EventTypePicker({ selectedIds, onChanged }: EventTypePickerProps
           <div className="ov-gap-12" />
           <button type="button" className="ov-outlined-button" onClick={() => openQuickAdd(searchText)}>
             <IonIcon icon={add} aria-hidden="true" />
-            <span>Créer « {searchText.trim()} »</span>
+            <span>{`Créer « ${searchText.trim()} »`}</span>
           </button>
         </>
       )}
