@@ -20,6 +20,9 @@ class FakeTypes extends ChangeNotifier {
     type('t3', 'Atelier', 'Apprendre ensemble'),
   ];
   isLoading = false;
+  changed() {
+    this.notifyListeners();
+  }
   addType = vi.fn(async (t: EventTypeModel) => {
     this.types = [...this.types, t];
     this.notifyListeners();
@@ -88,7 +91,7 @@ describe('category picker', () => {
     expect(screen.getByTestId('type-picker-loading')).toBeTruthy();
     act(() => {
       types.types = [type('t1', 'Concert')];
-      types.notifyListeners();
+      types.changed();
     });
     expect(chipNames()).toEqual(['Concert']);
   });
