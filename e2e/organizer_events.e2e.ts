@@ -212,6 +212,9 @@ describe('organizer events', () => {
     await page.goto(`${inject('appUrl')}/events/${id}`);
     await page.waitForSelector(`[data-page="event_detail"]:not(.ion-page-hidden) [data-event-id="${id}"]`);
     await page.getByText(name).first().waitFor();
+    const gallery = page.locator('[data-page="event_detail"]:not(.ion-page-hidden) [data-testid="event-gallery"]');
+    await gallery.getByText('3 photos').waitFor();
+    await expect(gallery.getByTestId('gallery-thumb').count()).resolves.toBe(3);
 
     // Editing: name and dates.
     await page.goto(`${inject('appUrl')}/events/${id}/edit`);
