@@ -2,6 +2,7 @@ import { afterEach, describe, expect, inject, it } from 'vitest';
 import { crc32, deflateSync } from 'node:zlib';
 import { mkdirSync } from 'node:fs';
 import type { Page } from 'playwright-core';
+import { expectAxeClean } from './harness/axe';
 import {
   byTestId,
   clearFault,
@@ -65,30 +66,6 @@ const screenshotDir = 'e2e/.out/organizer';
 async function shot(page: Page, name: string) {
   mkdirSync(screenshotDir, { recursive: true });
   await page.screenshot({ path: `${screenshotDir}/${name}.png`, fullPage: false });
-}
-
-/** Fails on any critical or serious axe violation of the page as it is. */
-async function expectAccessible(page: Page) {
-  await page.addScriptTag({ path: 'node_modules/axe-core/axe.min.js' });
-  const violations = await page.evaluate(async () => {
-    const axe = (
-      window as unknown as {
-        axe: {
-          run: (
-            ctx: unknown,
-            o: unknown,
-          ) => Promise<{ violations: { id: string; impact: string; nodes: { target: string[] }[] }[] }>;
-        };
-      }
-    ).axe;
-    const result = await axe.run(document.querySelector('[data-page]:not(.ion-page-hidden)') ?? document, {
-      resultTypes: ['violations'],
-    });
-    return result.violations
-      .filter((v) => v.impact === 'critical' || v.impact === 'serious')
-      .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
-  });
-  expect(violations).toEqual([]);
 }
 
 /** Picks files through the app's file input after `trigger`. */
@@ -172,7 +149,7 @@ describe('organizer events', () => {
     const { page } = app;
     await signIn(page, 'Aline Mukendi');
     await openCreateForm(page);
-    await expectAccessible(page);
+    await expectAxeClean(page, 'create form, dark');
     await shot(page, 'create-empty-dark');
 
     const name = `Nuit du Lac ${Date.now().toString(36)}`;
@@ -193,6 +170,7 @@ describe('organizer events', () => {
     await page.getByText("Échec de l'ajout d'une image additionnelle.").waitFor();
     await f.locator('[data-testid="extra-image"][data-upload="failed"]').waitFor();
     await expect(f.getByTestId('extra-image').count()).resolves.toBe(1);
+    await expectAxeClean(page, 'create form with a failed image, dark');
     await shot(page, 'create-retry-dark');
     dropErrors(app.errors, /500/);
 
@@ -212,7 +190,9 @@ describe('organizer events', () => {
     await page.goto(`${inject('appUrl')}/events/${id}`);
     await page.waitForSelector(`[data-page="event_detail"]:not(.ion-page-hidden) [data-event-id="${id}"]`);
     await page.getByText(name).first().waitFor();
-    const gallery = page.locator('[data-page="event_detail"]:not(.ion-page-hidden) [data-testid="event-gallery"]');
+    const gallery = page.locator(
+      '[data-page="event_detail"]:not(.ion-page-hidden) [data-testid="event-gallery"]',
+    );
     await gallery.getByText('3 photos').waitFor();
     await expect(gallery.getByTestId('gallery-thumb').count()).resolves.toBe(3);
 
@@ -225,7 +205,7 @@ describe('organizer events', () => {
     await expect(e.getByLabel("Nom de l'événement").inputValue()).resolves.toBe(name);
     await expect(e.getByTestId('start-time').textContent()).resolves.toContain('18:30');
     await settle(page);
-    await expectAccessible(page);
+    await expectAxeClean(page, 'edit form, dark');
     await shot(page, 'edit-dark');
 
     // Adding an image, then deleting one.
@@ -260,13 +240,13 @@ describe('organizer events', () => {
     const { page } = app;
     await signIn(page, 'Aline Mukendi');
     await openCreateForm(page);
-    await expectAccessible(page);
+    await expectAxeClean(page, 'create form, light');
     await shot(page, 'create-empty-light');
     await page.goto(`${inject('appUrl')}/events/1/edit`);
     await pageShown(page, 'event_edit');
     await form(page).getByTestId('edit-form').waitFor();
     await settle(page);
-    await expectAccessible(page);
+    await expectAxeClean(page, 'edit form, light');
     await shot(page, 'edit-light');
   });
 
