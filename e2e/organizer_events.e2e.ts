@@ -242,6 +242,21 @@ describe('organizer events', () => {
     await openCreateForm(page);
     await expectAxeClean(page, 'create form, light');
     await shot(page, 'create-empty-light');
+    // The cover's source sheet and the date sheet.
+    await form(page).getByTestId('cover-box').tap();
+    await page.getByRole('button', { name: 'Prendre une photo' }).waitFor();
+    await settle(page);
+    await expectAxeClean(page, 'cover source sheet, light');
+    await shot(page, 'cover-sheet-light');
+    await page.keyboard.press('Escape');
+    await page.getByRole('button', { name: 'Prendre une photo' }).waitFor({ state: 'detached' });
+    await form(page).getByTestId('start-date').tap();
+    await page.getByTestId('date-picker').waitFor();
+    await settle(page);
+    await expectAxeClean(page, 'date sheet, light');
+    await shot(page, 'date-sheet-light');
+    await page.getByTestId('date-picker').getByRole('button', { name: 'Annuler' }).tap();
+    await page.getByTestId('date-picker').waitFor({ state: 'detached' });
     await page.goto(`${inject('appUrl')}/events/1/edit`);
     await pageShown(page, 'event_edit');
     await form(page).getByTestId('edit-form').waitFor();

@@ -2,7 +2,10 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiResponse } from '../helpers/api/base_api';
 import { EventApi, type NewEventUpload } from '../helpers/api/event_api';
+import { MemoryAppSettingsOpener } from '../helpers/app_settings_opener';
+import { MemoryCameraPermissionSource } from '../helpers/camera_permission_source';
 import { MemoryImagePicker } from '../helpers/image_picker';
+import { PermissionHelper } from '../helpers/permission_helper';
 import type { JsonObject } from '../models/json_reading';
 import { AnalyticsService } from '../services/analytics_service';
 import { showSnackBar } from '../widgets/overlay_host';
@@ -262,6 +265,70 @@ describe('create event: sending', () => {
     expect((screen.getByLabelText("Nom de l'événement") as HTMLInputElement).value).toBe('  Nuit du Lac ');
     expect(screen.getByRole('button', { name: "Créer l'événement" }).hasAttribute('disabled')).toBe(false);
     expect(onCreated).not.toHaveBeenCalled();
+  });
+});
+
+describe('create event: choosing the cover', () => {
+  afterEach(() => PermissionHelper.setSources({}));
+
+  it('asks for the source in a dialog on a tablet', async () => {
+    vi.stubGlobal('innerWidth', 1024);
+    vi.stubGlobal('innerHeight', 768);
+    show();
+    fireEvent.click(screen.getByTestId('cover-box'));
+    expect(
+      await screen.findByText(
+        'Prenez une photo avec la caméra ou choisissez une image depuis votre bibliothèque de photos.',
+      ),
+    ).toBeTruthy();
+  });
+
+  it('explains a blocked camera and opens the settings on request, keeping no cover', async () => {
+    const camera = new MemoryCameraPermissionSource();
+    camera.status = 'permanentlyDenied';
+    const settings = new MemoryAppSettingsOpener();
+    PermissionHelper.setSources({ camera, settings });
+    show();
+    fireEvent.click(screen.getByTestId('cover-box'));
+    const take = await screen.findByRole('button', { name: 'Prendre une photo' });
+    await act(async () => fireEvent.click(take));
+    expect(
+      await screen.findByText(
+        "L'accès à la caméra est bloqué pour cette application. Pour prendre une photo, ouvrez les paramètres et autorisez l'accès à la caméra.",
+      ),
+    ).toBeTruthy();
+    const open = await screen.findByRole('button', { name: 'Ouvrir les paramètres' });
+    await act(async () => fireEvent.click(open));
+    await waitFor(() => expect(settings.opened).toBe(1));
+    expect(app.picker.picks).toEqual([]);
+    expect(screen.getByTestId('cover-box').querySelector('img')).toBeNull();
+  });
+
+  it('says the gallery could not open when the picker fails, keeping the cover it had', async () => {
+    show();
+    await chooseCover();
+    app.picker.queue(new Error('picker crashed'));
+    fireEvent.click(screen.getByTestId('cover-box'));
+    const gallery = await screen.findByRole('button', { name: 'Choisir depuis la galerie' });
+    await act(async () => fireEvent.click(gallery));
+    expect(
+      await screen.findByText("La bibliothèque de photos n'a pas pu être ouverte. Veuillez réessayer."),
+    ).toBeTruthy();
+    expect(screen.getByTestId('cover-box').querySelector('img')).not.toBeNull();
+  });
+
+  it('removes an extra image from the middle, keeping the others with their names', async () => {
+    const add = vi.spyOn(EventApi, 'addEventImage').mockResolvedValue(new ApiResponse(true, '', []));
+    vi.spyOn(EventApi, 'createEvent').mockResolvedValue(created({ event: { id: 'e2' } }));
+    show();
+    await fillAll();
+    await addExtras('/a/one.png', '/a/two.png', '/a/three.png');
+    fireEvent.click(screen.getByRole('button', { name: 'Retirer two.png' }));
+    await submit();
+    expect(add.mock.calls.map((c) => [c[2], new TextDecoder().decode(c[1] as Uint8Array)])).toEqual([
+      ['one.png', '/a/one.png'],
+      ['three.png', '/a/three.png'],
+    ]);
   });
 });
 
