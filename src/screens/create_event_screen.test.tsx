@@ -109,6 +109,8 @@ describe('create event: checks before sending', () => {
     await submit();
     for (const m of messages) expect(screen.getByText(m)).toBeTruthy();
     expect(create).not.toHaveBeenCalled();
+    // The first field in error takes the focus, so the user sees why.
+    await waitFor(() => expect(document.activeElement?.getAttribute('aria-invalid')).toBe('true'));
   });
 
   it('counts the description as typed, in red while it is too short once trimmed', () => {

@@ -35,6 +35,7 @@ import {
   STATUT_OPTIONS,
   VISIBILITE_OPTIONS,
   datesProblem,
+  focusFirstInvalid,
   useLatest,
   useMounted,
   useObjectUrl,
@@ -225,6 +226,7 @@ export function CreateEventScreen({ onCreated }: CreateEventScreenProps) {
   // Set once the backend created the event: from then on only its missing images can be sent.
   const [createdId, setCreatedId] = useState<string | undefined>(undefined);
 
+  const columnRef = useRef<HTMLDivElement>(null);
   const pickingCover = useRef(false);
   const pickingExtras = useRef(false);
   const submitting = useRef(false);
@@ -409,7 +411,10 @@ export function CreateEventScreen({ onCreated }: CreateEventScreenProps) {
     setError(undefined);
     const errors = validateTextFields(name, lieu, description);
     setFieldErrors(errors);
-    if (Object.keys(errors).length > 0) return;
+    if (Object.keys(errors).length > 0) {
+      focusFirstInvalid(columnRef.current);
+      return;
+    }
     const problem =
       datesProblem(dateDebut, dateFin) ??
       (!coverName || !coverBytes ? 'Sélectionnez une image' : undefined) ??
@@ -495,7 +500,7 @@ export function CreateEventScreen({ onCreated }: CreateEventScreenProps) {
           </button>
           <h1 className="ov-event-form__title">Créer un événement</h1>
         </header>
-        <div className="ov-event-form__column">
+        <div className="ov-event-form__column" ref={columnRef}>
           <FormSection icon={imageOutline} title="Média">
             <span className="ov-form-label">Image de couverture</span>
             <button

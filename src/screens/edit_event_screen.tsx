@@ -38,6 +38,7 @@ import {
   STATUT_OPTIONS,
   VISIBILITE_OPTIONS,
   datesProblem,
+  focusFirstInvalid,
   useLatest,
   useMounted,
   validateTextFields,
@@ -200,6 +201,7 @@ export function EditEventScreen({ eventId, onSaved }: EditEventScreenProps) {
   const imagesRef = useLatest(images);
   // Kept by hand as well as in state: a deletion reads the count before React has rendered the previous one.
   const deletingRef = useRef<ReadonlySet<string>>(new Set());
+  const columnRef = useRef<HTMLDivElement>(null);
   const uploading = useRef(false);
   const saving = useRef(false);
 
@@ -247,7 +249,10 @@ export function EditEventScreen({ eventId, onSaved }: EditEventScreenProps) {
     setError(undefined);
     const errors = validateTextFields(name, lieu, description);
     setFieldErrors(errors);
-    if (Object.keys(errors).length > 0) return;
+    if (Object.keys(errors).length > 0) {
+      focusFirstInvalid(columnRef.current);
+      return;
+    }
     const problem =
       datesProblem(dateDebut?.value, dateFin?.value) ??
       (selectedTypeIds.length === 0 ? 'Sélectionnez au moins une catégorie' : undefined);
@@ -435,7 +440,7 @@ export function EditEventScreen({ eventId, onSaved }: EditEventScreenProps) {
       );
     }
     return (
-      <div className="ov-event-form__column" data-testid="edit-form">
+      <div className="ov-event-form__column" data-testid="edit-form" ref={columnRef}>
         <FormSection icon={imageOutline} title="Média">
           <div className="ov-images-row">
             <span className="ov-form-label ov-form-label--inline" data-testid="image-count">

@@ -67,6 +67,11 @@ export function datesProblem(
   return undefined;
 }
 
+/** Brings the first field that failed its check into view, once it shows its message. */
+export function focusFirstInvalid(container: HTMLElement | null): void {
+  requestAnimationFrame(() => container?.querySelector<HTMLElement>('[aria-invalid="true"]')?.focus());
+}
+
 /** False once the component has gone: every step after an await checks it. */
 export function useMounted(): () => boolean {
   const mounted = useRef(false);
