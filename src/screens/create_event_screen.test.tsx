@@ -224,6 +224,22 @@ describe('create event: sending', () => {
     await addExtras('/a/one.png', '/a/two.png');
     await submit();
     expect(showSnackBar).toHaveBeenCalledWith("2 images additionnelles n'ont pas pu être ajoutées.");
+    // The system back button asks as well.
+    const handlers: [number, () => void][] = [];
+    document.dispatchEvent(
+      new CustomEvent('ionBackButton', {
+        detail: { register: (p: number, h: () => void) => handlers.push([p, h]) },
+      }),
+    );
+    expect(handlers.map(([p]) => p)).toEqual([50]);
+    act(() => handlers[0][1]());
+    expect(
+      await screen.findByText("L'événement est créé, mais 2 image(s) n'ont pas été ajoutées."),
+    ).toBeTruthy();
+    const stay = await screen.findByRole('button', { name: 'Rester' });
+    await act(async () => fireEvent.click(stay));
+    await waitFor(() => expect(screen.queryByRole('button', { name: 'Rester' })).toBeNull());
+    expect(onCreated).not.toHaveBeenCalled();
     fireEvent.click(screen.getByRole('button', { name: 'Terminer' }));
     const quit = await screen.findByRole('button', { name: 'Quitter' });
     await act(async () => fireEvent.click(quit));

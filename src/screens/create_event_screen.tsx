@@ -486,6 +486,21 @@ export function CreateEventScreen({ onCreated }: CreateEventScreenProps) {
 
   const locked = createdId !== undefined;
 
+  // The system back button asks too while images of the created event wait for their retry (above the
+  // router's own handler, below the overlays').
+  const leaveRef = useLatest(leave);
+  const mustAsk = locked && failedCount > 0;
+  useEffect(() => {
+    if (!mustAsk) return;
+    const onBack = (ev: Event) =>
+      (ev as CustomEvent<{ register(priority: number, handler: () => void): void }>).detail.register(
+        50,
+        () => void leaveRef.current(),
+      );
+    document.addEventListener('ionBackButton', onBack);
+    return () => document.removeEventListener('ionBackButton', onBack);
+  }, [mustAsk, leaveRef]);
+
   return (
     <IonContent className="ov-event-form" forceOverscroll data-testid="create-event-screen">
       <div className="ov-event-form__safe">
