@@ -170,6 +170,20 @@ describe('edit event: saving', () => {
     expect(onSaved).not.toHaveBeenCalled();
   });
 
+  it('orders a UTC start and a picked end as the boxes show them', async () => {
+    const update = vi.spyOn(EventApi, 'updateEvent').mockResolvedValue(new ApiResponse(true, ''));
+    const day = dayFromToday(5);
+    await show(loaded({ ...stored, date_debut: `${day}T17:00:00Z`, date_fin: `${day}T18:00:00Z` }));
+    // 17:30 on the phone (an hour ahead of UTC, or more) is earlier than 17:00 UTC, yet later on the boxes.
+    await pickTime('end-time', '17:30');
+    await save();
+    expect(banner()).toBeNull();
+    expect(update.mock.calls[0][1]).toMatchObject({
+      dateDebut: `${day}T17:00:00Z`,
+      dateFin: `${day}T17:30:00.000`,
+    });
+  });
+
   it('refuses an end equal to the start', async () => {
     const update = vi.spyOn(EventApi, 'updateEvent');
     await show(loaded({ ...stored, date_fin: '2026-04-01T18:00:00' }));

@@ -57,13 +57,23 @@ export function validateTextFields(name: string, lieu: string, description: stri
   return errors;
 }
 
+/**
+ * Orders two moments by their wall-clock fields, as the boxes show them: a start the backend sent in UTC and an
+ * end picked on the phone compare as the user reads them. Negative when `a` comes first.
+ */
+export function compareWallClock(a: AppDateTime, b: AppDateTime): number {
+  const key = (d: AppDateTime) =>
+    AppDateTime.utc(d.year, d.month, d.day, d.hour, d.minute, d.second, d.millisecond).millisecondsSinceEpoch;
+  return key(a) - key(b);
+}
+
 /** The banner checks of both forms, in their order: dates, order of dates (then the caller's own). */
 export function datesProblem(
   start: AppDateTime | undefined,
   end: AppDateTime | undefined,
 ): string | undefined {
   if (!start || !end) return 'Sélectionnez la date de début et de fin';
-  if (!end.isAfter(start)) return 'La date de fin doit être après la date de début';
+  if (compareWallClock(end, start) <= 0) return 'La date de fin doit être après la date de début';
   return undefined;
 }
 
@@ -272,7 +282,7 @@ export function PlanningFields({ ranges, dateDebut, dateFin, onChange, isMounted
   const setStart = (start: AppDateTime) => {
     const end = latest.current.dateFin;
     // Creation clears an end now earlier than the start (an equal one is kept); editing never does.
-    const keepEnd = ranges === 'edit' || !end || !end.isBefore(start);
+    const keepEnd = ranges === 'edit' || !end || compareWallClock(end, start) >= 0;
     onChange({ dateDebut: start, dateFin: keepEnd ? end : undefined }, 'start');
   };
 
