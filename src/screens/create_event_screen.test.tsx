@@ -16,6 +16,8 @@ import {
   pickDate,
   pickTime,
   renderForm,
+  resetSheets,
+  sheetCalls,
   typeInto,
   type FormTestApp,
 } from './event_form_testing';
@@ -24,12 +26,17 @@ vi.mock('../widgets/overlay_host', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../widgets/overlay_host')>()),
   showSnackBar: vi.fn(async () => {}),
 }));
+vi.mock(
+  '../widgets/date_time_picker_sheet',
+  async () => (await import('./event_form_testing')).pickerSheetModule,
+);
 vi.mock('../main/nav/nav_provider', () => ({ useNav: () => ({ pop: vi.fn(), push: vi.fn() }) }));
 
 let onCreated: ReturnType<typeof vi.fn<() => void>>;
 let app: FormTestApp;
 
 beforeEach(() => {
+  resetSheets();
   onCreated = vi.fn<() => void>();
   vi.mocked(showSnackBar).mockClear();
   // A phone: the cover's source is chosen in a sheet.
@@ -48,6 +55,11 @@ afterEach(async () => {
 function show() {
   app = renderForm(<CreateEventScreen onCreated={onCreated} />);
   return app;
+}
+
+function today(): [number, number, number] {
+  const d = new Date();
+  return [d.getFullYear(), d.getMonth(), d.getDate()];
 }
 
 const image = (path: string) => MemoryImagePicker.image(path, new TextEncoder().encode(path));
@@ -145,6 +157,22 @@ describe('create event: checks before sending', () => {
     await submit();
     expect(banner()).toBe('Sélectionnez au moins une catégorie');
     expect(create).not.toHaveBeenCalled();
+  });
+
+  it('opens the date sheets on the ranges of a new event', async () => {
+    show();
+    const day = dayFromToday(10);
+    await pickDate('start-date', day);
+    await pickDate('end-date', '');
+    await pickTime('start-time', '');
+    const days = (d: { year: number; month: number; day: number }) =>
+      Math.round((Date.UTC(d.year, d.month - 1, d.day) - Date.UTC(...today())) / 86_400_000);
+    const [start, end] = sheetCalls.date;
+    expect([days(start.first), days(start.initial), days(start.last)]).toEqual([0, 0, 730]);
+    expect([days(end.first), days(end.initial), days(end.last)]).toEqual([10, 10, 730]);
+    // A cancelled sheet changes nothing; the time sheet opens on the start's time (midnight).
+    expect(screen.getByTestId('end-date').textContent).toBe('Date de finSélectionner');
+    expect(sheetCalls.time).toEqual([{ hour: 0, minute: 0 }]);
   });
 
   it('clears an end earlier than a newly picked start, but keeps an equal one', async () => {

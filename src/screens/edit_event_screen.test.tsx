@@ -13,6 +13,8 @@ import {
   pickDate,
   pickTime,
   renderForm,
+  resetSheets,
+  sheetCalls,
   typeInto,
   type FormTestApp,
 } from './event_form_testing';
@@ -21,6 +23,10 @@ vi.mock('../widgets/overlay_host', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../widgets/overlay_host')>()),
   showSnackBar: vi.fn(async () => {}),
 }));
+vi.mock(
+  '../widgets/date_time_picker_sheet',
+  async () => (await import('./event_form_testing')).pickerSheetModule,
+);
 vi.mock('../main/nav/nav_provider', () => ({ useNav: () => ({ pop: vi.fn(), push: vi.fn() }) }));
 
 let onSaved: ReturnType<typeof vi.fn<() => void>>;
@@ -45,6 +51,7 @@ const stored: JsonObject = {
 const loaded = (event: JsonObject = stored) => new ApiResponse<JsonObject>(true, '', { event });
 
 beforeEach(() => {
+  resetSheets();
   onSaved = vi.fn<() => void>();
   vi.mocked(showSnackBar).mockClear();
   vi.stubGlobal('innerWidth', 390);
@@ -182,6 +189,17 @@ describe('edit event: saving', () => {
       dateDebut: `${day}T17:00:00Z`,
       dateFin: `${day}T17:30:00.000`,
     });
+  });
+
+  it('reaches a year back in the date sheets and never clears the end on a change of the start', async () => {
+    await show();
+    await pickDate('start-date', dayFromToday(400));
+    const first = sheetCalls.date[0].first;
+    const back = (Date.now() - first.millisecondsSinceEpoch) / 86_400_000;
+    expect(Math.round(back)).toBe(365);
+    await save();
+    expect(banner()).toBe('La date de fin doit être après la date de début');
+    expect(screen.getByTestId('end-time').textContent).toBe('Heure17:00');
   });
 
   it('refuses an end equal to the start', async () => {
