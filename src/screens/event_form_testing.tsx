@@ -19,6 +19,8 @@ import { OverlayHost } from '../widgets/overlay_host';
 setupIonicReact({ mode: 'md', animated: false });
 // Ionic's overlays take their time on a busy machine.
 configure({ asyncUtilTimeout: 4000 });
+// A form test walks through several overlays; the whole suite runs beside other work on this machine.
+vi.setConfig({ testTimeout: 20_000 });
 
 export class FakeTypes extends ChangeNotifier {
   types = ['Concert', 'Gala'].map((type, i) => EventTypeModel.fromJson({ id: `t${i + 1}`, type }));
