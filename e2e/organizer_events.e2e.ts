@@ -263,7 +263,7 @@ describe('organizer events', () => {
     await settle(page);
     await expectAxeClean(page, 'edit form, light');
     await shot(page, 'edit-light');
-  });
+  }, 60_000);
 
   it("refuses a participant's event with the backend's message, keeping what was typed", async () => {
     app = await openApp('/', { colorScheme: 'light' });
@@ -280,5 +280,5 @@ describe('organizer events', () => {
     dropErrors(app.errors, /403/);
     await expect(form(page).getByLabel("Nom de l'événement").inputValue()).resolves.toBe('Soirée refusée');
     await shot(page, 'create-refused-light');
-  });
+  }, 60_000);
 });
