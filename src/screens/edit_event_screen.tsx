@@ -154,6 +154,7 @@ function ImageCell({
         alt=""
         className="ov-image-cell__img"
         placeholder={<span className="ov-image-cell__blank" />}
+        errorView={<span className="ov-image-cell__blank" />}
       />
       {deleting ? (
         <div className="ov-image-cell__veil">
