@@ -1,6 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { afterEach, describe, expect, inject, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
+import { smallHitTargets } from './harness/a11y';
 import { expectAxeClean } from './harness/axe';
 import { byTestId, openApp, pageShown, pathname, signIn, type AppPage } from './harness/app';
 
@@ -48,8 +49,9 @@ async function settle(page: Page) {
 const sheet = (page: Page): Locator => page.locator('[data-page="ticket_purchase"]:not(.ion-page-hidden)');
 const step = (page: Page) => sheet(page).getByTestId('ticket-purchase').getAttribute('data-step');
 
-/** Each palette in turn: a screenshot under e2e/.out and no critical or serious axe finding. */
-async function lookInBothPalettes(page: Page, name: string) {
+/** Each palette in turn: a screenshot under e2e/.out, no critical or serious axe finding, every control of the
+ * page shown (`pageName`) hit over 44 px. */
+async function lookInBothPalettes(page: Page, name: string, pageName = 'ticket_purchase') {
   mkdirSync(SHOTS, { recursive: true });
   for (const scheme of ['light', 'dark'] as const) {
     await page.emulateMedia({ colorScheme: scheme });
@@ -57,6 +59,8 @@ async function lookInBothPalettes(page: Page, name: string) {
     await settle(page);
     await page.screenshot({ path: `${SHOTS}/${name}-${scheme}.png` });
     await expectAxeClean(page, `${name} (${scheme})`);
+    const small = await smallHitTargets(page, `[data-page="${pageName}"]:not(.ion-page-hidden)`);
+    expect({ screen: name, small }).toEqual({ screen: name, small: [] });
   }
 }
 
@@ -175,7 +179,7 @@ describe('ticket checkout', () => {
       await preview.getByText('Pass VIP', { exact: true }).waitFor();
       expect(await preview.getByText('VALIDE', { exact: true }).count()).toBe(1);
       expect(await preview.textContent()).toContain('+243972345678');
-      await lookInBothPalettes(page, '6-ticket-preview');
+      await lookInBothPalettes(page, '6-ticket-preview', 'ticket_preview');
 
       // The checkout left the stack: back leads to the event page.
       await preview.getByTestId('ticket-preview-back').tap();
