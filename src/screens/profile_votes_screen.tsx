@@ -44,8 +44,8 @@ const SKELETON_COUNT = 6;
 
 // On the light cards the badge's own tint is too pale for its text: a deeper ink of the same hue.
 const LIGHT_INKS = new Map<number, string>([
-  [0xff22c55e, '#15803d'],
-  [0xffef4444, '#b91c1c'],
+  [0xff22c55e, '#14532d'],
+  [0xffef4444, '#991b1b'],
 ]);
 
 function StatusBadge({ statut, palette }: { statut: number; palette: OvPalette }) {

@@ -157,14 +157,13 @@ export function VotePurchaseScreen({ event, candidat, onClose, onSuccess }: Vote
     if (!started.current) {
       started.current = true;
       void loadVotePricingOptions();
-      // The voting window, checked again once the page is drawn.
-      requestAnimationFrame(() => {
-        const info = getProgrammeUxInfo(event.programmes, ProgrammeActionType.voting);
-        if (info.isOpen || !mounted.current) return;
+      // The voting window, checked again once the page is drawn (effects run after the first paint).
+      const info = getProgrammeUxInfo(event.programmes, ProgrammeActionType.voting);
+      if (!info.isOpen) {
         void showProgrammeAvailabilityDialog(info).then(() => {
           if (mounted.current) onClose();
         });
-      });
+      }
     }
     return () => {
       mounted.current = false;
