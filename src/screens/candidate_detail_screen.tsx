@@ -173,7 +173,7 @@ function CandidateDetailContent({ event, candidat, initialVotePercentage }: Cand
       )}
       <div className="ov-cand__column">
         <header className="ov-cand__bar">
-          <_GlassBtn icon={arrowBack} label="Retour" onTap={() => nav.pop()} />
+          <_GlassBtn icon={arrowBack} label="Retour" onTap={() => nav.back()} />
           <h1 className="ov-cand__bar-title">Candidat</h1>
           <_GlassBtn
             icon={shareSocialOutline}

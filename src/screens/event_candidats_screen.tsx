@@ -253,12 +253,12 @@ export function EventCandidatsScreen({ eventId }: EventCandidatsScreenProps) {
 
   const backToEvent = () => {
     if (!eventRef.current) nav.go(paths.home);
-    else nav.pop();
+    else nav.back();
   };
 
   const appBar = (
     <header className="ov-vote-bar-top">
-      <button type="button" className="ov-vote-icon-btn" aria-label="Retour" onClick={() => nav.pop()}>
+      <button type="button" className="ov-vote-icon-btn" aria-label="Retour" onClick={() => nav.back()}>
         <IonIcon icon={arrowBack} aria-hidden="true" />
       </button>
       <h1 className="ov-vote-bar-top__title">Candidats</h1>

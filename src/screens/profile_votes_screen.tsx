@@ -259,7 +259,7 @@ export function ProfileVotesScreen() {
     <div className="ov-votes" data-testid="profile-votes">
       <div className="ov-votes__column">
         <header className="ov-vote-bar-top">
-          <button type="button" className="ov-vote-icon-btn" aria-label="Retour" onClick={() => nav.pop()}>
+          <button type="button" className="ov-vote-icon-btn" aria-label="Retour" onClick={() => nav.back()}>
             <IonIcon icon={arrowBack} aria-hidden="true" />
           </button>
           <h1 className="ov-vote-bar-top__title">Mes votes</h1>
