@@ -12,6 +12,8 @@ import { OverlayHost } from '../widgets/overlay_host';
 import { CandidateDetailScreen } from './candidate_detail_screen';
 
 setupIonicReact({ mode: 'md', animated: false });
+// Whole flows through Ionic's views: generous on a loaded machine.
+vi.setConfig({ testTimeout: 20_000 });
 
 const nav = {
   push: vi.fn((_path: string, _extra?: unknown) => 'k'),

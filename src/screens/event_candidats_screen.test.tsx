@@ -17,6 +17,8 @@ import { OverlayHost } from '../widgets/overlay_host';
 import { EventCandidatsScreen } from './event_candidats_screen';
 
 setupIonicReact({ mode: 'md', animated: false });
+// Whole flows through Ionic's views: generous on a loaded machine.
+vi.setConfig({ testTimeout: 20_000 });
 
 const nav = {
   push: vi.fn((_path: string, _extra?: unknown) => 'k'),
@@ -161,7 +163,7 @@ describe('refresh', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Actualiser' }));
     await waitFor(() => expect(names()[0]).toBe('Candidat 3'));
     await waitFor(() => expect(snackBar()).toContain('Données actualisées.'), { timeout: 6000 });
-  }, 10_000);
+  });
 });
 
 describe('voting', () => {

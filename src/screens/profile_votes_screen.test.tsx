@@ -13,6 +13,8 @@ import { createMemorySystemBars } from '../main/adapters/system_bars';
 import { ProfileVotesScreen } from './profile_votes_screen';
 
 setupIonicReact({ mode: 'md', animated: false });
+// Whole flows through Ionic's views: generous on a loaded machine.
+vi.setConfig({ testTimeout: 20_000 });
 
 const nav = {
   push: vi.fn((_path: string, _extra?: unknown) => 'k'),

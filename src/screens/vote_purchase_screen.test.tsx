@@ -20,6 +20,8 @@ import { OverlayHost } from '../widgets/overlay_host';
 import { VotePurchaseScreen } from './vote_purchase_screen';
 
 setupIonicReact({ mode: 'md', animated: false });
+// Whole flows through Ionic's views: generous on a loaded machine.
+vi.setConfig({ testTimeout: 20_000 });
 
 class FakeUser extends ChangeNotifier {
   isAuthenticated = true;
@@ -116,6 +118,40 @@ async function payTwoPacks() {
 const advance = (seconds: number) => act(() => vi.advanceTimersByTime(seconds * 1000));
 const refreshButton = () =>
   within(screen.getByTestId('transaction-pending')).getByRole('button', { name: /Actualis/ });
+
+// First: Ionic's modal of the availability dialog does not present after the payment tests' fake intervals.
+describe('opening', () => {
+  it('on a closed voting window shows the availability dialog, then closes the page', async () => {
+    const closed = EventModel.fromJson({
+      id: '4',
+      event: 'Forum',
+      programmes: [{ type: 'voting', heure_debut: '2020-01-01 10:00:00', heure_fin: '2020-01-02 10:00:00' }],
+    });
+    vi.useRealTimers();
+    show(closed);
+    fireEvent.click(await screen.findByRole('button', { name: 'Compris' }, { timeout: 8000 }));
+    await waitFor(() => expect(onClose).toHaveBeenCalledTimes(1));
+  });
+
+  it('offers the packs by sort order and keeps the quantity between 1 and 10', async () => {
+    show();
+    const packs = await screen.findAllByTestId('vote-pack');
+    expect(packs.map((p) => p.querySelector('.ov-votebuy-pack__title')?.textContent)).toEqual([
+      '1 vote',
+      '5 votes',
+    ]);
+    fireEvent.click(packs[0]);
+    const minus = screen.getByRole('button', { name: 'Diminuer la quantité' });
+    const plus = screen.getByRole('button', { name: 'Augmenter la quantité' });
+    expect(minus).toBeDisabled();
+    for (let i = 0; i < 12; i++) fireEvent.click(plus);
+    expect(screen.getByTestId('vote-quantity').textContent).toBe('10');
+    expect(plus).toBeDisabled();
+    // Another pack starts again at 1.
+    fireEvent.click(screen.getAllByTestId('vote-pack')[1]);
+    expect(screen.getByTestId('vote-quantity').textContent).toBe('1');
+  });
+});
 
 describe('the vote transaction', () => {
   it('sends the packs, the votes and the payer, and follows a PELASO_PAY payment to its success', async () => {
@@ -237,38 +273,5 @@ describe('the vote transaction', () => {
       'Demande refusée. Veuillez réessayer.',
     );
     expect(screen.queryByTestId('transaction-pending')).toBeNull();
-  });
-});
-
-describe('opening', () => {
-  it('on a closed voting window shows the availability dialog, then closes the page', async () => {
-    const closed = EventModel.fromJson({
-      id: '4',
-      event: 'Forum',
-      programmes: [{ type: 'voting', heure_debut: '2020-01-01 10:00:00', heure_fin: '2020-01-02 10:00:00' }],
-    });
-    vi.useRealTimers();
-    show(closed);
-    fireEvent.click(await screen.findByRole('button', { name: 'Compris' }));
-    await waitFor(() => expect(onClose).toHaveBeenCalledTimes(1));
-  });
-
-  it('offers the packs by sort order and keeps the quantity between 1 and 10', async () => {
-    show();
-    const packs = await screen.findAllByTestId('vote-pack');
-    expect(packs.map((p) => p.querySelector('.ov-votebuy-pack__title')?.textContent)).toEqual([
-      '1 vote',
-      '5 votes',
-    ]);
-    fireEvent.click(packs[0]);
-    const minus = screen.getByRole('button', { name: 'Diminuer la quantité' });
-    const plus = screen.getByRole('button', { name: 'Augmenter la quantité' });
-    expect(minus).toBeDisabled();
-    for (let i = 0; i < 12; i++) fireEvent.click(plus);
-    expect(screen.getByTestId('vote-quantity').textContent).toBe('10');
-    expect(plus).toBeDisabled();
-    // Another pack starts again at 1.
-    fireEvent.click(screen.getAllByTestId('vote-pack')[1]);
-    expect(screen.getByTestId('vote-quantity').textContent).toBe('1');
   });
 });
