@@ -10,7 +10,13 @@ const RULE_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22a', 'wcag2
  * Colour pairs that the screens' own artwork sets, kept as drawn: each entry is a rule, a CSS selector of the
  * nodes it may flag, and why.
  */
-export const AXE_ALLOWED: { rule: string; selector: string; why: string }[] = [];
+export const AXE_ALLOWED: { rule: string; selector: string; why: string }[] = [
+  {
+    rule: 'color-contrast',
+    selector: '.ov-tp-op-avatar',
+    why: "an operator's initials in white on its brand colour (Orange Money's orange), decorative: its name is written beside it",
+  },
+];
 
 export interface AxeFinding {
   rule: string;

@@ -20,7 +20,10 @@ function notYet(title: string): StandIn {
 }
 
 export const Screens = {
-  HomeScreen: lazyScreen(() => import('../screens/home_screen').then((m) => ({ HomeScreen: m.HomeScreen })), 'HomeScreen'),
+  HomeScreen: lazyScreen(
+    () => import('../screens/home_screen').then((m) => ({ HomeScreen: m.HomeScreen })),
+    'HomeScreen',
+  ),
   SearchScreen: lazyScreen(() => import('../screens/search_screen'), 'SearchScreen'),
   TicketsListScreen: notYet('Billets'),
   TicketDetailScreen: notYet('Billet'),
@@ -31,16 +34,25 @@ export const Screens = {
   EventDetailScreen: lazyScreen(() => import('../screens/event_detail_screen'), 'EventDetailScreen'),
   EditEventScreen: notYet("Modifier l'événement"),
   ScannerScreen: notYet('Contrôle des entrées'),
-  TicketPurchaseScreen: notYet('Acheter un billet'),
+  TicketPurchaseScreen: lazyScreen(() => import('../screens/ticket_purchase_screen'), 'TicketPurchaseScreen'),
   ManageEventHubScreen: notYet("Gérer l'événement"),
   EventAccessScreen: notYet('Collaborateurs'),
   EventReportScreen: notYet('Rapport'),
   EventInvitationsScreen: notYet('Invitations'),
   EventCandidatsScreen: lazyScreen(() => import('../screens/event_candidats_screen'), 'EventCandidatsScreen'),
-  CandidateDetailScreen: lazyScreen(() => import('../screens/candidate_detail_screen'), 'CandidateDetailScreen'),
+  CandidateDetailScreen: lazyScreen(
+    () => import('../screens/candidate_detail_screen'),
+    'CandidateDetailScreen',
+  ),
   VotePurchaseScreen: lazyScreen(() => import('../screens/vote_purchase_screen'), 'VotePurchaseScreen'),
   ProfileMyEventsScreen: notYet('Mes événements'),
-  TicketPreviewScreen: notYet('Billet'),
+  TicketPreviewScreen: lazyScreen(
+    () =>
+      import('../screens/ticket_preview_screen').then((m) => ({
+        TicketPreviewScreen: m.TicketPreviewScreen,
+      })),
+    'TicketPreviewScreen',
+  ),
   ProfileVotesScreen: lazyScreen(() => import('../screens/profile_votes_screen'), 'ProfileVotesScreen'),
   ProfileTransactionsScreen: notYet('Mes transactions'),
   ProfileInvitationsScreen: notYet('Mes invitations'),

@@ -1,7 +1,7 @@
 // The payer details of a checkout as React state: the operators, the selected operator, the phone and e-mail
 // fields with their checks, and the default payment platform. Both loads start when the checkout opens.
 
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type RefCallback } from 'react';
 import { PaymentOptionsApi } from '../helpers/api/payment_options_api';
 import { TransactionApi } from '../helpers/api/transaction_api';
 import type { JsonObject } from '../models/json_reading';
@@ -44,8 +44,8 @@ export interface MobileMoneyPayer {
   /** The messages of the last validation; undefined when the field passed (or was not checked yet). */
   readonly phoneError: string | undefined;
   readonly emailError: string | undefined;
-  /** Give it to the phone input so the cursor goes to the end when the dialling code is put in front. */
-  readonly phoneInputRef: RefObject<HTMLInputElement | null>;
+  /** Give it to the phone input (`ref`) so the cursor goes to the end when the dialling code is put in front. */
+  readonly phoneInputRef: RefCallback<HTMLInputElement>;
   operatorByCode(code: string): MobileOperatorModel | undefined;
   operatorName(code: string): string;
   isOperatorActiveByCode(code: string): boolean;
@@ -74,7 +74,10 @@ export function useMobileMoneyPayer(options: MobileMoneyPayerOptions = {}): Mobi
     },
   );
   const [errors, setErrors] = useState<{ phone?: string; email?: string }>({});
-  const phoneInputRef = useRef<HTMLInputElement | null>(null);
+  const phoneInput = useRef<HTMLInputElement | null>(null);
+  const phoneInputRef = useCallback((el: HTMLInputElement | null) => {
+    phoneInput.current = el;
+  }, []);
   const mounted = useRef(false);
   const started = useRef(false);
   const latest = useRef({ payer, email });
@@ -111,7 +114,7 @@ export function useMobileMoneyPayer(options: MobileMoneyPayerOptions = {}): Mobi
 
   // The rules changed the text: no selection, cursor after the last character.
   useLayoutEffect(() => {
-    const input = phoneInputRef.current;
+    const input = phoneInput.current;
     if (payer.phoneRevision === 0 || !input || document.activeElement !== input) return;
     const end = input.value.length;
     input.setSelectionRange(end, end);
@@ -152,8 +155,15 @@ export function useMobileMoneyPayer(options: MobileMoneyPayerOptions = {}): Mobi
     phoneValidator,
     emailValidator: validateEmail,
     selectOperator: (code) => setPayer((state) => payerOperatorChosen(state, code)),
-    onPhoneChanged: (text) => setPayer((state) => payerPhoneChanged(state, text)),
-    onEmailChanged: setEmail,
+    // An edit clears that field's last message; the fields are checked again only when the checkout asks.
+    onPhoneChanged: (text) => {
+      setPayer((state) => payerPhoneChanged(state, text));
+      setErrors((e) => (e.phone === undefined ? e : { ...e, phone: undefined }));
+    },
+    onEmailChanged: (text) => {
+      setEmail(text);
+      setErrors((e) => (e.email === undefined ? e : { ...e, email: undefined }));
+    },
     validate,
     loadMobileOperators,
     loadDefaultPlatform,

@@ -1,5 +1,6 @@
 // The payment overlays drawn over a checkout: the wait for the payer's confirmation and the outcome. They hold no
-// state; the checkout passes its countdown, busy flags and result on every render.
+// state; the checkout passes its countdown, busy flags and result on every render. Each one covers its nearest
+// positioned ancestor (the checkout's page), not the whole app.
 
 import { IonIcon } from '@ionic/react';
 import {
