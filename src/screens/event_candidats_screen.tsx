@@ -323,7 +323,12 @@ export function EventCandidatsScreen({ eventId }: EventCandidatsScreenProps) {
     <div className="ov-cands" data-testid="ranking" data-event-id={event.id}>
       {coverUrl !== '' && (
         <div className="ov-cands__background" aria-hidden="true">
-          <CachedNetworkImage className="ov-cands__background-image" src={coverUrl} placeholder={surface} />
+          <CachedNetworkImage
+            className="ov-cands__background-image"
+            src={coverUrl}
+            placeholder={surface}
+            errorView={surface}
+          />
           <span className="ov-cands__background-shade" />
         </div>
       )}
@@ -332,7 +337,12 @@ export function EventCandidatsScreen({ eventId }: EventCandidatsScreenProps) {
         <div className="ov-cands__list">
           <GlassContainer className="ov-cands-hero">
             {coverUrl !== '' && (
-              <CachedNetworkImage className="ov-cands-hero__cover" src={coverUrl} placeholder={surface} />
+              <CachedNetworkImage
+                className="ov-cands-hero__cover"
+                src={coverUrl}
+                placeholder={surface}
+                errorView={surface}
+              />
             )}
             <div className="ov-cands-hero__body">
               <h2 className="ov-cands-hero__title">Candidats – {event.title}</h2>

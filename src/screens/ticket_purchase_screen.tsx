@@ -107,7 +107,11 @@ function CoverBand({ event, className }: { event: EventModel; className: string 
       {url === '' ? (
         <span className="ov-tp-gradient" />
       ) : (
-        <CachedNetworkImage src={url} placeholder={<span className="ov-tp-gradient" />} />
+        <CachedNetworkImage
+          src={url}
+          placeholder={<span className="ov-tp-gradient" />}
+          errorView={<span className="ov-tp-gradient" />}
+        />
       )}
     </div>
   );
