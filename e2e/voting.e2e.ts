@@ -1,6 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { afterEach, describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
+import { smallHitTargets } from './harness/a11y';
 import { expectAxeClean } from './harness/axe';
 import { openApp, pageShown, pathname, signIn, type AppPage } from './harness/app';
 
@@ -43,8 +44,22 @@ async function settle(page: Page) {
 /** The routed page `name` on top. */
 const top = (page: Page, name: string) => page.locator(`[data-page="${name}"]:not(.ion-page-hidden)`).last();
 
-/** Axe in both palettes and a screenshot of each, for the screen shown now. */
+const PAGE_OF: Record<string, string> = {
+  ranking: 'event_candidates',
+  candidate: 'candidate_detail',
+  history: 'profile_votes',
+};
+
+/** Axe in both palettes, every control hit over 44 px, and a screenshot of each palette, for the screen shown now. */
 async function checkBothPalettes(page: Page, screen: string) {
+  const pageName = PAGE_OF[screen] ?? 'vote_purchase';
+  expect({
+    screen,
+    small: await smallHitTargets(page, `[data-page="${pageName}"]:not(.ion-page-hidden)`),
+  }).toEqual({
+    screen,
+    small: [],
+  });
   for (const scheme of ['dark', 'light'] as const) {
     await page.emulateMedia({ colorScheme: scheme });
     await page.waitForFunction((s) => document.documentElement.classList.contains(`ov-theme-${s}`), scheme);
