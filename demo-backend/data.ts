@@ -578,7 +578,7 @@ export function seedData(now: number): DemoData {
         // Voting opens within a minute of the clock.
         { type: 'voting', start: now + 45_000, end: at(19, 23), description: 'Vote en ligne' },
       ],
-      contest: { categories: ['Miss', 'Miss Élégance'], count: 8 },
+      contest: { categories: ['Miss', 'Miss Élégance'], count: 12 },
       featured: true,
     },
     {

@@ -153,6 +153,8 @@ describe('voting', () => {
     const { call } = setup();
     const stats = (await call('GET', '/api/votes/event/1/candidats-stats')).data;
     expect(stats.candidates).toHaveLength(6);
+    // A contest larger than the ranking's chart of ten.
+    expect((await call('GET', '/api/votes/event/2/candidats-stats')).data.candidates).toHaveLength(12);
     const sum = stats.candidates.reduce(
       (s: number, c: { votePercentage: number }) => s + c.votePercentage,
       0,

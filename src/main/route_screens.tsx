@@ -45,9 +45,12 @@ export const Screens = {
   EventAccessScreen: notYet('Collaborateurs'),
   EventReportScreen: notYet('Rapport'),
   EventInvitationsScreen: notYet('Invitations'),
-  EventCandidatsScreen: notYet('Candidats'),
-  CandidateDetailScreen: notYet('Candidat'),
-  VotePurchaseScreen: notYet('Voter'),
+  EventCandidatsScreen: lazyScreen(() => import('../screens/event_candidats_screen'), 'EventCandidatsScreen'),
+  CandidateDetailScreen: lazyScreen(
+    () => import('../screens/candidate_detail_screen'),
+    'CandidateDetailScreen',
+  ),
+  VotePurchaseScreen: lazyScreen(() => import('../screens/vote_purchase_screen'), 'VotePurchaseScreen'),
   ProfileMyEventsScreen: notYet('Mes événements'),
   TicketPreviewScreen: lazyScreen(
     () =>
@@ -56,7 +59,7 @@ export const Screens = {
       })),
     'TicketPreviewScreen',
   ),
-  ProfileVotesScreen: notYet('Mes votes'),
+  ProfileVotesScreen: lazyScreen(() => import('../screens/profile_votes_screen'), 'ProfileVotesScreen'),
   ProfileTransactionsScreen: notYet('Mes transactions'),
   ProfileInvitationsScreen: notYet('Mes invitations'),
 };
