@@ -20,7 +20,10 @@ function notYet(title: string): StandIn {
 }
 
 export const Screens = {
-  HomeScreen: lazyScreen(() => import('../screens/home_screen').then((m) => ({ HomeScreen: m.HomeScreen })), 'HomeScreen'),
+  HomeScreen: lazyScreen(
+    () => import('../screens/home_screen').then((m) => ({ HomeScreen: m.HomeScreen })),
+    'HomeScreen',
+  ),
   SearchScreen: lazyScreen(() => import('../screens/search_screen'), 'SearchScreen'),
   TicketsListScreen: notYet('Billets'),
   TicketDetailScreen: notYet('Billet'),
@@ -30,9 +33,18 @@ export const Screens = {
   CreateEventScreen: notYet('Créer un événement'),
   EventDetailScreen: lazyScreen(() => import('../screens/event_detail_screen'), 'EventDetailScreen'),
   EditEventScreen: notYet("Modifier l'événement"),
-  ScannerScreen: notYet('Contrôle des entrées'),
+  ScannerScreen: lazyScreen(
+    () => import('../screens/scanner_screen').then((m) => ({ ScannerScreen: m.ScannerScreen })),
+    'ScannerScreen',
+  ),
   TicketPurchaseScreen: notYet('Acheter un billet'),
-  ManageEventHubScreen: notYet("Gérer l'événement"),
+  ManageEventHubScreen: lazyScreen(
+    () =>
+      import('../screens/manage_event_hub_screen').then((m) => ({
+        ManageEventHubScreen: m.ManageEventHubScreen,
+      })),
+    'ManageEventHubScreen',
+  ),
   EventAccessScreen: notYet('Collaborateurs'),
   EventReportScreen: notYet('Rapport'),
   EventInvitationsScreen: notYet('Invitations'),

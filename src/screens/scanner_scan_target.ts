@@ -13,6 +13,7 @@ export interface ScanTarget {
 // scheme ":" (RFC 3986), then an optional "//authority".
 const SCHEME = /^[A-Za-z][A-Za-z0-9+.-]*:/;
 // Whitespace and controls cannot stand in a URI; such a text is no address.
+// eslint-disable-next-line no-control-regex -- the control characters are what it looks for
 const NOT_IN_URI = /[\s\u0000-\u001f\u007f]/;
 
 /** The percent-decoded path segments of a URI reference, or null when the text is no URI reference. */
