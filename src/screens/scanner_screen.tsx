@@ -64,8 +64,9 @@ interface SheetDetail {
 }
 
 const MAX_RECENT_SCANS = 20;
-const GREEN = 0xff10b981;
-const RED = 0xffef4444;
+// The snack bars' green and red, one shade deeper than the status colours so white text stays readable.
+const GREEN = 0xff047857;
+const RED = 0xffb91c1c;
 
 const SUCCESS_SENTENCES: Record<string, string> = {
   validate: 'Billet validé.',
