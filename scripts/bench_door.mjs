@@ -1,0 +1,173 @@
+/* global window, document, MutationObserver, HTMLVideoElement -- these functions run in the page */
+// The door's benchmark: from a QR frame appearing on Chromium's fake camera to the verdict on screen, with a
+// 4x CPU slow-down, against demo-backend on loopback. The fake camera films a loop of grey frames then frames
+// of a real ticket's QR code; the page notes when the first QR frame is presented, when the ticket lookup
+// starts and ends, and when the result sheet's status appears. A measurement, not a test.
+import { fileURLToPath } from 'node:url';
+import { dirname, join } from 'node:path';
+import { mkdirSync } from 'node:fs';
+import { tsImport } from 'tsx/esm/api';
+import { build } from 'vite';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const CPU_SLOWDOWN = 4;
+const EVENT_ID = 1; // the demo's "Festival Amani des Lacs"; Joël Tshibangu controls it
+
+const load = (rel) => tsImport(join(root, rel), import.meta.url);
+
+// Marks, in the page: the first QR frame after a grey one (its presentation time), the ticket lookup's
+// request, and the status line of the result sheet.
+function watchDoor(blankLuma) {
+  const marks = (window.__door = {
+    appeared: undefined,
+    fetchStart: undefined,
+    fetchEnd: undefined,
+    verdict: undefined,
+  });
+  const canvas = document.createElement('canvas');
+  canvas.width = canvas.height = 1;
+  const ctx = canvas.getContext('2d', { willReadFrequently: true });
+  let sawBlank = false;
+  const watch = (video) => {
+    const onFrame = (_now, meta) => {
+      if (!video.isConnected) return;
+      try {
+        ctx.drawImage(video, 2, 2, 1, 1, 0, 0, 1, 1);
+        const luma = ctx.getImageData(0, 0, 1, 1).data[0];
+        if (Math.abs(luma - blankLuma) < 24) sawBlank = true;
+        else if (luma > 200 && sawBlank && marks.appeared === undefined)
+          marks.appeared = meta.presentationTime;
+      } catch {
+        // no frame yet
+      }
+      video.requestVideoFrameCallback(onFrame);
+    };
+    video.requestVideoFrameCallback(onFrame);
+  };
+  const seen = new WeakSet();
+  new MutationObserver(() => {
+    for (const v of document.querySelectorAll('video.ov-camera-video')) {
+      if (v instanceof HTMLVideoElement && !seen.has(v)) {
+        seen.add(v);
+        watch(v);
+      }
+    }
+    if (
+      marks.verdict === undefined &&
+      marks.appeared !== undefined &&
+      document.querySelector('[data-testid="scan-status"]')
+    )
+      marks.verdict = performance.now();
+  }).observe(document, { childList: true, subtree: true, characterData: true });
+  const fetch0 = window.fetch.bind(window);
+  window.fetch = async (input, init) => {
+    const url = typeof input === 'string' ? input : input.url;
+    const lookup =
+      url.includes('/admin/event/checkTicket') &&
+      marks.appeared !== undefined &&
+      marks.fetchStart === undefined;
+    if (lookup) marks.fetchStart = performance.now();
+    const res = await fetch0(input, init);
+    if (lookup) {
+      await res.clone().text();
+      marks.fetchEnd = performance.now();
+    }
+    return res;
+  };
+}
+
+async function signIn(page, appUrl, name) {
+  await page.goto(`${appUrl}/login`);
+  const [site] = await Promise.all([
+    page.context().waitForEvent('page'),
+    page.getByRole('button', { name: 'Se connecter avec SSO Orvalen' }).tap(),
+  ]);
+  await site.waitForLoadState('domcontentloaded');
+  const signOn = site.url();
+  await site.close();
+  await page.goto(signOn);
+  await page.getByRole('button', { name }).tap();
+  await page.waitForURL((url) => url.origin === new URL(appUrl).origin, { waitUntil: 'commit' });
+  await page.waitForFunction(() => window.sessionStorage.getItem('orvalen_credentials.auth_token'));
+}
+
+const median = (xs) => {
+  const s = [...xs].sort((a, b) => a - b);
+  const m = s.length >> 1;
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
+};
+
+/** Runs the door benchmark and prints its figures. */
+export async function benchDoor({ runs = Number(process.env.BENCH_RUNS) || 7 } = {}) {
+  const { startDemoBackend } = await load('demo-backend/server.ts');
+  const { serveStatic } = await load('e2e/harness/static_server.ts');
+  const { PHONE, seedOnboardingDone } = await load('e2e/harness/app.ts');
+  const { writeQrVideo, launchWithFakeCamera, BLANK_LUMA, FAKE_CAMERA } = await load(
+    'e2e/harness/fake_camera.ts',
+  );
+  const { encodeSegment } = await load('src/main/nav/paths.ts');
+
+  const backend = await startDemoBackend({ port: 0, log: false });
+  const ticket = backend.state.data.tickets.find((t) => t.eventId === EVENT_ID && t.statut === 1);
+  if (!ticket) throw new Error('no valid ticket in the demo data');
+  const saved = {};
+  for (const k of ['VITE_BACKEND_URL', 'VITE_SSO_URL', 'VITE_PUBLIC_SITE_URL']) {
+    saved[k] = process.env[k];
+    process.env[k] = backend.url;
+  }
+  const outDir = join(root, 'e2e/.out/bench-door-dist');
+  mkdirSync(outDir, { recursive: true });
+  try {
+    await build({ root, logLevel: 'warn', build: { outDir, emptyOutDir: true, sourcemap: false } });
+  } finally {
+    for (const [k, v] of Object.entries(saved))
+      if (v === undefined) delete process.env[k];
+      else process.env[k] = v;
+  }
+  const server = await serveStatic(outDir);
+  // The payload exactly as the ticket pass writes it; 2 s of grey (the scanner opens meanwhile), then 1 s of it.
+  const video = join(root, 'e2e/.out/bench-door.y4m');
+  const fps = FAKE_CAMERA.fps;
+  writeQrVideo(video, `${backend.url}/checking/tickets/${encodeSegment(ticket.id)}`, {
+    blankFrames: 2 * fps,
+    qrFrames: fps,
+  });
+  const browser = await launchWithFakeCamera(video);
+  const results = [];
+  try {
+    const context = await browser.newContext({ ...PHONE, colorScheme: 'dark' });
+    const page = await context.newPage();
+    await seedOnboardingDone(page, server.url);
+    await signIn(page, server.url, 'Joël Tshibangu');
+    await page.addInitScript(watchDoor, BLANK_LUMA);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    for (let i = 0; i < runs; i++) {
+      await page.goto(`${server.url}/events/${EVENT_ID}/scan`);
+      await page.waitForFunction(() => window.__door?.verdict !== undefined, null, { timeout: 60_000 });
+      results.push(await page.evaluate(() => window.__door));
+    }
+    await context.close();
+  } finally {
+    await browser.close();
+    await server.close();
+    await backend.close();
+  }
+
+  const total = results.map((r) => r.verdict - r.appeared);
+  const decode = results.map((r) => r.fetchStart - r.appeared);
+  const lookup = results.map((r) => r.fetchEnd - r.fetchStart);
+  const render = results.map((r) => r.verdict - r.fetchEnd);
+  const line = (label, xs) =>
+    `  ${label.padEnd(34)} median ${String(Math.round(median(xs))).padStart(4)} ms   worst ${String(
+      Math.round(Math.max(...xs)),
+    ).padStart(4)} ms   (${xs.map((x) => Math.round(x)).join(', ')})`;
+  console.log(
+    `\nDoor scan, QR frame on the fake camera to the verdict on screen (Chromium ${browser.version()}, ` +
+      `${FAKE_CAMERA.width} x ${FAKE_CAMERA.height} camera, CPU ${CPU_SLOWDOWN}x slower, ${runs} runs):`,
+  );
+  console.log(line('frame to verdict', total));
+  console.log(line('  decode (frame to lookup sent)', decode));
+  console.log(line('  lookup (request on loopback)', lookup));
+  console.log(line('  render (answer to sheet shown)', render));
+}
