@@ -39,9 +39,10 @@ function pathSegments(text: string): string[] | null {
   }
 }
 
-// The code must name one item: never empty, and never a dot segment that a URL would resolve away.
-const usable = (code: string | undefined): code is string =>
+/** Whether a code can name one item: never empty, and never a dot segment that a URL would resolve away. */
+export const isUsableCode = (code: string | undefined): code is string =>
   code !== undefined && code !== '' && code !== '.' && code !== '..';
+const usable = isUsableCode;
 
 /**
  * The target of a scanned payload, or null when it is outside the grammar: the path segments after the

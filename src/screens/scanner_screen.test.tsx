@@ -265,6 +265,18 @@ describe('ScannerScreen', () => {
     await waitFor(() => expect(camera.running).toBe(true));
   });
 
+  it.each(['.', '..'])('never sends a typed %j', async (code) => {
+    const check = vi.spyOn(TicketApi, 'checkTicketByEvent');
+    await openScanner();
+    fireEvent.click(screen.getByRole('button', { name: 'Saisir un code' }));
+    const dialog = await screen.findByTestId('manual-entry');
+    fireEvent.change(within(dialog).getByRole('textbox'), { target: { value: code } });
+    fireEvent.click(within(dialog).getByRole('button', { name: 'Vérifier' }));
+    await waitFor(() => expect(rowLabels()).toEqual(['Code non reconnu']));
+    await waitFor(() => expect(camera.running).toBe(true));
+    expect(check).not.toHaveBeenCalled();
+  });
+
   it('releases the camera in the background and takes it again on return', async () => {
     await openScanner();
     const visibility = vi.spyOn(document, 'visibilityState', 'get').mockReturnValue('hidden');

@@ -41,7 +41,7 @@ import {
   showSnackBar,
   type CloseOverlay,
 } from '../widgets/overlay_host';
-import { parseScanTarget, ScanKind, type ScanTarget } from './scanner_scan_target';
+import { isUsableCode, parseScanTarget, ScanKind, type ScanTarget } from './scanner_scan_target';
 import './scanner_screen.css';
 
 export interface ScannerScreenProps {
@@ -298,6 +298,12 @@ export function ScannerScreen({ eventId, eventTitle }: ScannerScreenProps) {
   };
 
   const handleTarget = async (target: ScanTarget) => {
+    // A typed "." or ".." names nothing: it is never sent.
+    if (!isUsableCode(target.code)) {
+      addRecentScan('Code non reconnu', false);
+      await startCamera();
+      return;
+    }
     setProcessing(true);
     await stopCamera();
     if (!mounted.current) return;
@@ -395,6 +401,11 @@ export function ScannerScreen({ eventId, eventTitle }: ScannerScreenProps) {
     overlayOpen.current = false;
     if (!mounted.current) return;
     if (id === undefined) {
+      await resumeScanning();
+      return;
+    }
+    if (!isUsableCode(id)) {
+      addRecentScan('Code non reconnu', false);
       await resumeScanning();
       return;
     }
