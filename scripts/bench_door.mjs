@@ -18,16 +18,22 @@ const load = (rel) => tsImport(join(root, rel), import.meta.url);
 // Marks, in the page: the first QR frame after a grey one (its presentation time), the ticket lookup's
 // request, and the status line of the result sheet.
 function watchDoor(blankLuma) {
-  const marks = (window.__door = {
-    appeared: undefined,
-    fetchStart: undefined,
-    fetchEnd: undefined,
-    verdict: undefined,
-  });
+  const marks = (window.__door = {});
+  let sawBlank = false;
+  // Starts a new measurement: the next QR frame after a grey one.
+  window.__doorReset = () => {
+    Object.assign(marks, {
+      appeared: undefined,
+      fetchStart: undefined,
+      fetchEnd: undefined,
+      shownAt: undefined,
+    });
+    sawBlank = false;
+  };
+  window.__doorReset();
   const canvas = document.createElement('canvas');
   canvas.width = canvas.height = 1;
   const ctx = canvas.getContext('2d', { willReadFrequently: true });
-  let sawBlank = false;
   const watch = (video) => {
     const onFrame = (_now, meta) => {
       if (!video.isConnected) return;
@@ -52,12 +58,8 @@ function watchDoor(blankLuma) {
         watch(v);
       }
     }
-    if (
-      marks.verdict === undefined &&
-      marks.appeared !== undefined &&
-      document.querySelector('[data-testid="scan-status"]')
-    )
-      marks.verdict = performance.now();
+    if (marks.shownAt === undefined && document.querySelector('[data-testid="scan-status"]'))
+      marks.shownAt = performance.now();
   }).observe(document, { childList: true, subtree: true, characterData: true });
   const fetch0 = window.fetch.bind(window);
   window.fetch = async (input, init) => {
@@ -76,6 +78,41 @@ function watchDoor(blankLuma) {
   };
 }
 
+// The journeys' phone (e2e/harness/app.ts imports Vitest, which cannot load a second time in this process).
+const PHONE = {
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'fr-FR',
+  timezoneId: 'Africa/Kinshasa',
+};
+
+// A returning user's phone: the onboarding is marked done in the cache box before the app first runs.
+async function seedOnboardingDone(page, origin) {
+  const blank = `${origin}/__bench_seed`;
+  await page.route(blank, (r) =>
+    r.fulfill({ contentType: 'text/html', body: '<!doctype html><title>seed</title>' }),
+  );
+  await page.goto(blank);
+  await page.evaluate(
+    () =>
+      new Promise((resolve, reject) => {
+        const open = window.indexedDB.open('orvalen_events_cache');
+        open.onupgradeneeded = () => open.result.createObjectStore('entries');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const tx = open.result.transaction('entries', 'readwrite');
+          tx.objectStore('entries').put('1', 'intro_onboarding_complete_v1');
+          tx.objectStore('entries').put('1', 'permissions_onboarding_complete_v1');
+          tx.oncomplete = () => (open.result.close(), resolve());
+          tx.onerror = () => reject(tx.error);
+        };
+      }),
+  );
+  await page.unroute(blank);
+}
+
 async function signIn(page, appUrl, name) {
   await page.goto(`${appUrl}/login`);
   const [site] = await Promise.all([
@@ -91,6 +128,23 @@ async function signIn(page, appUrl, name) {
   await page.waitForFunction(() => window.sessionStorage.getItem('orvalen_credentials.auth_token'));
 }
 
+// Waits for a verdict that followed a grey frame. A scanner that opened while the code was already in view
+// reads it at once, with no appearance to time from: that sheet is closed, and the next loop of the video
+// is timed instead.
+async function verdictOf(page) {
+  const deadline = Date.now() + 30_000;
+  for (;;) {
+    await page.waitForFunction(() => window.__door?.shownAt !== undefined, null, {
+      timeout: Math.max(1, deadline - Date.now()),
+    });
+    const m = await page.evaluate(() => window.__door);
+    if (m.appeared !== undefined && m.appeared <= m.shownAt && m.fetchEnd !== undefined) return m;
+    await page.keyboard.press('Escape');
+    await page.waitForSelector('[data-testid="scan-status"]', { state: 'detached', timeout: 10_000 });
+    await page.evaluate(() => window.__doorReset());
+  }
+}
+
 const median = (xs) => {
   const s = [...xs].sort((a, b) => a - b);
   const m = s.length >> 1;
@@ -101,7 +155,6 @@ const median = (xs) => {
 export async function benchDoor({ runs = Number(process.env.BENCH_RUNS) || 7 } = {}) {
   const { startDemoBackend } = await load('demo-backend/server.ts');
   const { serveStatic } = await load('e2e/harness/static_server.ts');
-  const { PHONE, seedOnboardingDone } = await load('e2e/harness/app.ts');
   const { writeQrVideo, launchWithFakeCamera, BLANK_LUMA, FAKE_CAMERA } = await load(
     'e2e/harness/fake_camera.ts',
   );
@@ -134,6 +187,7 @@ export async function benchDoor({ runs = Number(process.env.BENCH_RUNS) || 7 } =
   });
   const browser = await launchWithFakeCamera(video);
   const results = [];
+  let misses = 0;
   try {
     const context = await browser.newContext({ ...PHONE, colorScheme: 'dark' });
     const page = await context.newPage();
@@ -142,10 +196,15 @@ export async function benchDoor({ runs = Number(process.env.BENCH_RUNS) || 7 } =
     await page.addInitScript(watchDoor, BLANK_LUMA);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    for (let i = 0; i < runs; i++) {
+    // A run whose verdict does not come (a frame lost under load) is tried again, and counted.
+    for (let tries = 0; results.length < runs && tries < runs * 2; tries++) {
       await page.goto(`${server.url}/events/${EVENT_ID}/scan`);
-      await page.waitForFunction(() => window.__door?.verdict !== undefined, null, { timeout: 60_000 });
-      results.push(await page.evaluate(() => window.__door));
+      try {
+        results.push(await verdictOf(page));
+      } catch {
+        misses++;
+        await page.screenshot({ path: join(root, 'e2e/.out/bench-door-miss.png') }).catch(() => {});
+      }
     }
     await context.close();
   } finally {
@@ -154,17 +213,22 @@ export async function benchDoor({ runs = Number(process.env.BENCH_RUNS) || 7 } =
     await backend.close();
   }
 
-  const total = results.map((r) => r.verdict - r.appeared);
+  if (results.length === 0) {
+    console.log(`\nDoor scan: no verdict in ${misses} runs (see e2e/.out/bench-door-miss.png).`);
+    return;
+  }
+  const total = results.map((r) => r.shownAt - r.appeared);
   const decode = results.map((r) => r.fetchStart - r.appeared);
   const lookup = results.map((r) => r.fetchEnd - r.fetchStart);
-  const render = results.map((r) => r.verdict - r.fetchEnd);
+  const render = results.map((r) => r.shownAt - r.fetchEnd);
   const line = (label, xs) =>
     `  ${label.padEnd(34)} median ${String(Math.round(median(xs))).padStart(4)} ms   worst ${String(
       Math.round(Math.max(...xs)),
     ).padStart(4)} ms   (${xs.map((x) => Math.round(x)).join(', ')})`;
   console.log(
     `\nDoor scan, QR frame on the fake camera to the verdict on screen (Chromium ${browser.version()}, ` +
-      `${FAKE_CAMERA.width} x ${FAKE_CAMERA.height} camera, CPU ${CPU_SLOWDOWN}x slower, ${runs} runs):`,
+      `${FAKE_CAMERA.width} x ${FAKE_CAMERA.height} camera, CPU ${CPU_SLOWDOWN}x slower, ${results.length} runs` +
+      `${misses ? `, ${misses} without a verdict in 30 s` : ''}):`,
   );
   console.log(line('frame to verdict', total));
   console.log(line('  decode (frame to lookup sent)', decode));
