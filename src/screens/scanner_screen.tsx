@@ -335,20 +335,20 @@ export function ScannerScreen({ eventId, eventTitle }: ScannerScreenProps) {
 
   const showCameraPermissionDeniedModal = async (blocked: boolean) => {
     if (!mounted.current) return;
-    const open = await showAlertDialog<'settings'>({
+    const choice = await showAlertDialog<'close' | 'settings'>({
       title: 'Accès à la caméra requis',
       message: blocked
         ? "L'accès à la caméra est bloqué pour cette application. Pour scanner un code, ouvrez les paramètres et autorisez l'accès à la caméra."
         : "L'accès à la caméra a été refusé. Vous pouvez réessayer, ou saisir un code manuellement.",
       dismissible: false,
       actions: [
-        { text: 'Fermer', value: undefined as unknown as 'settings' },
+        { text: 'Fermer', value: 'close' as const },
         ...(blocked
           ? [{ text: 'Ouvrir les paramètres', value: 'settings' as const, style: 'filled' as const }]
           : []),
       ],
     });
-    if (open === 'settings') await PermissionHelper.openSettings().catch(() => {});
+    if (choice === 'settings') await PermissionHelper.openSettings().catch(() => {});
   };
 
   const askCamera = async () => {
