@@ -158,14 +158,22 @@ describe('the door, with the camera', () => {
       if (m.type() === 'error' && !m.location().url.endsWith('/favicon.ico')) errors.push(m.text());
     });
     app = { page, context, errors, close: () => context.close() };
+    const requested: string[] = [];
+    page.on('request', (r) => requested.push(r.url()));
     await seedOnboardingDone(page, new URL(inject('appUrl')).origin);
     await page.goto(inject('appUrl') + '/');
     await signIn(page, 'Joël Tshibangu');
+    // The barcode reader is fetched only when a scanner opens, and only from the app's own files.
+    const reader = (url: string) => /zxing|ponyfill|barcode/i.test(url);
+    expect(requested.filter(reader)).toEqual([]);
     await pushScanner(page, FESTIVAL.id, FESTIVAL.title);
 
     await expect.poll(() => page.locator('video.ov-camera-video').count()).toBe(1);
     await sheet(page).getByTestId('scan-status').filter({ hasText: 'Statut : Valide' }).waitFor();
-    await expect(sheet(page).getByRole('heading', { name: ticket.titre })).toBeTruthy();
+    await sheet(page).getByRole('heading', { name: ticket.titre }).waitFor();
+    const wasm = requested.filter((u) => u.endsWith('.wasm'));
+    expect(wasm).toHaveLength(1);
+    expect(new URL(wasm[0]).origin).toBe(new URL(inject('appUrl')).origin);
     await expectAxeClean(page, 'scan result, dark');
     await page.screenshot({ path: join(OUT, 'door-result-dark.png') });
 
@@ -226,7 +234,7 @@ describe('the door, by code and by name', () => {
     const dialog = page.getByTestId('manual-entry');
     await dialog.getByRole('textbox').fill('   ');
     await dialog.getByRole('button', { name: 'Vérifier' }).tap();
-    await expect(await dialog.isVisible()).toBe(true);
+    expect(await dialog.isVisible()).toBe(true);
     await dialog.getByRole('radio', { name: 'Invitation' }).tap();
     await dialog.getByRole('textbox').fill(` ${invitation.id} `);
     await expectAxeClean(page, 'manual entry, dark');
@@ -276,7 +284,7 @@ describe('the door, by code and by name', () => {
     await page.getByTestId('manual-entry').getByRole('button', { name: 'Vérifier' }).tap();
     await snack(page, "Vous n'avez pas les droits nécessaires pour cette action.").waitFor();
     await page.locator('.ov-scan-row', { hasText: 'Billet introuvable' }).waitFor();
-    await expect(await sheet(page).count()).toBe(0);
+    expect(await sheet(page).count()).toBe(0);
 
     await page.getByRole('button', { name: 'Chercher un nom' }).tap();
     await page
