@@ -13,6 +13,7 @@ import {
   type AppPage,
 } from './harness/app';
 import { expectAxeClean } from './harness/axe';
+import { focusRing, smallHitTargets } from './harness/a11y';
 import { launchWithFakeCamera, writeQrVideo } from './harness/fake_camera';
 
 // Demo data: event 1 "Festival Amani des Lacs" (owner Aline Mukendi, controller Joël Tshibangu), event 2
@@ -124,6 +125,21 @@ async function setPalette(page: Page, scheme: 'light' | 'dark') {
   );
 }
 
+/** Every control of `scope` can be hit over 44 px and draws a ring when the keyboard reaches it. */
+async function checkControls(page: Page, screen: string, scope: string) {
+  expect({ screen, small: await smallHitTargets(page, scope) }).toEqual({ screen, small: [] });
+  const unringed: string[] = [];
+  let reached = 0;
+  for (let i = 0; i < 14; i++) {
+    await page.keyboard.press('Tab');
+    const inside = await page.evaluate((sel) => !!document.activeElement?.closest(sel), scope);
+    const ring = await focusRing(page);
+    if (inside && ring) reached++;
+    if (inside && ring && ring.outline === 'none') unringed.push(ring.name);
+  }
+  expect({ screen, unringed, reached: reached > 2 }).toEqual({ screen, unringed: [], reached: true });
+}
+
 /** Closes the refusal dialog the scanner shows on a phone without a usable camera. */
 async function closeCameraDialog(page: Page) {
   const dialog = page.locator('ion-alert', { hasText: 'Accès à la caméra requis' });
@@ -175,6 +191,7 @@ describe('the door, with the camera', () => {
     expect(wasm).toHaveLength(1);
     expect(new URL(wasm[0]).origin).toBe(new URL(inject('appUrl')).origin);
     await expectAxeClean(page, 'scan result, dark');
+    expect(await smallHitTargets(page, '[data-testid="scan-result"]')).toEqual([]);
     await page.screenshot({ path: join(OUT, 'door-result-dark.png') });
 
     await sheet(page).getByRole('button', { name: 'Valider' }).tap();
@@ -228,6 +245,7 @@ describe('the door, by code and by name', () => {
     await page.getByText('Accès à la caméra requis pour scanner').waitFor();
     await page.getByTestId('scan-entries').waitFor();
     await expectAxeClean(page, 'scanner without camera, dark');
+    await checkControls(page, 'scanner', '[data-page="event_scan"]');
     await page.screenshot({ path: join(OUT, 'door-scanner-dark.png') });
 
     await page.getByRole('button', { name: 'Saisir un code' }).tap();
@@ -238,6 +256,7 @@ describe('the door, by code and by name', () => {
     await dialog.getByRole('radio', { name: 'Invitation' }).tap();
     await dialog.getByRole('textbox').fill(` ${invitation.id} `);
     await expectAxeClean(page, 'manual entry, dark');
+    expect(await smallHitTargets(page, '[data-testid="manual-entry"]')).toEqual([]);
     await dialog.getByRole('button', { name: 'Vérifier' }).tap();
 
     await sheet(page).getByTestId('scan-status').filter({ hasText: 'Statut : Non utilisée' }).waitFor();
@@ -255,6 +274,7 @@ describe('the door, by code and by name', () => {
     await search.getByText('Aucun invité ne correspond à cette recherche.').waitFor();
     await search.getByRole('searchbox').fill(first);
     await expectAxeClean(page, 'guest search, dark');
+    expect(await smallHitTargets(page, '[data-testid="guest-search"]')).toEqual([]);
     await row.filter({ hasText: 'Déjà entré' }).tap();
 
     await sheet(page)
@@ -321,6 +341,7 @@ describe('the management hub by role', () => {
       .poll(() => page.getByTestId('hub-entries').locator('.ov-hub-card__figure').textContent())
       .toMatch(/^\d[\d\s ]* \/ \d/);
     if (reports) await page.getByTestId('hub-payments').waitFor();
+    await checkControls(page, `hub of ${name}`, '[data-page="event_manage"]');
     for (const scheme of ['dark', 'light'] as const) {
       await setPalette(page, scheme);
       await expectAxeClean(page, `hub of ${name}, ${scheme}`);
