@@ -113,16 +113,11 @@ async function seedOnboardingDone(page, origin) {
   await page.unroute(blank);
 }
 
+// As the journeys sign in: the sign-on site opens in the tab and hands the app its return link.
 async function signIn(page, appUrl, name) {
   await page.goto(`${appUrl}/login`);
-  const [site] = await Promise.all([
-    page.context().waitForEvent('page'),
-    page.getByRole('button', { name: 'Se connecter avec SSO Orvalen' }).tap(),
-  ]);
-  await site.waitForLoadState('domcontentloaded');
-  const signOn = site.url();
-  await site.close();
-  await page.goto(signOn);
+  await page.getByRole('button', { name: 'Se connecter avec SSO Orvalen' }).tap();
+  await page.waitForURL((url) => url.pathname === '/auth/login', { waitUntil: 'commit' });
   await page.getByRole('button', { name }).tap();
   await page.waitForURL((url) => url.origin === new URL(appUrl).origin, { waitUntil: 'commit' });
   await page.waitForFunction(() => window.sessionStorage.getItem('orvalen_credentials.auth_token'));
