@@ -43,7 +43,7 @@ export const Screens = {
     () => import('../screens/scanner_screen').then((m) => ({ ScannerScreen: m.ScannerScreen })),
     'ScannerScreen',
   ),
-  TicketPurchaseScreen: notYet('Acheter un billet'),
+  TicketPurchaseScreen: lazyScreen(() => import('../screens/ticket_purchase_screen'), 'TicketPurchaseScreen'),
   ManageEventHubScreen: lazyScreen(
     () =>
       import('../screens/manage_event_hub_screen').then((m) => ({
@@ -54,12 +54,21 @@ export const Screens = {
   EventAccessScreen: notYet('Collaborateurs'),
   EventReportScreen: notYet('Rapport'),
   EventInvitationsScreen: notYet('Invitations'),
-  EventCandidatsScreen: notYet('Candidats'),
-  CandidateDetailScreen: notYet('Candidat'),
-  VotePurchaseScreen: notYet('Voter'),
+  EventCandidatsScreen: lazyScreen(() => import('../screens/event_candidats_screen'), 'EventCandidatsScreen'),
+  CandidateDetailScreen: lazyScreen(
+    () => import('../screens/candidate_detail_screen'),
+    'CandidateDetailScreen',
+  ),
+  VotePurchaseScreen: lazyScreen(() => import('../screens/vote_purchase_screen'), 'VotePurchaseScreen'),
   ProfileMyEventsScreen: notYet('Mes événements'),
-  TicketPreviewScreen: notYet('Billet'),
-  ProfileVotesScreen: notYet('Mes votes'),
+  TicketPreviewScreen: lazyScreen(
+    () =>
+      import('../screens/ticket_preview_screen').then((m) => ({
+        TicketPreviewScreen: m.TicketPreviewScreen,
+      })),
+    'TicketPreviewScreen',
+  ),
+  ProfileVotesScreen: lazyScreen(() => import('../screens/profile_votes_screen'), 'ProfileVotesScreen'),
   ProfileTransactionsScreen: notYet('Mes transactions'),
   ProfileInvitationsScreen: notYet('Mes invitations'),
 };
