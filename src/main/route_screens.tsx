@@ -20,10 +20,20 @@ function notYet(title: string): StandIn {
 }
 
 export const Screens = {
-  HomeScreen: lazyScreen(() => import('../screens/home_screen').then((m) => ({ HomeScreen: m.HomeScreen })), 'HomeScreen'),
+  HomeScreen: lazyScreen(
+    () => import('../screens/home_screen').then((m) => ({ HomeScreen: m.HomeScreen })),
+    'HomeScreen',
+  ),
   SearchScreen: lazyScreen(() => import('../screens/search_screen'), 'SearchScreen'),
-  TicketsListScreen: notYet('Billets'),
-  TicketDetailScreen: notYet('Billet'),
+  TicketsListScreen: lazyScreen(
+    () => import('../screens/tickets_list_screen').then((m) => ({ TicketsListScreen: m.TicketsListScreen })),
+    'TicketsListScreen',
+  ),
+  TicketDetailScreen: lazyScreen(
+    () =>
+      import('../screens/ticket_detail_screen').then((m) => ({ TicketDetailScreen: m.TicketDetailScreen })),
+    'TicketDetailScreen',
+  ),
   ProfileScreen: lazyScreen(() => import('../screens/profile_screen'), 'ProfileScreen'),
   LoginRegisterScreen: lazyScreen(() => import('../screens/login_register_screen'), 'LoginRegisterScreen'),
   AboutScreen: lazyScreen(() => import('../screens/about_screen'), 'AboutScreen'),
@@ -42,6 +52,12 @@ export const Screens = {
   ProfileMyEventsScreen: notYet('Mes événements'),
   TicketPreviewScreen: notYet('Billet'),
   ProfileVotesScreen: notYet('Mes votes'),
-  ProfileTransactionsScreen: notYet('Mes transactions'),
+  ProfileTransactionsScreen: lazyScreen(
+    () =>
+      import('../screens/profile_transactions_screen').then((m) => ({
+        ProfileTransactionsScreen: m.ProfileTransactionsScreen,
+      })),
+    'ProfileTransactionsScreen',
+  ),
   ProfileInvitationsScreen: notYet('Mes invitations'),
 };

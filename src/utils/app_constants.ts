@@ -75,6 +75,13 @@ const supportEmail = readEmailAddress(
   env.VITE_SUPPORT_EMAIL,
   'support@orvalen-events.example',
 );
+// The public web calendar and map that a ticket's "Calendrier" and "Itinéraire" open.
+const calendarUrl = readSiteAddress(
+  'VITE_CALENDAR_URL',
+  env.VITE_CALENDAR_URL,
+  'https://calendar.google.com',
+);
+const mapsUrl = readSiteAddress('VITE_MAPS_URL', env.VITE_MAPS_URL, 'https://www.google.com');
 const appLink = (env.VITE_APP_LINK ?? '').trim()
   ? readAppLink(env.VITE_APP_LINK, 'orvalenevents://auth')
   : defaultAppLink(
@@ -99,6 +106,10 @@ export class AppConstants {
   static readonly supportEmail: string = supportEmail;
   /** The public site's bare host name (no port), sent as "X-SSO-Host". */
   static readonly publicSiteHost: string = new URL(publicSiteUrl).hostname;
+  /** The web calendar whose "/calendar/render" template prefills a new event. */
+  static readonly calendarUrl: string = calendarUrl;
+  /** The web map whose "/maps/search/" finds a place. */
+  static readonly mapsUrl: string = mapsUrl;
   /** The app link the sign-on site returns to: "orvalenevents://auth", or the web build's own "/auth" address. */
   static readonly appLink: string = appLink;
 }

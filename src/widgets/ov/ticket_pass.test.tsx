@@ -79,12 +79,27 @@ describe('isTicketUpcoming', () => {
     ['valid, future event', {}, { date_debut: '2026-06-01 20:00:00' }, true],
     ['used, future event', { statut: 2 }, { date_debut: '2026-06-01 20:00:00' }, false],
     ['cancelled, future event', { statut: 3 }, { date_fin: '2026-06-02 02:00:00' }, false],
-    ['valid, ended one minute ago', {}, { date_debut: '2026-05-10 09:00', date_fin: '2026-05-10 11:59' }, false],
-    ['valid, started but not ended', {}, { date_debut: '2026-05-10 09:00', date_fin: '2026-05-10 23:00' }, true],
+    [
+      'valid, ended one minute ago',
+      {},
+      { date_debut: '2026-05-10 09:00', date_fin: '2026-05-10 11:59' },
+      false,
+    ],
+    [
+      'valid, started but not ended',
+      {},
+      { date_debut: '2026-05-10 09:00', date_fin: '2026-05-10 23:00' },
+      true,
+    ],
     ['valid, ends right now', {}, { date_fin: '2026-05-10 12:00:00' }, true],
     ['valid, no date at all', {}, {}, true],
     ['valid, no event', {}, undefined, true],
-    ['an unreadable end does not fall back to a past start', {}, { date_debut: '2026-01-01', date_fin: '?' }, true],
+    [
+      'an unreadable end does not fall back to a past start',
+      {},
+      { date_debut: '2026-01-01', date_fin: '?' },
+      true,
+    ],
     ['used, no date', { statut: 2 }, {}, false],
   ])('%s', (_, json, event, expected) => {
     expect(isTicketUpcoming(ticket(json, event), now)).toBe(expected);
@@ -154,7 +169,10 @@ describe('WalletPassCard', () => {
   it.each([
     [{ lieu: 'Goma' }, 'Goma'],
     [{}, 'Date à confirmer'],
-    [{ date_debut: '2026-05-16 18:30:00', lieu: ' Goma, Salle Ihusi ' }, 'SAM 16 MAI · 18:30 · Goma, Salle Ihusi'],
+    [
+      { date_debut: '2026-05-16 18:30:00', lieu: ' Goma, Salle Ihusi ' },
+      'SAM 16 MAI · 18:30 · Goma, Salle Ihusi',
+    ],
     [{ date_debut: '2026-05-16 18:30:00', lieu: '  ' }, 'SAM 16 MAI · 18:30'],
   ])('moment line of %j', (event, line) => {
     card(ticket({}, event));
@@ -162,7 +180,9 @@ describe('WalletPassCard', () => {
   });
 
   it('shows a countdown and a bright code only for a valid ticket', () => {
-    const soon = AppDateTime.now().add(3 * 86_400_000).toString();
+    const soon = AppDateTime.now()
+      .add(3 * 86_400_000)
+      .toString();
     const { unmount } = card(ticket({ nombre: 2 }, { date_debut: soon }));
     expect(screen.getByText(/^J-\d+$/)).toBeInTheDocument();
     expect(screen.getByText('2 entrées')).toBeInTheDocument();
@@ -181,7 +201,12 @@ describe('TicketRow', () => {
     [{ statut: 2 }, 'Utilisé'],
     [{ statut: 3 }, 'Annulé'],
   ])('statut %j shows %s at the right', (json, right) => {
-    render(<TicketRow ticket={ticket({ billet: { titre: 'VIP' }, ...json }, { event: 'Gala' })} onTap={() => {}} />);
+    render(
+      <TicketRow
+        ticket={ticket({ billet: { titre: 'VIP' }, ...json }, { event: 'Gala' })}
+        onTap={() => {}}
+      />,
+    );
     const row = screen.getByTestId('ticket-row');
     if (right === 'qr') expect(within(row).queryByText(/Utilisé|Annulé/)).toBeNull();
     else expect(within(row).getByText(right)).toBeInTheDocument();
