@@ -43,6 +43,9 @@ const PAGE_SIZES = [5, 10, 25, 50] as const;
 
 const GREEN = 0xff22c55e;
 const RED = 0xffef4444;
+// On the light palette the two inks are deepened, so the label stays readable on its 24 % tint.
+const GREEN_ON_LIGHT = 0xff166534;
+const RED_ON_LIGHT = 0xff991b1b;
 
 const STATUS_CODES: Record<Exclude<_StatusFilter, 'all'>, readonly string[]> = {
   success: ['SUCCESS', '1'],
@@ -111,10 +114,20 @@ function _TransactionCard(props: {
   refreshing: boolean;
   onRefreshStatus: () => void;
   mutedColor: number;
+  light: boolean;
 }) {
-  const { tx, refreshing } = props;
+  const { tx, refreshing, light } = props;
   const text = tx.statusText;
-  const color = text === 'Succès' ? GREEN : text === 'Échoué' ? RED : props.mutedColor;
+  const color =
+    text === 'Succès'
+      ? light
+        ? GREEN_ON_LIGHT
+        : GREEN
+      : text === 'Échoué'
+        ? light
+          ? RED_ON_LIGHT
+          : RED
+        : props.mutedColor;
   const title = tx.eventTitle;
   const lieu = tx.eventLieu;
   return (
@@ -385,7 +398,8 @@ export function ProfileTransactionsScreen() {
                 formatDate={historyDateText}
                 refreshing={_refreshingIds[tx.id] === true}
                 onRefreshStatus={() => void _refreshStatus(tx)}
-                mutedColor={palette.textMuted}
+                mutedColor={palette.textSecondary}
+                light={palette.brightness === 'light'}
               />
             ))}
           </div>

@@ -524,6 +524,9 @@ export function TicketDetailScreen({ ticketId, tickets, haptics: hapticsProp }: 
           className="ov-pass-pager"
           onScroll={onPagerScroll}
           data-testid="pass-pager"
+          tabIndex={0}
+          role="region"
+          aria-label="Billets"
           aria-roledescription="carrousel"
         >
           {_tickets.map((t, i) => (
