@@ -147,14 +147,14 @@ const passPage = (page: Page) => page.locator('[data-page="ticket_detail"]:not(.
 async function swipeLeft(page: Page, el: Locator) {
   const box = (await el.boundingBox())!;
   const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.synthesizeScrollGesture', {
-    x: Math.round(box.x + box.width * 0.8),
-    y: Math.round(box.y + box.height / 2),
-    xDistance: -Math.round(box.width * 0.7),
-    yDistance: 0,
-    gestureSourceType: 'touch',
-    speed: 1600,
-  });
+  const y = Math.round(box.y + box.height / 2);
+  const from = Math.round(box.x + box.width * 0.85);
+  const to = Math.round(box.x + box.width * 0.1);
+  const touch = (type: string, x: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type: type as 'touchStart', touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
+  await touch('touchStart', from);
+  for (let i = 1; i <= 12; i++) await touch('touchMove', Math.round(from + ((to - from) * i) / 12));
+  await touch('touchEnd', to);
   await cdp.detach();
 }
 

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import {
   IonContent,
   IonIcon,
@@ -103,6 +103,18 @@ function _RoundButton({ onTap }: { onTap: () => void }) {
   );
 }
 
+const estimateSize = () => ROW_ESTIMATE + ROW_GAP;
+
+// Rows have one fixed height (every line of a row is cut to one line), so none is measured while scrolling.
+
+// A row keeps its drawing while the list scrolls: only rows that come into view are built.
+const WalletRow = memo(function WalletRow(props: {
+  ticket: PurchasedTicketModel;
+  onOpen: (ticket: PurchasedTicketModel) => void;
+}) {
+  return <TicketRow ticket={props.ticket} onTap={() => props.onOpen(props.ticket)} />;
+});
+
 /** The rows, drawn only where they are on screen: the wallet may hold hundreds of tickets. */
 function TicketRows(props: {
   tickets: PurchasedTicketModel[];
@@ -127,14 +139,17 @@ function TicketRows(props: {
     observer.observe(scrollElement.firstElementChild ?? scrollElement);
     return () => observer.disconnect();
   }, [scrollElement]);
-  // eslint-disable-next-line react-hooks/incompatible-library -- the virtualizer's own memoisation
+  // Stable callbacks: a new one at each render would make the virtualizer measure every row again.
+  const getScrollElement = useCallback(() => scrollElement, [scrollElement]);
+  const getItemKey = useCallback((i: number) => `${tickets[i]?.id}:${i}`, [tickets]);
+  // eslint-disable-next-line react-hooks/incompatible-library -- the virtualizer keeps its own memoisation
   const virtualizer = useVirtualizer({
     count: tickets.length,
-    getScrollElement: () => scrollElement,
-    estimateSize: () => ROW_ESTIMATE + ROW_GAP,
+    getScrollElement,
+    estimateSize,
     overscan: 6,
     scrollMargin: margin,
-    getItemKey: (i) => tickets[i]?.id + ':' + i,
+    getItemKey,
     // Before the scroll element is known (first paint), draw a screenful.
     initialRect: { width: 390, height: 900 },
   });
@@ -153,11 +168,10 @@ function TicketRows(props: {
           <div
             key={item.key}
             data-index={item.index}
-            ref={virtualizer.measureElement}
             className="ov-wallet-rows__item"
             style={{ transform: `translateY(${item.start - margin}px)` }}
           >
-            <TicketRow ticket={t} onTap={() => props.onOpen(t)} />
+            <WalletRow ticket={t} onOpen={props.onOpen} />
           </div>
         );
       })}
@@ -265,10 +279,14 @@ export function TicketsListScreen({ haptics: hapticsProp }: TicketsListScreenPro
   const lists = useMemo(() => walletLists(_tickets), [_tickets]);
   const _visible = _tab === 'upcoming' ? lists.upcoming : _tab === 'past' ? lists.past : lists.all;
 
-  const _openPass = (ticket: PurchasedTicketModel, list: PurchasedTicketModel[]) => {
-    haptics.feedback('selection');
-    nav.push(paths.ticket(ticket.id), list);
-  };
+  const _openPass = useCallback(
+    (ticket: PurchasedTicketModel, list: PurchasedTicketModel[]) => {
+      haptics.feedback('selection');
+      nav.push(paths.ticket(ticket.id), list);
+    },
+    [haptics, nav],
+  );
+  const open = useCallback((t: PurchasedTicketModel) => _openPass(t, _visible), [_openPass, _visible]);
 
   const onRefresh = (e: CustomEvent<RefresherEventDetail>) => {
     void _loadTickets().finally(() => e.detail.complete());
@@ -288,7 +306,6 @@ export function TicketsListScreen({ haptics: hapticsProp }: TicketsListScreenPro
         </div>
       );
     }
-    const open = (t: PurchasedTicketModel) => _openPass(t, _visible);
     if (_tab === 'upcoming') {
       const [first, ...rest] = _visible;
       return (

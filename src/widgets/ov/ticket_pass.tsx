@@ -13,7 +13,6 @@ import { AppDateTime } from '../../utils/app_date_time';
 import { ticketPayloadFor } from '../../utils/check_in_payloads';
 import { OvBadge, OvTone } from './ov_badge';
 import { ovCardDecoration } from './ov_card_decoration';
-import { formatEventMoment } from './ov_format';
 import './ticket_pass.css';
 
 /** The state every ticket screen shows, from `statut` alone. */
@@ -94,12 +93,32 @@ export function ticketCoverUrl(ticket: Pick<PurchasedTicketModel, 'event'>): str
   return resolveImageLink(ticket.event?.imageLink ?? '');
 }
 
+// "SAM 16 MAI · 18:30", as `formatEventMoment` writes it, with one formatter for the whole wallet: building
+// an Intl formatter per row would cost more than the row itself in a long list. The formatter is built
+// again when the device's zone offset changes.
+let momentFormat: { offset: number; format: Intl.DateTimeFormat } | undefined;
+function ticketMomentText(start: AppDateTime): string {
+  const offset = new Date().getTimezoneOffset();
+  if (!momentFormat || momentFormat.offset !== offset) {
+    momentFormat = {
+      offset,
+      format: new Intl.DateTimeFormat('fr', { weekday: 'short', day: 'numeric', month: 'short' }),
+    };
+  }
+  const local = start.toLocal();
+  const p: Partial<Record<Intl.DateTimeFormatPartTypes, string>> = {};
+  for (const part of momentFormat.format.formatToParts(local.toDate())) p[part.type] = part.value;
+  const day = `${p.weekday} ${p.day} ${p.month}`.replace(/\./g, '');
+  const time = `${String(local.hour).padStart(2, '0')}:${String(local.minute).padStart(2, '0')}`;
+  return `${day} · ${time}`.toLocaleUpperCase('fr-FR');
+}
+
 // The date-and-place line of the wallet card.
 function _momentLine(ticket: Pick<PurchasedTicketModel, 'event'>): string {
   const start = ticketStart(ticket);
   if (start) {
     const place = (ticket.event?.lieu ?? '').trim();
-    const moment = formatEventMoment(start);
+    const moment = ticketMomentText(start);
     return place === '' ? moment : `${moment} · ${place}`;
   }
   return ticket.event?.lieu ?? 'Date à confirmer';
@@ -290,6 +309,11 @@ export function WalletPassCard({ ticket, onTap, ghostCount }: WalletPassCardProp
   );
 }
 
+const QR_MASK: CSSProperties = {
+  WebkitMaskImage: `url("${qrCode}")`,
+  maskImage: `url("${qrCode}")`,
+};
+
 export interface TicketRowProps {
   ticket: PurchasedTicketModel;
   onTap: () => void;
@@ -317,12 +341,13 @@ export function TicketRow({ ticket, onTap }: TicketRowProps) {
         style={state === TicketPassState.valid ? undefined : { opacity: 0.6 }}
       />
       <span className="ov-ticket-row__text">
-        {start && <span className="ov-ticket-row__moment">{formatEventMoment(start)}</span>}
+        {start && <span className="ov-ticket-row__moment">{ticketMomentText(start)}</span>}
         <span className="ov-ticket-row__title">{ticket.event?.title ?? 'Événement'}</span>
         <span className="ov-ticket-row__meta">{place === '' ? category : `${category} · ${place}`}</span>
       </span>
       {state === TicketPassState.valid ? (
-        <IonIcon icon={qrCode} className="ov-ticket-row__qr" aria-hidden="true" />
+        // A masked span rather than an icon element: long wallets mount rows while they scroll.
+        <span className="ov-ticket-row__qr" style={QR_MASK} aria-hidden="true" />
       ) : (
         <OvBadge label={badge.label} tone={badge.tone} />
       )}
