@@ -5,6 +5,7 @@ import { afterEach, describe, expect, inject, it } from 'vitest';
 import jsQR from 'jsqr';
 import type { Locator, Page } from 'playwright-core';
 import { openApp, pageShown, settle, signIn, tabShown, tapTab, topAt, type AppPage } from './harness/app';
+import { expectAxeClean } from './harness/axe';
 
 // The wallet, the pass viewer and the transaction history against demo-backend. The backend is shared with
 // the other journey files: the history journey works on its own account (Jonathan Kambale), whose
@@ -83,21 +84,6 @@ async function readQr(el: Locator): Promise<string | null> {
   return jsQR(data, width, height)?.data ?? null;
 }
 
-/** Fails on any critical or serious accessibility violation inside `selector`. */
-async function expectAccessible(page: Page, selector: string) {
-  await page.addScriptTag({ path: join(process.cwd(), 'node_modules/axe-core/axe.min.js') });
-  const violations = await page.evaluate(async (sel) => {
-    const axe = (window as unknown as { axe: { run: (c: unknown) => Promise<{ violations: Violation[] }> } })
-      .axe;
-    type Violation = { id: string; impact: string; nodes: { target: string[] }[] };
-    const result = await axe.run({ include: [sel] });
-    return result.violations
-      .filter((v) => v.impact === 'critical' || v.impact === 'serious')
-      .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
-  }, selector);
-  expect(violations).toEqual([]);
-}
-
 async function api<T>(path: string, init: RequestInit = {}): Promise<T> {
   const res = await fetch(`${backendUrl()}${path}`, {
     ...init,
@@ -151,7 +137,10 @@ async function swipeLeft(page: Page, el: Locator) {
   const from = Math.round(box.x + box.width * 0.85);
   const to = Math.round(box.x + box.width * 0.1);
   const touch = (type: string, x: number) =>
-    cdp.send('Input.dispatchTouchEvent', { type: type as 'touchStart', touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
+    cdp.send('Input.dispatchTouchEvent', {
+      type: type as 'touchStart',
+      touchPoints: type === 'touchEnd' ? [] : [{ x, y }],
+    });
   await touch('touchStart', from);
   for (let i = 1; i <= 12; i++) await touch('touchMove', Math.round(from + ((to - from) * i) / 12));
   await touch('touchEnd', to);
@@ -184,7 +173,7 @@ describe.each(['dark', 'light'] as const)('ticket wallet (%s)', (palette) => {
     expect(past.count).toBeGreaterThan(0);
     await settle(page);
     await page.screenshot({ path: join(OUT, `wallet-${palette}.png`) });
-    await expectAccessible(page, '[data-tab="tickets"]');
+    await expectAxeClean(page, `wallet (${palette})`);
 
     // The other tabs: every ticket on "Tous", the used and cancelled ones among the past.
     await tabs.nth(2).tap();
@@ -211,7 +200,7 @@ describe.each(['dark', 'light'] as const)('ticket wallet (%s)', (palette) => {
     const qr = card.getByTestId('ticket-qr');
     expect(await readQr(qr)).toBe(`${backendUrl()}/checking/tickets/${passId}`);
     await page.screenshot({ path: join(OUT, `pass-${palette}.png`) });
-    await expectAccessible(page, '[data-page="ticket_detail"]');
+    await expectAxeClean(page, `pass (${palette})`);
 
     // Swiping shows the next pass of the list.
     if (upcoming.count > 1) {
@@ -268,7 +257,7 @@ describe('transaction history', () => {
     await expect(history.getByTestId('tx-page').textContent()).resolves.toBe(`1 / ${pages}`);
     await settle(page);
     await page.screenshot({ path: join(OUT, 'history-dark.png') });
-    await expectAccessible(page, '[data-page="profile_transactions"]');
+    await expectAxeClean(page, 'history (dark)');
 
     // Paging to the last page, then a page size that sends the view back to page 1.
     for (let p = 2; p <= pages; p++) await history.getByTestId('tx-next').tap({ timeout: 5000 });
@@ -333,6 +322,6 @@ describe('transaction history', () => {
     await history.getByTestId('tx-count').waitFor();
     await settle(page);
     await page.screenshot({ path: join(OUT, 'history-light.png') });
-    await expectAccessible(page, '[data-page="profile_transactions"]');
+    await expectAxeClean(page, 'history (light)');
   });
 });
