@@ -217,9 +217,14 @@ export function ProfileTransactionsScreen() {
     return TransactionApi.getUserTransactions().then(applyHistory);
   };
 
+  const started = useRef(false);
   useEffect(() => {
     mounted.current = true;
-    void TransactionApi.getUserTransactions().then(applyHistory);
+    // Once per opening: the ref survives React's development double effects.
+    if (!started.current) {
+      started.current = true;
+      void TransactionApi.getUserTransactions().then(applyHistory);
+    }
     return () => {
       mounted.current = false;
     };

@@ -406,9 +406,14 @@ export function TicketDetailScreen({ ticketId, tickets, haptics: hapticsProp }: 
     return TicketApi.getTicketDetails(ticketId).then(applyTicket);
   };
 
+  const started = useRef(false);
   useEffect(() => {
     mounted.current = true;
-    if (initial === null) void TicketApi.getTicketDetails(ticketId).then(applyTicket);
+    // Once per opening: the ref survives React's development double effects.
+    if (initial === null && !started.current) {
+      started.current = true;
+      void TicketApi.getTicketDetails(ticketId).then(applyTicket);
+    }
     return () => {
       mounted.current = false;
     };

@@ -135,6 +135,7 @@ function TicketRows(props: {
       setMargin((m) => (Math.abs(m - top) < 0.5 ? m : top));
     };
     measure();
+    if (typeof ResizeObserver === 'undefined') return;
     const observer = new ResizeObserver(measure);
     observer.observe(scrollElement.firstElementChild ?? scrollElement);
     return () => observer.disconnect();
@@ -254,8 +255,12 @@ export function TicketsListScreen({ haptics: hapticsProp }: TicketsListScreenPro
     return requestTickets().then(applyAnswer);
   };
 
+  // One request per change of the signed-in state (React's development double effects included).
+  const requested = useRef(0);
   useEffect(() => {
-    if (loadRequest > 0) void requestTickets().then(applyAnswer);
+    if (loadRequest === 0 || requested.current === loadRequest) return;
+    requested.current = loadRequest;
+    void requestTickets().then(applyAnswer);
   }, [loadRequest, requestTickets, applyAnswer]);
 
   // Reacting to the signed-in state, the first time included. Another account signed in without a
