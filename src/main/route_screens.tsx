@@ -37,9 +37,15 @@ export const Screens = {
   ProfileScreen: lazyScreen(() => import('../screens/profile_screen'), 'ProfileScreen'),
   LoginRegisterScreen: lazyScreen(() => import('../screens/login_register_screen'), 'LoginRegisterScreen'),
   AboutScreen: lazyScreen(() => import('../screens/about_screen'), 'AboutScreen'),
-  CreateEventScreen: notYet('Créer un événement'),
+  CreateEventScreen: lazyScreen(
+    () => import('../screens/create_event_screen').then((m) => ({ CreateEventScreen: m.CreateEventScreen })),
+    'CreateEventScreen',
+  ),
   EventDetailScreen: lazyScreen(() => import('../screens/event_detail_screen'), 'EventDetailScreen'),
-  EditEventScreen: notYet("Modifier l'événement"),
+  EditEventScreen: lazyScreen(
+    () => import('../screens/edit_event_screen').then((m) => ({ EditEventScreen: m.EditEventScreen })),
+    'EditEventScreen',
+  ),
   ScannerScreen: notYet('Contrôle des entrées'),
   TicketPurchaseScreen: notYet('Acheter un billet'),
   ManageEventHubScreen: notYet("Gérer l'événement"),
