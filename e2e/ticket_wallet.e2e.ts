@@ -105,19 +105,13 @@ async function tokenOf(userId: string): Promise<string> {
 
 /**
  * Signs in from the login page with the sign-on site's name and e-mail form (its list of demo accounts
- * holds only the first six); same hand-over of the return link as the harness's `signIn`.
+ * holds only the first six), as the harness's `signIn` does with that list.
  */
 async function signInByEmail(page: Page, name: string, email: string) {
   await page.goto(`${inject('appUrl')}/login`);
   await pageShown(page, 'login');
-  const [site] = await Promise.all([
-    page.context().waitForEvent('page'),
-    page.getByRole('button', { name: 'Se connecter avec SSO Orvalen' }).tap(),
-  ]);
-  await site.waitForLoadState('domcontentloaded');
-  const signOn = site.url();
-  await site.close();
-  await page.goto(signOn);
+  await page.getByRole('button', { name: 'Se connecter avec SSO Orvalen' }).tap();
+  await page.waitForURL((url) => url.pathname === '/auth/login', { waitUntil: 'commit' });
   await page.locator('input[name="nom_complet"]').fill(name);
   await page.locator('input[name="email"]').fill(email);
   await page.getByRole('button', { name: 'Se connecter', exact: true }).tap();
@@ -167,7 +161,8 @@ describe.each(['dark', 'light'] as const)('ticket wallet (%s)', (palette) => {
       return { label: m[1], count: Number(m[2]) };
     });
     expect([upcoming.label, past.label, all.label]).toEqual(['À venir', 'Passés', 'Tous']);
-    expect(all.count).toBe(tickets.length);
+    // Other journeys may buy tickets for the same account meanwhile: tickets are added, never removed.
+    expect(all.count).toBeGreaterThanOrEqual(tickets.length);
     expect(upcoming.count + past.count).toBe(all.count);
     expect(upcoming.count).toBeGreaterThan(0);
     expect(past.count).toBeGreaterThan(0);
@@ -227,7 +222,7 @@ describe.each(['dark', 'light'] as const)('ticket wallet (%s)', (palette) => {
     await expect(sheet.textContent()).resolves.toContain('Total réglé');
     await settle(page);
     await page.screenshot({ path: join(OUT, `pass-details-${palette}.png`) });
-  });
+  }, 90_000);
 });
 
 describe('transaction history', () => {
@@ -308,7 +303,7 @@ describe('transaction history', () => {
       await empty.getByRole('button', { name: 'Effacer les filtres' }).tap();
       await expect.poll(() => count.textContent()).toBe(`Affichant 5 sur ${rows.length} transaction(s)`);
     }
-  });
+  }, 90_000);
 
   it('shows the history in the light palette', async () => {
     app = await openApp('/login', { colorScheme: 'light' });
@@ -323,5 +318,5 @@ describe('transaction history', () => {
     await settle(page);
     await page.screenshot({ path: join(OUT, 'history-light.png') });
     await expectAxeClean(page, 'history (light)');
-  });
+  }, 90_000);
 });

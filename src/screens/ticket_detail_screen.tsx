@@ -538,7 +538,11 @@ export function TicketDetailScreen({ ticketId, tickets, haptics: hapticsProp }: 
             <div
               key={`${t.id}:${i}`}
               className="ov-pass-page"
-              aria-hidden={i !== _index}
+              // The page shown scrolls when the pass is taller than the screen: it takes the keyboard too.
+              role="group"
+              aria-label={`Billet ${i + 1} sur ${_tickets.length}`}
+              tabIndex={i === _index ? 0 : -1}
+              aria-hidden={i === _index ? undefined : true}
               inert={i !== _index}
             >
               {Math.abs(i - _index) <= 1 && (

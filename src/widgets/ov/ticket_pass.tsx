@@ -194,7 +194,7 @@ export function TicketCover({
   const url = ticketCoverUrl(ticket);
   return (
     <span className={cx('ov-ticket-cover', className)} style={style} aria-hidden="true">
-      {url === '' ? gradientCover : <CachedNetworkImage src={url} placeholder={gradientCover} />}
+      {url === '' ? gradientCover : <CachedNetworkImage src={url} placeholder={gradientCover} errorView={gradientCover} />}
     </span>
   );
 }
