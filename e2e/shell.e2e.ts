@@ -240,7 +240,7 @@ describe('pages above the shell', () => {
         EventModel.fromJson({ id: '5', event: 'Gala' }),
       );
     });
-    await page.waitForSelector('[data-page="event_manage"] [data-testid="not-yet-available"]');
+    await page.waitForSelector('[data-page="event_manage"] [data-testid="manage-hub"]');
     await page.evaluate(() =>
       (window as unknown as NavHook).__ovNav.push('/events/5/manage/report', { id: '5', title: 'Gala' }),
     );
@@ -254,7 +254,7 @@ describe('pages above the shell', () => {
           __ovNav: { pushAndWait(p: string, e?: unknown): Promise<unknown>; pop(r?: unknown): void };
         }
       ).__ovNav;
-      const waiting = nav.pushAndWait('/events/7/candidates');
+      const waiting = nav.pushAndWait('/events/1/candidates');
       await new Promise((r) => setTimeout(r, 600));
       nav.pop('validé');
       return waiting;

@@ -9,6 +9,7 @@ import { tsImport } from 'tsx/esm/api';
 import { build } from 'vite';
 import { chromium } from 'playwright-core';
 import { benchWallet } from './bench_wallet.mjs';
+import { benchDoor } from './bench_door.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const RUNS = Number(process.env.BENCH_RUNS) || 7;
@@ -126,3 +127,4 @@ try {
 }
 
 await benchWallet();
+await benchDoor();

@@ -46,18 +46,36 @@ export const Screens = {
     () => import('../screens/edit_event_screen').then((m) => ({ EditEventScreen: m.EditEventScreen })),
     'EditEventScreen',
   ),
-  ScannerScreen: notYet('Contrôle des entrées'),
-  TicketPurchaseScreen: notYet('Acheter un billet'),
-  ManageEventHubScreen: notYet("Gérer l'événement"),
+  ScannerScreen: lazyScreen(
+    () => import('../screens/scanner_screen').then((m) => ({ ScannerScreen: m.ScannerScreen })),
+    'ScannerScreen',
+  ),
+  TicketPurchaseScreen: lazyScreen(() => import('../screens/ticket_purchase_screen'), 'TicketPurchaseScreen'),
+  ManageEventHubScreen: lazyScreen(
+    () =>
+      import('../screens/manage_event_hub_screen').then((m) => ({
+        ManageEventHubScreen: m.ManageEventHubScreen,
+      })),
+    'ManageEventHubScreen',
+  ),
   EventAccessScreen: notYet('Collaborateurs'),
   EventReportScreen: notYet('Rapport'),
   EventInvitationsScreen: notYet('Invitations'),
-  EventCandidatsScreen: notYet('Candidats'),
-  CandidateDetailScreen: notYet('Candidat'),
-  VotePurchaseScreen: notYet('Voter'),
+  EventCandidatsScreen: lazyScreen(() => import('../screens/event_candidats_screen'), 'EventCandidatsScreen'),
+  CandidateDetailScreen: lazyScreen(
+    () => import('../screens/candidate_detail_screen'),
+    'CandidateDetailScreen',
+  ),
+  VotePurchaseScreen: lazyScreen(() => import('../screens/vote_purchase_screen'), 'VotePurchaseScreen'),
   ProfileMyEventsScreen: notYet('Mes événements'),
-  TicketPreviewScreen: notYet('Billet'),
-  ProfileVotesScreen: notYet('Mes votes'),
+  TicketPreviewScreen: lazyScreen(
+    () =>
+      import('../screens/ticket_preview_screen').then((m) => ({
+        TicketPreviewScreen: m.TicketPreviewScreen,
+      })),
+    'TicketPreviewScreen',
+  ),
+  ProfileVotesScreen: lazyScreen(() => import('../screens/profile_votes_screen'), 'ProfileVotesScreen'),
   ProfileTransactionsScreen: lazyScreen(
     () =>
       import('../screens/profile_transactions_screen').then((m) => ({

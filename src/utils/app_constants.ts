@@ -82,6 +82,11 @@ const calendarUrl = readSiteAddress(
   'https://calendar.google.com',
 );
 const mapsUrl = readSiteAddress('VITE_MAPS_URL', env.VITE_MAPS_URL, 'https://www.google.com');
+const avatarServiceUrl = readSiteAddress(
+  'VITE_AVATAR_SERVICE_URL',
+  env.VITE_AVATAR_SERVICE_URL,
+  'https://ui-avatars.com',
+);
 const appLink = (env.VITE_APP_LINK ?? '').trim()
   ? readAppLink(env.VITE_APP_LINK, 'orvalenevents://auth')
   : defaultAppLink(
@@ -110,6 +115,8 @@ export class AppConstants {
   static readonly calendarUrl: string = calendarUrl;
   /** The web map whose "/maps/search/" finds a place. */
   static readonly mapsUrl: string = mapsUrl;
+  /** The initials-picture service of people without a photo (queried at "/api/?name=…"), no trailing slash. */
+  static readonly avatarServiceUrl: string = avatarServiceUrl;
   /** The app link the sign-on site returns to: "orvalenevents://auth", or the web build's own "/auth" address. */
   static readonly appLink: string = appLink;
 }
