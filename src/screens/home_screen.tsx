@@ -29,6 +29,7 @@ import type { AppDateTime } from '../utils/app_date_time';
 import { listGridCrossAxisCount, useScreenSize } from '../utils/app_layout';
 import { useLoginRequiredDialog } from '../utils/login_required_dialog';
 import { EventCard } from '../widgets/event_card';
+import { LazyCardList } from '../widgets/lazy_card_list';
 import { FeaturedCarousel } from '../widgets/home/featured_carousel';
 import { GreetingHeader } from '../widgets/home/greeting_header';
 import {
@@ -161,6 +162,10 @@ const FeedCard = memo(function FeedCard(props: {
   );
 });
 
+const eventKey = (event: EventModel) => event.id;
+// A card of 340 and its padding of 10 above and below.
+const feedItemHeight = () => 360;
+
 /** The first tab: greeting, search, categories, featured events, the week and the feed. */
 export function HomeScreen({ onEventTap, onCreateEvent }: HomeScreenProps) {
   const registry = useProviderRegistry();
@@ -172,6 +177,7 @@ export function HomeScreen({ onEventTap, onCreateEvent }: HomeScreenProps) {
   const [selectedDay, setSelectedDay] = useState<AppDateTime | undefined>();
   const contentRef = useRef<HTMLIonContentElement>(null);
   const scrollElement = useRef<HTMLElement | null>(null);
+  const [scroller, setScroller] = useState<HTMLElement | null>(null);
   const started = useRef(false);
 
   useEffect(() => {
@@ -203,6 +209,7 @@ export function HomeScreen({ onEventTap, onCreateEvent }: HomeScreenProps) {
       if (!live) return;
       el = found;
       scrollElement.current = found;
+      setScroller(found);
       found.addEventListener('scroll', onScroll, { passive: true });
     });
     return () => {
@@ -346,11 +353,18 @@ export function HomeScreen({ onEventTap, onCreateEvent }: HomeScreenProps) {
           actionLabel={count >= 1 ? String(count) : undefined}
           padding="4px 20px 6px"
         />
-        {list.map((event) => (
-          <div key={event.id} className="ov-feed-item">
-            <FeedCard event={event} onEventTap={onEventTap} onFavorite={onFavorite} />
-          </div>
-        ))}
+        <LazyCardList
+          items={list}
+          itemKey={eventKey}
+          scrollElement={scroller}
+          rowGap={0}
+          estimateRowHeight={feedItemHeight}
+          renderItem={(event) => (
+            <div className="ov-feed-item">
+              <FeedCard event={event} onEventTap={onEventTap} onFavorite={onFavorite} />
+            </div>
+          )}
+        />
       </div>
     );
   };

@@ -26,6 +26,7 @@ import { EventCardSkeleton } from '../shared/widgets/skeletons';
 import { eventsForDate } from '../widgets/agenda/agenda_days';
 import { CalendarCard, EventsForDateList, SelectedDateRow } from '../widgets/agenda/month_agenda';
 import { EventCard } from '../widgets/event_card';
+import { LazyCardList } from '../widgets/lazy_card_list';
 import { wifiOffIcon } from '../widgets/home/home_icons';
 import { ovCardDecoration } from '../widgets/ov/ov_card_decoration';
 import { showSheet, showSnackBar } from '../widgets/overlay_host';
@@ -107,6 +108,18 @@ export function SearchScreen({ onEventTap, haptics: hapticsProp }: SearchScreenP
   const [category, setCategory] = useState<string | undefined>(undefined);
   const [sort, setSort] = useState<string>('default');
   const started = useRef(false);
+  const contentRef = useRef<HTMLIonContentElement>(null);
+  const [scroller, setScroller] = useState<HTMLElement | null>(null);
+
+  useEffect(() => {
+    let live = true;
+    void contentRef.current?.getScrollElement().then((el) => {
+      if (live) setScroller(el);
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
 
   useEffect(() => {
     if (started.current) return;
@@ -217,13 +230,19 @@ export function SearchScreen({ onEventTap, haptics: hapticsProp }: SearchScreenP
       );
     }
     return (
-      <div
+      <LazyCardList
+        items={list}
+        itemKey={(event) => event.id}
+        scrollElement={scroller}
+        columns={columns}
+        rowGap={grid ? 12 : 16}
+        columnGap={16}
+        estimateRowHeight={(width) => (grid ? (width - 16 * (columns - 1)) / columns / 0.72 : 340)}
         className={grid ? 'ov-search-grid' : 'ov-search-list'}
         style={gridStyle}
         data-testid="search-results"
-      >
-        {list.map((event) => (
-          <div key={event.id} className={grid ? 'ov-search-grid__cell' : undefined}>
+        renderItem={(event) => (
+          <div className={grid ? 'ov-search-grid__cell' : undefined}>
             <EventCard
               event={event}
               onTap={() => onEventTap(event)}
@@ -231,15 +250,15 @@ export function SearchScreen({ onEventTap, haptics: hapticsProp }: SearchScreenP
               isFavorite={event.userLiked ?? false}
             />
           </div>
-        ))}
-      </div>
+        )}
+      />
     );
   };
 
   const dayEvents = eventsForDate(events.events, selectedDate);
 
   return (
-    <IonContent className="ov-search-content" data-testid="search-screen">
+    <IonContent ref={contentRef} className="ov-search-content" data-testid="search-screen">
       <IonRefresher slot="fixed" onIonRefresh={onRefresh} className="ov-search-refresher">
         <IonRefresherContent />
       </IonRefresher>
