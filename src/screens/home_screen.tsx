@@ -19,6 +19,7 @@ import {
 } from 'ionicons/icons';
 import type { EventModel } from '../models/event_model';
 import { useEventsProvider, useProviderRegistry, useTypesProvider } from '../providers/app_providers';
+import { preloadEventPageWhenIdle } from '../main/screen_preload';
 import { EventsProvider } from '../providers/events_provider';
 import { TypesProvider } from '../providers/types_provider';
 import { UserProvider } from '../providers/user_provider';
@@ -189,6 +190,9 @@ export function HomeScreen({ onEventTap, onCreateEvent }: HomeScreenProps) {
     void events.loadFeatured();
     if (types.types.length === 0) void types.loadTypes();
   }, [registry]);
+
+  // A card's tap opens the event page: its code comes once the feed is drawn and nothing else runs.
+  useEffect(() => preloadEventPageWhenIdle(), []);
 
   const onScroll = useCallback(() => {
     const el = scrollElement.current;
