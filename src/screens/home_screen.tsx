@@ -2,8 +2,6 @@ import { memo, useCallback, useEffect, useRef, useState, type FormEvent } from '
 import {
   IonContent,
   IonIcon,
-  IonRefresher,
-  IonRefresherContent,
   type RefresherEventDetail,
 } from '@ionic/react';
 import {
@@ -24,6 +22,7 @@ import { EventsProvider } from '../providers/events_provider';
 import { TypesProvider } from '../providers/types_provider';
 import { UserProvider } from '../providers/user_provider';
 import { AppEmptyState } from '../shared/widgets/app_empty_state';
+import { PullRefresher } from '../shared/widgets/pull_refresher';
 import { EventCardSkeleton } from '../shared/widgets/skeletons';
 import { Spinner } from '../shared/widgets/spinner';
 import type { AppDateTime } from '../utils/app_date_time';
@@ -380,9 +379,7 @@ export function HomeScreen({ onEventTap, onCreateEvent }: HomeScreenProps) {
         <span className="ov-glow ov-glow--pink" />
       </div>
       <IonContent ref={contentRef} className="ov-home-content" data-testid="home-screen">
-        <IonRefresher slot="fixed" onIonRefresh={onRefresh} className="ov-home-refresher">
-          <IonRefresherContent />
-        </IonRefresher>
+        <PullRefresher onRefresh={onRefresh} className="ov-home-refresher" />
         <div className="ov-home">
           <GreetingHeader />
           <div className="ov-home-search">

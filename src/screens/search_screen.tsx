@@ -2,8 +2,6 @@ import { useEffect, useRef, useState, type FormEvent, type ReactNode } from 'rea
 import {
   IonContent,
   IonIcon,
-  IonRefresher,
-  IonRefresherContent,
   type RefresherEventDetail,
 } from '@ionic/react';
 import {
@@ -22,6 +20,7 @@ import { listGridCrossAxisCount, useScreenSize } from '../utils/app_layout';
 import { useLoginRequiredDialog } from '../utils/login_required_dialog';
 import { defaultHaptics, type HapticsAdapter } from '../main/adapters/haptics';
 import { AppEmptyState } from '../shared/widgets/app_empty_state';
+import { PullRefresher } from '../shared/widgets/pull_refresher';
 import { EventCardSkeleton } from '../shared/widgets/skeletons';
 import { eventsForDate } from '../widgets/agenda/agenda_days';
 import { CalendarCard, EventsForDateList, SelectedDateRow } from '../widgets/agenda/month_agenda';
@@ -259,9 +258,7 @@ export function SearchScreen({ onEventTap, haptics: hapticsProp }: SearchScreenP
 
   return (
     <IonContent ref={contentRef} className="ov-search-content" data-testid="search-screen">
-      <IonRefresher slot="fixed" onIonRefresh={onRefresh} className="ov-search-refresher">
-        <IonRefresherContent />
-      </IonRefresher>
+      <PullRefresher onRefresh={onRefresh} className="ov-search-refresher" />
       <div className="ov-search">
         <div className="ov-search-header">
           <div className="ov-search-header__text">
