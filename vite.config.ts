@@ -58,16 +58,18 @@ function ioniconsPerIcon(): Plugin {
     apply: 'build',
     transform(code, id) {
       if (!/[\\/]src[\\/][^?]*\.tsx?$/.test(id) || !code.includes("'ionicons/icons'")) return null;
-      const rewritten = code.replace(/import\s*\{([^}]*)\}\s*from\s*'ionicons\/icons';/g, (_all, names: string) =>
-        names
-          .split(',')
-          .map((spec) => spec.trim())
-          .filter(Boolean)
-          .map((spec) => {
-            const [name, alias] = spec.split(/\s+as\s+/);
-            return `import ${alias ?? name} from '${PREFIX}${name}';`;
-          })
-          .join('\n'),
+      const rewritten = code.replace(
+        /import\s*\{([^}]*)\}\s*from\s*'ionicons\/icons';/g,
+        (_all, names: string) =>
+          names
+            .split(',')
+            .map((spec) => spec.trim())
+            .filter(Boolean)
+            .map((spec) => {
+              const [name, alias] = spec.split(/\s+as\s+/);
+              return `import ${alias ?? name} from '${PREFIX}${name}';`;
+            })
+            .join('\n'),
       );
       return { code: rewritten, map: null };
     },

@@ -152,9 +152,17 @@ async function startRun(returning) {
   await page.waitForFunction((key) => window.__bench?.[key] !== undefined, done, { timeout: 120_000 });
   // What runs just after the first screen (chunks, images, refreshes) counts too: a quiet second more.
   await page.waitForTimeout(1500);
-  const m = await page.evaluate(() => window.__bench);
+  const m = await page.evaluate(() => ({
+    ...window.__bench,
+    fonts: performance
+      .getEntriesByType('resource')
+      .filter((e) => /\.woff2?(\?|$)/.test(e.name))
+      .map((e) => e.encodedBodySize),
+  }));
   await context.close();
   return {
+    fontFiles: m.fonts.length,
+    fontKb: m.fonts.reduce((a, b) => a + b, 0) / 1024,
     splashGone: m.splashGone,
     firstScreen: m[done],
     afterSplash: m[done] - m.splashGone,
@@ -181,7 +189,8 @@ async function benchStart() {
     const screen = returning ? 'first card painted' : 'intro painted';
     console.log(
       `  ${label.padEnd(20)} splash gone ${round(pick('splashGone'))}   ${screen} ${round(pick('firstScreen'))}` +
-        ` (${round(pick('afterSplash'))} after the splash)   LCP ${round(pick('lcp'))}   TBT-like ${round(pick('tbt'))}`,
+        ` (${round(pick('afterSplash'))} after the splash)   LCP ${round(pick('lcp'))}   TBT-like ${round(pick('tbt'))}` +
+        `   fonts ${round(pick('fontFiles'))} files ${round(pick('fontKb'))} kB`,
     );
   }
 }

@@ -82,7 +82,9 @@ if (treemap) {
     if (node.uid) {
       const part = data.nodeParts[node.uid];
       const id = data.nodeMetas[part.metaUid].id;
-      const pkg = /node_modules\/((?:@[^/]+\/)?[^/]+)/.exec(id)?.[1] ?? id.replace(/^\/?(src\/[^/]+(?:\/[^/]+)?).*/, '$1');
+      const pkg =
+        /node_modules\/((?:@[^/]+\/)?[^/]+)/.exec(id)?.[1] ??
+        id.replace(/^\/?(src\/[^/]+(?:\/[^/]+)?).*/, '$1');
       groups.set(pkg, (groups.get(pkg) ?? 0) + part.gzipLength);
       return;
     }

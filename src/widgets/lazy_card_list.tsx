@@ -118,4 +118,3 @@ export function LazyCardList<T>(props: LazyCardListProps<T>) {
     </div>
   );
 }
-
