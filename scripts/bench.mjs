@@ -5,7 +5,11 @@
 // - Feed: the next page at 20 and at 1,000 loaded events: time until its cards are painted, long tasks
 //   while it comes, DOM nodes, requests sent (CORS preflights apart), with the ratios of the two.
 // Prints medians of several runs. A measurement, not a test: it never fails on a figure.
-// BENCH_RUNS (default 5) and BENCH_FEED_LARGE (default 1000) change the runs and the large feed.
+// BENCH_RUNS (default 5) and BENCH_FEED_LARGE (default 1000) change the runs and the large feed;
+// BENCH_COMPARE=<git ref> also builds that commit and measures both side by side, run for run;
+// BENCH_ONLY=start or BENCH_ONLY=feed runs one half.
+import { execSync } from 'node:child_process';
+import { mkdirSync, rmSync, symlinkSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { dirname, join } from 'node:path';
 import { tsImport } from 'tsx/esm/api';
@@ -44,9 +48,22 @@ const feedPage = (page) =>
   }).then((r) => r.json());
 
 for (const k of ['VITE_BACKEND_URL', 'VITE_SSO_URL', 'VITE_PUBLIC_SITE_URL']) process.env[k] = backend.url;
-const outDir = join(root, 'e2e/.out/bench-dist');
-await build({ root, logLevel: 'warn', build: { outDir, emptyOutDir: true, sourcemap: false } });
-const server = await serveStatic(outDir);
+// The builds measured: this tree, and the commit to compare with when asked.
+async function buildApp(srcRoot, outDir) {
+  await build({ root: srcRoot, logLevel: 'error', build: { outDir, emptyOutDir: true, sourcemap: false } });
+  return serveStatic(outDir);
+}
+const apps = [{ label: 'this tree', server: await buildApp(root, join(root, 'e2e/.out/bench-dist')) }];
+if (process.env.BENCH_COMPARE) {
+  const ref = process.env.BENCH_COMPARE;
+  const baseRoot = join(root, 'e2e/.out/bench-base');
+  rmSync(baseRoot, { recursive: true, force: true });
+  mkdirSync(baseRoot, { recursive: true });
+  execSync(`git archive ${ref} | tar -x -C ${JSON.stringify(baseRoot)}`, { cwd: root });
+  symlinkSync(join(root, 'node_modules'), join(baseRoot, 'node_modules'));
+  const label = execSync(`git rev-parse --short ${ref}`, { cwd: root }).toString().trim();
+  apps.unshift({ label, server: await buildApp(baseRoot, join(baseRoot, 'dist')) });
+}
 
 const browser = await chromium.launch({
   executablePath: ensureChromium(),
@@ -110,14 +127,14 @@ function blockingSince(longTasks, from, to = Infinity) {
     .reduce((sum, t) => sum + Math.max(0, t.duration - 50), 0);
 }
 
-async function newPhone({ returning }) {
+async function newPhone(server, { returning }) {
   const context = await browser.newContext({ ...PHONE, colorScheme: 'dark' });
   const page = await context.newPage();
   if (returning) await seedOnboardingDone(page, server.url);
   return { context, page };
 }
 
-async function fillFeedCache(page) {
+async function fillFeedCache(server, page) {
   // A first visit fills the cache box with the feed; its write is awaited before the measured start.
   await page.goto(server.url + '/');
   await page.waitForSelector('[data-tab="home"] [data-testid="event-card"]');
@@ -142,9 +159,9 @@ async function throttle(context, page) {
 // ---------------------------------------------------------------------------------------------------------
 // Start: first visit and returning user.
 
-async function startRun(returning) {
-  const { context, page } = await newPhone({ returning });
-  if (returning) await fillFeedCache(page);
+async function startRun(server, returning) {
+  const { context, page } = await newPhone(server, { returning });
+  if (returning) await fillFeedCache(server, page);
   await page.addInitScript(installProbes);
   await throttle(context, page);
   await page.goto(server.url + '/');
@@ -177,10 +194,14 @@ async function benchStart() {
     ['first visit (intro)', false],
     ['returning (home)', true],
   ]) {
-    const runs = [];
-    for (let i = 0; i < RUNS; i++) runs.push(await startRun(returning));
-    const pick = (k) => median(runs.map((r) => r[k]));
-    rows.push({ label, returning, pick, runs });
+    // Run for run, every build in turn: a load on the machine weighs on all of them alike.
+    const runs = apps.map(() => []);
+    for (let i = 0; i < RUNS; i++)
+      for (const [k, app] of apps.entries()) runs[k].push(await startRun(app.server, returning));
+    for (const [k, app] of apps.entries()) {
+      const pick = (key) => median(runs[k].map((r) => r[key]));
+      rows.push({ label: `${label}, ${app.label}`, returning, pick });
+    }
   }
   console.log(
     `\nStart (Chromium ${browser.version()}, 390 x 844, CPU ${CPU_SLOWDOWN}x slower, medians of ${RUNS} runs, ms):`,
@@ -188,7 +209,7 @@ async function benchStart() {
   for (const { label, returning, pick } of rows) {
     const screen = returning ? 'first card painted' : 'intro painted';
     console.log(
-      `  ${label.padEnd(20)} splash gone ${round(pick('splashGone'))}   ${screen} ${round(pick('firstScreen'))}` +
+      `  ${label.padEnd(32)} splash gone ${round(pick('splashGone'))}   ${screen} ${round(pick('firstScreen'))}` +
         ` (${round(pick('afterSplash'))} after the splash)   LCP ${round(pick('lcp'))}   TBT-like ${round(pick('tbt'))}` +
         `   fonts ${round(pick('fontFiles'))} files ${round(pick('fontKb'))} kB`,
     );
@@ -298,11 +319,11 @@ async function measureNextPage(page, cdp, counter, pages) {
   };
 }
 
-async function feedRuns(loaded, runs) {
+async function feedRuns(server, loaded, runs) {
   const results = [];
   const perContext = loaded > FEED_SMALL ? runs : 1;
   for (let done = 0; done < runs; done += perContext) {
-    const { context, page } = await newPhone({ returning: true });
+    const { context, page } = await newPhone(server, { returning: true });
     await page.addInitScript(installProbes);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Network.enable');
@@ -320,9 +341,6 @@ async function feedRuns(loaded, runs) {
 
 async function benchFeed() {
   await control('events/seed', { count: FEED_LARGE + PAGE_SIZE * (FEED_RUNS + 1) });
-  const sizes = [FEED_SMALL, FEED_LARGE];
-  const table = {};
-  for (const size of sizes) table[size] = await feedRuns(size, FEED_RUNS);
   const keys = [
     ['appear', 'next page painted (ms)'],
     ['longTasks', 'long tasks (ms)'],
@@ -330,16 +348,24 @@ async function benchFeed() {
     ['requests', 'requests sent'],
     ['preflights', 'CORS preflights'],
   ];
-  console.log(
-    `\nHome feed, next page (CPU ${CPU_SLOWDOWN}x slower, medians of ${FEED_RUNS} runs):` +
-      `\n  ${''.padEnd(24)}${String(FEED_SMALL).padStart(10)}${String(FEED_LARGE).padStart(10)}     ratio`,
-  );
-  for (const [k, label] of keys) {
-    const a = median(table[FEED_SMALL].map((r) => r[k]));
-    const b = median(table[FEED_LARGE].map((r) => r[k]));
+  const tables = [];
+  for (const app of apps) {
+    const table = {};
+    for (const size of [FEED_SMALL, FEED_LARGE]) table[size] = await feedRuns(app.server, size, FEED_RUNS);
+    tables.push({ app, table });
+  }
+  console.log(`\nHome feed, next page (CPU ${CPU_SLOWDOWN}x slower, medians of ${FEED_RUNS} runs):`);
+  for (const { app, table } of tables) {
     console.log(
-      `  ${label.padEnd(24)}${String(round(a)).padStart(10)}${String(round(b)).padStart(10)}     ${ratio(b, a)}`,
+      `  ${app.label.padEnd(24)}${String(FEED_SMALL).padStart(10)}${String(FEED_LARGE).padStart(10)}     ratio`,
     );
+    for (const [k, label] of keys) {
+      const a = median(table[FEED_SMALL].map((r) => r[k]));
+      const b = median(table[FEED_LARGE].map((r) => r[k]));
+      console.log(
+        `  ${label.padEnd(24)}${String(round(a)).padStart(10)}${String(round(b)).padStart(10)}     ${ratio(b, a)}`,
+      );
+    }
   }
 }
 
@@ -351,6 +377,6 @@ try {
   if (process.env.BENCH_ONLY !== 'start') await benchFeed();
 } finally {
   await browser.close();
-  await server.close();
+  for (const app of apps) await app.server.close();
   await backend.close();
 }
