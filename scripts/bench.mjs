@@ -10,6 +10,7 @@
 // BENCH_ONLY=start or BENCH_ONLY=feed runs one half.
 import { execSync } from 'node:child_process';
 import { mkdirSync, rmSync, symlinkSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { fileURLToPath } from 'node:url';
 import { dirname, join } from 'node:path';
 import { tsImport } from 'tsx/esm/api';
@@ -56,7 +57,8 @@ async function buildApp(srcRoot, outDir) {
 const apps = [{ label: 'this tree', server: await buildApp(root, join(root, 'e2e/.out/bench-dist')) }];
 if (process.env.BENCH_COMPARE) {
   const ref = process.env.BENCH_COMPARE;
-  const baseRoot = join(root, 'e2e/.out/bench-base');
+  // Outside the tree: the journeys' and tests' globs must not find a second copy.
+  const baseRoot = join(tmpdir(), 'orvalen-bench-base');
   rmSync(baseRoot, { recursive: true, force: true });
   mkdirSync(baseRoot, { recursive: true });
   execSync(`git archive ${ref} | tar -x -C ${JSON.stringify(baseRoot)}`, { cwd: root });
