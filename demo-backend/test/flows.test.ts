@@ -141,7 +141,7 @@ describe('Mobile Money payments', () => {
       name: 'M-Pesa',
       code: 'MPESA',
       indicatif: '+243',
-      num_start: ['81', '82', '83'],
+      num_start: ['081', '082', '083'],
       status: 'active',
     });
     expect((await call('GET', '/api/app/payment-options')).data.paymentOptions.mobileMoney).toHaveLength(3);
@@ -153,6 +153,8 @@ describe('voting', () => {
     const { call } = setup();
     const stats = (await call('GET', '/api/votes/event/1/candidats-stats')).data;
     expect(stats.candidates).toHaveLength(6);
+    // A contest larger than the ranking's chart of ten.
+    expect((await call('GET', '/api/votes/event/2/candidats-stats')).data.candidates).toHaveLength(12);
     const sum = stats.candidates.reduce(
       (s: number, c: { votePercentage: number }) => s + c.votePercentage,
       0,
@@ -311,7 +313,12 @@ describe('organizer tools', () => {
     }))
       form.append(k, v);
     form.append('image', new File([new Uint8Array([137, 80, 78, 71])], 'cover.PNG', { type: 'image/png' }));
-    const created = await call('POST', '/api/event/createEvent', { as: U.participant, body: form });
+    const refused = await call('POST', '/api/event/createEvent', { as: U.participant, body: form });
+    expect([refused.status, refused.json.message]).toEqual([
+      403,
+      'Seuls les organisateurs peuvent créer des événements.',
+    ]);
+    const created = await call('POST', '/api/event/createEvent', { as: U.organizer, body: form });
     expect(created.status).toBe(201);
     const event = created.data.event;
     expect(event).toMatchObject({
@@ -324,7 +331,7 @@ describe('organizer tools', () => {
       'image/png',
     );
     const update = await call('PUT', `/api/admin/event/${event.id}/update`, {
-      as: U.participant,
+      as: U.organizer,
       body: {
         event: 'Soirée Test 2',
         lieu: 'Goma',
@@ -340,15 +347,15 @@ describe('organizer tools', () => {
     const image = new FormData();
     image.append('image', new File([new Uint8Array([1, 2])], 'b.webp', { type: 'image/webp' }));
     const images = (
-      await call('POST', `/api/admin/event/${event.id}/images`, { as: U.participant, body: image })
+      await call('POST', `/api/admin/event/${event.id}/images`, { as: U.organizer, body: image })
     ).data.images;
     expect(images).toHaveLength(2);
     expect(
-      (await call('DELETE', `/api/admin/event/${event.id}/image/${images[0].id}`, { as: U.participant })).json
+      (await call('DELETE', `/api/admin/event/${event.id}/image/${images[0].id}`, { as: U.organizer })).json
         .success,
     ).toBe(true);
     const mine = (
-      await call('GET', '/api/admin/event/getEventsPaginationByUser?page=1&limit=100', { as: U.participant })
+      await call('GET', '/api/admin/event/getEventsPaginationByUser?page=1&limit=100', { as: U.organizer })
     ).data.eventUser;
     expect(mine.map((e: { id: number }) => e.id)).toContain(event.id);
   });
@@ -409,5 +416,42 @@ describe('organizer tools', () => {
       'Validation annulée.',
     );
     expect((await call('PUT', path, { as: 'usr-009', body: { action: 'validate' } })).status).toBe(403);
+  });
+});
+
+describe('payment platform of one account', () => {
+  it('sends only that account through the platform set by the test controls', async () => {
+    const { call, app } = setup();
+    const set = await app.request('/__test/users/usr-005/payment-platform', {
+      method: 'PUT',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ code: 'FLEXPAY' }),
+    });
+    expect(set.status).toBe(200);
+    const own = await call('POST', '/api/transaction/createTransactionTicket', {
+      as: U.participant,
+      body: ticketBody('+243812345678', { nombre: 1 }),
+    });
+    expect(own.data.transaction.plateforme_code).toBe('FLEXPAY');
+    expect(own.data).not.toHaveProperty('pelasoResponse');
+    const other = await call('POST', '/api/transaction/createTransactionTicket', {
+      as: U.organizer,
+      body: ticketBody('+243812345678', { nombre: 1, user_id: U.organizer }),
+    });
+    expect(other.data.transaction.plateforme_code).toBe('PELASO_PAY');
+  });
+});
+
+describe('a fault scoped to one account', () => {
+  it('applies to that account only, as many times as asked', async () => {
+    const { call, app } = setup();
+    await app.request('/__test/faults/getUserTickets', {
+      method: 'PUT',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ kind: 'error500', times: 1, user_id: U.participant }),
+    });
+    expect((await call('GET', '/api/ticket/getMyTikets', { as: U.organizer })).status).toBe(200);
+    expect((await call('GET', '/api/ticket/getMyTikets', { as: U.participant })).status).toBe(500);
+    expect((await call('GET', '/api/ticket/getMyTikets', { as: U.participant })).status).toBe(200);
   });
 });

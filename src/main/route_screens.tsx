@@ -20,28 +20,46 @@ function notYet(title: string): StandIn {
 }
 
 export const Screens = {
-  HomeScreen: lazyScreen(() => import('../screens/home_screen').then((m) => ({ HomeScreen: m.HomeScreen })), 'HomeScreen'),
+  HomeScreen: lazyScreen(
+    () => import('../screens/home_screen').then((m) => ({ HomeScreen: m.HomeScreen })),
+    'HomeScreen',
+  ),
   SearchScreen: lazyScreen(() => import('../screens/search_screen'), 'SearchScreen'),
   TicketsListScreen: notYet('Billets'),
   TicketDetailScreen: notYet('Billet'),
   ProfileScreen: lazyScreen(() => import('../screens/profile_screen'), 'ProfileScreen'),
   LoginRegisterScreen: lazyScreen(() => import('../screens/login_register_screen'), 'LoginRegisterScreen'),
   AboutScreen: lazyScreen(() => import('../screens/about_screen'), 'AboutScreen'),
-  CreateEventScreen: notYet('Créer un événement'),
+  CreateEventScreen: lazyScreen(
+    () => import('../screens/create_event_screen').then((m) => ({ CreateEventScreen: m.CreateEventScreen })),
+    'CreateEventScreen',
+  ),
   EventDetailScreen: lazyScreen(() => import('../screens/event_detail_screen'), 'EventDetailScreen'),
-  EditEventScreen: notYet("Modifier l'événement"),
+  EditEventScreen: lazyScreen(
+    () => import('../screens/edit_event_screen').then((m) => ({ EditEventScreen: m.EditEventScreen })),
+    'EditEventScreen',
+  ),
   ScannerScreen: notYet('Contrôle des entrées'),
-  TicketPurchaseScreen: notYet('Acheter un billet'),
+  TicketPurchaseScreen: lazyScreen(() => import('../screens/ticket_purchase_screen'), 'TicketPurchaseScreen'),
   ManageEventHubScreen: notYet("Gérer l'événement"),
   EventAccessScreen: notYet('Collaborateurs'),
   EventReportScreen: notYet('Rapport'),
   EventInvitationsScreen: notYet('Invitations'),
-  EventCandidatsScreen: notYet('Candidats'),
-  CandidateDetailScreen: notYet('Candidat'),
-  VotePurchaseScreen: notYet('Voter'),
+  EventCandidatsScreen: lazyScreen(() => import('../screens/event_candidats_screen'), 'EventCandidatsScreen'),
+  CandidateDetailScreen: lazyScreen(
+    () => import('../screens/candidate_detail_screen'),
+    'CandidateDetailScreen',
+  ),
+  VotePurchaseScreen: lazyScreen(() => import('../screens/vote_purchase_screen'), 'VotePurchaseScreen'),
   ProfileMyEventsScreen: notYet('Mes événements'),
-  TicketPreviewScreen: notYet('Billet'),
-  ProfileVotesScreen: notYet('Mes votes'),
+  TicketPreviewScreen: lazyScreen(
+    () =>
+      import('../screens/ticket_preview_screen').then((m) => ({
+        TicketPreviewScreen: m.TicketPreviewScreen,
+      })),
+    'TicketPreviewScreen',
+  ),
+  ProfileVotesScreen: lazyScreen(() => import('../screens/profile_votes_screen'), 'ProfileVotesScreen'),
   ProfileTransactionsScreen: notYet('Mes transactions'),
   ProfileInvitationsScreen: notYet('Mes invitations'),
 };
