@@ -16,6 +16,7 @@ import { dirname, join } from 'node:path';
 import { tsImport } from 'tsx/esm/api';
 import { build } from 'vite';
 import { chromium } from 'playwright-core';
+import { benchDoor } from './bench_door.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const RUNS = Number(process.env.BENCH_RUNS) || 5;
@@ -382,3 +383,5 @@ try {
   for (const app of apps) await app.server.close();
   await backend.close();
 }
+
+await benchDoor();
