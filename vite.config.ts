@@ -86,8 +86,36 @@ function ioniconsPerIcon(): Plugin {
   };
 }
 
+// The splash draws Inter at 400 and what follows it (the intro or the home tab) at 600 and 800: their files
+// are asked for with the page, so the first frames are not drawn in a fallback font and then swapped.
+const FIRST_FONTS = [
+  /^inter-latin-400-normal-.*\.woff2$/,
+  /^inter-latin-600-normal-.*\.woff2$/,
+  /^inter-latin-800-normal-.*\.woff2$/,
+];
+
+function preloadFirstFonts(): Plugin {
+  return {
+    name: 'preload-first-fonts',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const files = Object.keys(ctx.bundle ?? {}).filter((f) =>
+          FIRST_FONTS.some((re) => re.test(f.split('/').pop() ?? '')),
+        );
+        return files.map((file) => ({
+          tag: 'link',
+          attrs: { rel: 'preload', href: `/${file}`, as: 'font', type: 'font/woff2', crossorigin: '' },
+          injectTo: 'head' as const,
+        }));
+      },
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), ionicTreeShaking(), ioniconsPerIcon()],
+  plugins: [react(), ionicTreeShaking(), ioniconsPerIcon(), preloadFirstFonts()],
   define: { __APP_VERSION__: JSON.stringify(appVersion), __APP_BUILD__: JSON.stringify(androidBuild) },
   server: { host: '127.0.0.1', port: 5173 },
   preview: { host: '127.0.0.1', port: 4173 },

@@ -20,6 +20,7 @@ import { useNav } from './nav/nav_provider';
 import { navStack } from './nav/nav_stack';
 import { paths } from './nav/paths';
 import type { IntroOnboardingScreenProps } from '../screens/intro_onboarding_screen';
+import { preloadIntro } from './screen_preload';
 import { appLogoUrl } from '../widgets/app_logo';
 import './app_gate.css';
 
@@ -116,6 +117,12 @@ function GateView(props: AppGateProps & { navigator: GateNavigator }) {
   );
   // A one-shot, kept in a ref so that a repeated effect cannot open the login page twice.
   const openLoginAfterIntro = useRef(false);
+  // A fresh install goes from the splash to the intro: its code comes while the bar runs, so no blank frame
+  // shows between the two.
+  useEffect(() => {
+    if (!introDone && !props.screens?.IntroOnboardingScreen) preloadIntro();
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- once, at start
+  }, []);
 
   const mounted = useRef(false);
   const linksSetUp = useRef(false);

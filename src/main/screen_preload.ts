@@ -8,6 +8,11 @@ export function preloadHomeTab(): void {
   import('../screens/home_screen').catch(ignore);
 }
 
+/** The intro's code, on a fresh install: asked for as soon as the splash shows. */
+export function preloadIntro(): void {
+  import('../screens/intro_onboarding_screen').catch(ignore);
+}
+
 /** The event page's code, once the home tab has nothing else to do. */
 export function preloadEventPageWhenIdle(): () => void {
   const load = () => void import('../screens/event_detail_screen').catch(ignore);
