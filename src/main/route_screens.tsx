@@ -20,7 +20,10 @@ function notYet(title: string): StandIn {
 }
 
 export const Screens = {
-  HomeScreen: lazyScreen(() => import('../screens/home_screen').then((m) => ({ HomeScreen: m.HomeScreen })), 'HomeScreen'),
+  HomeScreen: lazyScreen(
+    () => import('../screens/home_screen').then((m) => ({ HomeScreen: m.HomeScreen })),
+    'HomeScreen',
+  ),
   SearchScreen: lazyScreen(() => import('../screens/search_screen'), 'SearchScreen'),
   TicketsListScreen: notYet('Billets'),
   TicketDetailScreen: notYet('Billet'),
@@ -35,7 +38,13 @@ export const Screens = {
   ManageEventHubScreen: notYet("Gérer l'événement"),
   EventAccessScreen: notYet('Collaborateurs'),
   EventReportScreen: notYet('Rapport'),
-  EventInvitationsScreen: notYet('Invitations'),
+  EventInvitationsScreen: lazyScreen(
+    () =>
+      import('../screens/event_invitations_screen').then((m) => ({
+        EventInvitationsScreen: m.EventInvitationsScreen,
+      })),
+    'EventInvitationsScreen',
+  ),
   EventCandidatsScreen: notYet('Candidats'),
   CandidateDetailScreen: notYet('Candidat'),
   VotePurchaseScreen: notYet('Voter'),
@@ -43,5 +52,11 @@ export const Screens = {
   TicketPreviewScreen: notYet('Billet'),
   ProfileVotesScreen: notYet('Mes votes'),
   ProfileTransactionsScreen: notYet('Mes transactions'),
-  ProfileInvitationsScreen: notYet('Mes invitations'),
+  ProfileInvitationsScreen: lazyScreen(
+    () =>
+      import('../screens/profile_invitations_screen').then((m) => ({
+        ProfileInvitationsScreen: m.ProfileInvitationsScreen,
+      })),
+    'ProfileInvitationsScreen',
+  ),
 };
