@@ -36,8 +36,11 @@ export const Screens = {
   ScannerScreen: notYet('Contrôle des entrées'),
   TicketPurchaseScreen: notYet('Acheter un billet'),
   ManageEventHubScreen: notYet("Gérer l'événement"),
-  EventAccessScreen: notYet('Collaborateurs'),
-  EventReportScreen: notYet('Rapport'),
+  EventAccessScreen: lazyScreen(
+    () => import('../screens/event_access_screen').then((m) => ({ EventAccessScreen: m.EventAccessScreen })),
+    'EventAccessScreen',
+  ),
+  EventReportScreen: lazyScreen(() => import('../screens/event_report_screen'), 'EventReportScreen'),
   EventInvitationsScreen: lazyScreen(
     () =>
       import('../screens/event_invitations_screen').then((m) => ({
@@ -48,7 +51,10 @@ export const Screens = {
   EventCandidatsScreen: notYet('Candidats'),
   CandidateDetailScreen: notYet('Candidat'),
   VotePurchaseScreen: notYet('Voter'),
-  ProfileMyEventsScreen: notYet('Mes événements'),
+  ProfileMyEventsScreen: lazyScreen(
+    () => import('../screens/profile_my_events_screen'),
+    'ProfileMyEventsScreen',
+  ),
   TicketPreviewScreen: notYet('Billet'),
   ProfileVotesScreen: notYet('Mes votes'),
   ProfileTransactionsScreen: notYet('Mes transactions'),
