@@ -1,5 +1,6 @@
 /** The demo backend as a Hono application, with its in-memory state. */
-import { Hono } from 'hono';
+import { Hono, type Context } from 'hono';
+import { bodyLimit } from 'hono/body-limit';
 import { cors } from 'hono/cors';
 import { createClock, type ClockInput } from './clock';
 import { settingsFromEnv, type DemoSettings } from './config';
@@ -10,6 +11,7 @@ import { registerAdminRoutes } from './routes/admin';
 import { registerEventRoutes } from './routes/events';
 import { registerInvitationRoutes } from './routes/invitations';
 import { registerPaymentRoutes } from './routes/payments';
+import { registerPublicSite } from './routes/public_site';
 import { registerSsoRoutes } from './routes/sso';
 import { registerTestControls } from './routes/test_controls';
 import { registerVoteAndUserRoutes } from './routes/votes_users';
@@ -101,6 +103,12 @@ function stripUndefined<T extends object>(value: T): Partial<T> {
   return Object.fromEntries(Object.entries(value).filter(([, v]) => v !== undefined)) as Partial<T>;
 }
 
+export const MAX_JSON_BYTES = 1024 * 1024;
+export const MAX_UPLOAD_BYTES = 8 * 1024 * 1024 + 256 * 1024;
+const UPLOAD_ROUTE = /^\/api\/(event\/createEvent|admin\/event\/[^/]+\/images)$/;
+
+const tooLarge = (message: string) => (c: Context) => c.json(envelope(false, message), 413);
+
 const SVG_HEADERS = {
   'Content-Type': 'image/svg+xml; charset=utf-8',
   'Cache-Control': 'public, max-age=3600',
@@ -123,12 +131,25 @@ export function createDemoApp(options: DemoAppOptions = {}) {
     }),
   );
 
+  // Bodies are refused by their size before they are read: 1 MiB for JSON and forms, an image's
+  // 8 MiB and a little room for the form's other fields on the two upload routes.
+  const jsonLimit = bodyLimit({
+    maxSize: MAX_JSON_BYTES,
+    onError: tooLarge('Requête trop volumineuse (1 Mo au plus).'),
+  });
+  const uploadLimit = bodyLimit({
+    maxSize: MAX_UPLOAD_BYTES,
+    onError: tooLarge('Image trop volumineuse (8 Mo au plus).'),
+  });
+  app.use('*', (c, next) => (UPLOAD_ROUTE.test(c.req.path) ? uploadLimit(c, next) : jsonLimit(c, next)));
+
   registerEventRoutes(app, state);
   registerAdminRoutes(app, state);
   registerPaymentRoutes(app, state);
   registerInvitationRoutes(app, state);
   registerVoteAndUserRoutes(app, state);
   registerSsoRoutes(app, state);
+  registerPublicSite(app, state);
   if (state.settings.testControls) registerTestControls(app, state);
 
   app.get('/images/:kind/:file', (c) => {

@@ -18,6 +18,8 @@ export interface User {
   avatar_url: string | null;
   is_active: string | null;
   avatarAbsolute: boolean;
+  /** Invitations sent to this e-mail reach the account only once the address is confirmed. */
+  emailConfirmed: boolean;
 }
 
 export interface EventType {
@@ -189,6 +191,8 @@ export interface Operator {
 export interface Upload {
   bytes: Uint8Array;
   type: string;
+  /** Who sent it, for the per-user caps. */
+  userId: string;
 }
 
 export interface DemoData {
@@ -445,6 +449,7 @@ export function seedData(now: number): DemoData {
       avatar_url: null,
       is_active: '1',
       avatarAbsolute: avatarKind === 1,
+      emailConfirmed: true,
     });
     data.next.user = i + 2;
   });
@@ -855,7 +860,115 @@ export function seedData(now: number): DemoData {
 
   seedSales(data, now, participants);
   seedInvitations(data, now);
+  seedLongRunning(data, at, typeId);
   return data;
+}
+
+/**
+ * A city's catalogue always has something on this week: an exhibition, a festival and a season of shows that
+ * run through the current week and month and end last, so the feed's first page (latest end first) shows
+ * them. Seeded after everything else, with fixed figures, so the other events and their sales keep theirs.
+ */
+function seedLongRunning(
+  data: DemoData,
+  at: (days: number, hour?: number, minute?: number) => number,
+  typeId: (name: string) => string,
+) {
+  const specs: {
+    title: string;
+    type: string;
+    lieu: string;
+    start: number;
+    end: number;
+    detail: string;
+    billet: Omit<Billet, 'id'>;
+  }[] = [
+    {
+      title: 'Exposition « Couleurs du Kivu »',
+      type: 'Exposition',
+      lieu: 'Goma, Musée du Lac',
+      start: at(-10, 10),
+      end: at(110, 18),
+      detail:
+        'Peintures, photographies et sculptures d’artistes de la région, tous les jours de 10 h à 18 h.',
+      billet: {
+        titre: 'Entrée',
+        description: 'Accès à l’exposition',
+        prix: 3000,
+        devise: 'CDF',
+        nombre: null,
+        discount: 0,
+      },
+    },
+    {
+      title: 'Festival des Rues de Goma',
+      type: 'Festival',
+      lieu: 'Goma, Boulevard Kanyamuhanga',
+      start: at(0, 10),
+      end: at(100, 23),
+      detail: 'Musique, danse et théâtre de rue chaque soir, scènes ouvertes le week-end.',
+      billet: {
+        titre: 'Pass Saison',
+        description: 'Accès à toutes les soirées',
+        prix: 15000,
+        devise: 'CDF',
+        nombre: 800,
+        discount: 0,
+      },
+    },
+    {
+      title: 'Saison des Spectacles du Théâtre de Kinshasa',
+      type: 'Théâtre',
+      lieu: 'Kinshasa, Théâtre de Verdure',
+      start: at(-3, 19),
+      end: at(120, 22),
+      detail: 'Une pièce différente chaque semaine, du mercredi au dimanche à 19 h.',
+      billet: {
+        titre: 'Place',
+        description: 'Une représentation au choix',
+        prix: 10,
+        devise: 'USD',
+        nombre: 1200,
+        discount: 0,
+      },
+    },
+  ];
+  specs.forEach((spec, n) => {
+    const id = data.next.event++;
+    data.events.set(id, {
+      id,
+      title: spec.title,
+      lieu: spec.lieu,
+      start: spec.start,
+      end: spec.end,
+      detail: spec.detail,
+      typeIds: [typeId(spec.type)],
+      images: [
+        { id: `img-${data.next.image++}`, link: { path: `images/events/${id}-1.svg`, absolute: false } },
+      ],
+      billets: [{ ...spec.billet, id: `bil-${data.next.billet++}` }],
+      members: [{ userId: DEMO_USERS.admin, role: 'Owner' }],
+      candidats: [],
+      programmes: [
+        {
+          id: data.next.programme++,
+          type: 'ticket_sale',
+          start: spec.start - 7 * DAY,
+          end: spec.end,
+          description: 'Billetterie',
+        },
+      ],
+      vue: 640 + 130 * n,
+      share: 24 + 7 * n,
+      likers: new Set(),
+      baseLikes: 85 + 20 * n,
+      statut: '1',
+      visibilite: 'public',
+      code: `EVT-${String(id).padStart(4, '0')}`,
+      featured: false,
+      createdAt: spec.start - 30 * DAY,
+    });
+  });
 }
 
 function seedSales(data: DemoData, now: number, buyers: string[]) {

@@ -1,5 +1,5 @@
 /** Who may do what: the global role of the user and their role in the event. */
-import type { DemoEvent, User } from './data';
+import type { DemoEvent, Invitation, User } from './data';
 import { ApiError, idText, type DemoState } from './http';
 import { roleOf } from './serialize';
 
@@ -20,9 +20,22 @@ export function canEdit(event: DemoEvent, user: User): boolean {
   return isGlobalAdmin(user) || EDIT.includes(roleOf(event, user.id) ?? '');
 }
 
-/** Entry control at the door. */
+/**
+ * Entry control at the door: the global administrators and the event's own control roles. A global
+ * "Organisateur" or "Contrôleur" controls only the events that name them.
+ */
 export function canControl(event: DemoEvent, user: User): boolean {
-  return CONTROL.includes(user.role ?? '') || CONTROL.includes(roleOf(event, user.id) ?? '');
+  return isGlobalAdmin(user) || CONTROL.includes(roleOf(event, user.id) ?? '');
+}
+
+/** An invitation sent to an e-mail belongs to an account once that account has confirmed the address. */
+export function isInvitationOf(invitation: Invitation, user: User): boolean {
+  if (invitation.userId !== null) return invitation.userId === user.id;
+  return (
+    user.emailConfirmed &&
+    invitation.email !== null &&
+    invitation.email.toLowerCase() === user.email.toLowerCase()
+  );
 }
 
 export function isListed(event: DemoEvent): boolean {
@@ -35,9 +48,7 @@ export function canSee(state: DemoState, event: DemoEvent, user: User | null): b
   if (!user) return false;
   if (isGlobalAdmin(user) || roleOf(event, user.id)) return true;
   if (event.statut !== '1') return false;
-  return state.data.invitations.some(
-    (i) => i.eventId === event.id && (i.userId === user.id || (i.email !== null && i.email === user.email)),
-  );
+  return state.data.invitations.some((i) => i.eventId === event.id && isInvitationOf(i, user));
 }
 
 export function findEvent(state: DemoState, raw: unknown): DemoEvent {

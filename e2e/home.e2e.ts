@@ -200,7 +200,7 @@ describe('ticket and heart actions from the home feed', () => {
     await feedShown(page);
     await page.waitForSelector('[data-testid="featured-card"]');
     // Every page of the feed, so that the featured events are in it too.
-    for (const n of [40, 57]) {
+    for (const n of [40, 60]) {
       await scrollHomeToEnd(page);
       await page.waitForFunction(
         (want) => document.querySelectorAll('[data-tab="home"] [data-testid="event-card"]').length === want,

@@ -1,6 +1,6 @@
 import type { Hono } from 'hono';
 import { formatDay, formatLocal, parseLocal } from '../clock';
-import type { DemoEvent } from '../data';
+import type { DemoEvent, Upload, User } from '../data';
 import { ApiError, defineRoute, idText, textField, type Ctx, type DemoState } from '../http';
 import { assertRight, canControl, canEdit, canManage, findEvent } from '../rights';
 import { eventJson, invitationJson, link } from '../serialize';
@@ -15,16 +15,59 @@ const IMAGE_TYPES: Record<string, string> = {
   'image/avif': 'avif',
 };
 const MAX_IMAGE_BYTES = 8 * 1024 * 1024;
+const MiB = 1024 * 1024;
+/** Caps that keep one event, one account and the whole demo within memory. */
+export const IMAGE_CAPS = {
+  eventImages: 12,
+  eventBytes: 32 * MiB,
+  userImages: 40,
+  userBytes: 64 * MiB,
+  totalBytes: 256 * MiB,
+};
 const COLLABORATOR_ROLES = ['Participant', 'Organisateur', 'Contrôleur', 'Administrateur'];
 
-async function storeImage(state: DemoState, file: unknown): Promise<string> {
+const uploadedBytes = (uploads: Iterable<Upload>) => [...uploads].reduce((s, u) => s + u.bytes.length, 0);
+
+function eventUploads(state: DemoState, event: DemoEvent): Upload[] {
+  return event.images.flatMap((img) => {
+    const upload = img.link.absolute ? undefined : state.data.uploads.get(img.link.path);
+    return upload ? [upload] : [];
+  });
+}
+
+function checkImageCaps(state: DemoState, user: User, size: number, event?: DemoEvent) {
+  if (event) {
+    if (event.images.length >= IMAGE_CAPS.eventImages)
+      throw new ApiError(422, `Un événement compte au plus ${IMAGE_CAPS.eventImages} images.`);
+    if (uploadedBytes(eventUploads(state, event)) + size > IMAGE_CAPS.eventBytes)
+      throw new ApiError(
+        422,
+        `Les images d'un événement pèsent au plus ${IMAGE_CAPS.eventBytes / MiB} Mo en tout.`,
+      );
+  }
+  const mine = [...state.data.uploads.values()].filter((u) => u.userId === user.id);
+  if (mine.length >= IMAGE_CAPS.userImages || uploadedBytes(mine) + size > IMAGE_CAPS.userBytes)
+    throw new ApiError(
+      422,
+      `Vous avez atteint la limite d'images envoyées (${IMAGE_CAPS.userImages} images, ${IMAGE_CAPS.userBytes / MiB} Mo).`,
+    );
+  if (uploadedBytes(state.data.uploads.values()) + size > IMAGE_CAPS.totalBytes)
+    throw new ApiError(507, "L'espace de stockage des images est plein. Réessayez plus tard.");
+}
+
+async function storeImage(state: DemoState, user: User, file: unknown, event?: DemoEvent): Promise<string> {
   if (!(file instanceof File) || file.size === 0) throw new ApiError(422, 'Veuillez joindre une image.');
   const ext = IMAGE_TYPES[file.type];
   if (!ext)
     throw new ApiError(422, 'Format d’image non pris en charge (PNG, JPEG, GIF, WebP, HEIC ou AVIF).');
   if (file.size > MAX_IMAGE_BYTES) throw new ApiError(413, 'Image trop volumineuse (8 Mo au plus).');
+  checkImageCaps(state, user, file.size, event);
   const path = `storage/uploads/${state.data.next.image}-${Date.now().toString(36)}.${ext}`;
-  state.data.uploads.set(path, { bytes: new Uint8Array(await file.arrayBuffer()), type: file.type });
+  state.data.uploads.set(path, {
+    bytes: new Uint8Array(await file.arrayBuffer()),
+    type: file.type,
+    userId: user.id,
+  });
   return path;
 }
 
@@ -142,7 +185,7 @@ export function registerAdminRoutes(app: Hono, state: DemoState) {
       },
       form.eventTypes,
     );
-    const path = await storeImage(state, form.image);
+    const path = await storeImage(state, user, form.image);
     const id = state.data.next.event++;
     const now = state.clock.now();
     const event: DemoEvent = {
@@ -198,8 +241,7 @@ export function registerAdminRoutes(app: Hono, state: DemoState) {
     } catch {
       throw new ApiError(400, 'Requête invalide : formulaire multipart attendu.');
     }
-    if (event.images.length >= 12) throw new ApiError(422, 'Un événement compte au plus 12 images.');
-    const path = await storeImage(state, form.image);
+    const path = await storeImage(state, x.requireUser(), form.image, event);
     event.images.push({ id: `img-${state.data.next.image++}`, link: { path, absolute: false } });
     return x.ok(
       'Image ajoutée avec succès.',
@@ -226,7 +268,8 @@ export function registerAdminRoutes(app: Hono, state: DemoState) {
       const index = event.images.findIndex((img) => img.id === x.param('imageId'));
       if (index < 0) throw new ApiError(404, 'Image introuvable.');
       if (event.images.length === 1) throw new ApiError(422, "L'événement doit garder au moins une image.");
-      event.images.splice(index, 1);
+      const [removed] = event.images.splice(index, 1);
+      if (!removed.link.absolute) state.data.uploads.delete(removed.link.path);
       return x.ok('Image supprimée avec succès.');
     },
   );

@@ -6,9 +6,21 @@ import { findVisibleEvent, isListed } from '../rights';
 
 export const fold = (text: string) => text.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase().trim();
 
-function matches(state: DemoState, event: DemoEvent, search: string): boolean {
-  if (!search) return true;
-  const needle = fold(search);
+/** Longest search text that is looked at; the rest of a longer one is dropped. */
+export const MAX_SEARCH_CHARS = 100;
+
+/** A search text as a request sends it, cut to a sane length and folded once for every comparison. */
+export function searchNeedle(raw: string): string {
+  // Cut by UTF-16 units first so a huge text costs nothing, then by characters so no emoji is split.
+  return fold(
+    Array.from(raw.slice(0, MAX_SEARCH_CHARS * 2))
+      .slice(0, MAX_SEARCH_CHARS)
+      .join(''),
+  );
+}
+
+function matches(state: DemoState, event: DemoEvent, needle: string): boolean {
+  if (!needle) return true;
   const types = event.typeIds.map((id) => state.data.types.find((t) => t.id === id)?.type ?? '');
   return [event.title, event.lieu, event.detail, ...types].some((text) => fold(text).includes(needle));
 }
@@ -43,7 +55,7 @@ export function registerEventRoutes(app: Hono, state: DemoState) {
     async (x) => {
       const body = await x.body();
       const { page, limit } = paging(body.page, body.limit, 20);
-      const search = textField(body, 'search');
+      const search = searchNeedle(textField(body, 'search'));
       const key =
         body.orderBy === 'date_debut' ? 'start' : body.orderBy === 'created_at' ? 'createdAt' : 'end';
       const direction = body.typeOrder === 'asc' ? 1 : -1;
@@ -56,8 +68,8 @@ export function registerEventRoutes(app: Hono, state: DemoState) {
 
   defineRoute(app, state, 'get', '/api/events/getEventsFilters', 'getEventsFilters', 'public', (x) => {
     const { page, limit } = paging(x.query('page'), x.query('limit'), 20);
-    const search = x.query('search') ?? '';
-    const category = fold(x.query('category') ?? '');
+    const search = searchNeedle(x.query('search') ?? '');
+    const category = searchNeedle(x.query('category') ?? '');
     const now = state.clock.now();
     let events = listed().filter((e) => matches(state, e, search));
     if (category) {

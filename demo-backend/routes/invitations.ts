@@ -1,9 +1,9 @@
 import type { Hono } from 'hono';
 import type { Invitation } from '../data';
 import { ApiError, defineRoute, idText, positiveInt, textField, type Ctx, type DemoState } from '../http';
-import { assertRight, canControl, canEdit, findEvent } from '../rights';
+import { assertRight, canControl, canEdit, findEvent, isInvitationOf } from '../rights';
 import { invitationCheckJson, invitationJson } from '../serialize';
-import { fold } from './events';
+import { fold, searchNeedle } from './events';
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
@@ -19,17 +19,10 @@ function organizerInvitation(x: Ctx): Invitation {
   return inv;
 }
 
-function isMine(inv: Invitation, userId: string, email: string): boolean {
-  return (
-    inv.userId === userId ||
-    (inv.userId === null && inv.email !== null && inv.email.toLowerCase() === email.toLowerCase())
-  );
-}
-
 function myInvitation(x: Ctx): Invitation {
   const user = x.requireUser();
   const inv = x.state.data.invitations.find((i) => i.id === x.param('id'));
-  if (!inv || !isMine(inv, user.id, user.email)) throw new ApiError(404, 'Invitation introuvable.');
+  if (!inv || !isInvitationOf(inv, user)) throw new ApiError(404, 'Invitation introuvable.');
   const event = x.state.data.events.get(inv.eventId);
   if (!event || event.end < x.state.clock.now()) throw new ApiError(409, 'Cet événement est terminé.');
   return inv;
@@ -40,8 +33,8 @@ function doorInvitation(x: Ctx): Invitation {
   const user = x.requireUser();
   const inv = x.state.data.invitations.find((i) => i.id === x.param('code'));
   const event = inv && x.state.data.events.get(inv.eventId);
-  if (!inv || !event || !canControl(event, user))
-    throw new ApiError(404, 'Invitation introuvable ou accès refusé.');
+  if (!inv || !event) throw new ApiError(404, 'Invitation introuvable.');
+  assertRight(canControl(event, user));
   return inv;
 }
 
@@ -119,7 +112,7 @@ export function registerInvitationRoutes(app: Hono, state: DemoState) {
     const user = x.requireUser();
     const now = state.clock.now();
     const mine = state.data.invitations
-      .filter((i) => isMine(i, user.id, user.email) && state.data.events.has(i.eventId))
+      .filter((i) => isInvitationOf(i, user) && state.data.events.has(i.eventId))
       .sort((a, b) => state.data.events.get(a.eventId)!.start - state.data.events.get(b.eventId)!.start);
     const upcoming = mine.filter((i) => state.data.events.get(i.eventId)!.end >= now);
     const past = mine.filter((i) => state.data.events.get(i.eventId)!.end < now).reverse();
@@ -187,7 +180,7 @@ export function registerInvitationRoutes(app: Hono, state: DemoState) {
     (x) => {
       const event = findEvent(state, x.param('eventId'));
       assertRight(canControl(event, x.requireUser()));
-      const q = fold(x.query('q') ?? '');
+      const q = searchNeedle(x.query('q') ?? '');
       const found = state.data.invitations
         .filter((i) => i.eventId === event.id)
         .filter(

@@ -2,11 +2,20 @@ import type { Hono } from 'hono';
 import type { Billet, DemoEvent, Transaction, User } from '../data';
 import { fees } from '../data';
 import { ApiError, defineRoute, idText, positiveInt, textField, type Ctx, type DemoState } from '../http';
-import { assertRight, canControl, findEvent, findVisibleEvent } from '../rights';
+import { assertRight, canControl, canSee, findEvent, findVisibleEvent } from '../rights';
 import { ticketJson, transactionJson } from '../serialize';
 
 const MAX_TICKETS = 20;
 const MAX_PACKS = 100;
+/** Places one user may hold in unsettled payments of one ticket category (the checkout's largest quantity). */
+export const MAX_HELD_PLACES = 10;
+/** How long an unanswered payment holds its places before it lapses. */
+export const HOLD_MS = 15 * 60_000;
+
+/** A pending payment holds places until its payer answers, or until the hold lapses. */
+export function holdsPlaces(tx: Transaction, now: number): boolean {
+  return tx.statut === 'PENDING' && tx.billetId !== null && now - tx.createdAt < HOLD_MS;
+}
 
 /**
  * The simulated payer, chosen by the last three digits of the phone number:
@@ -50,14 +59,20 @@ function findBillet(state: DemoState, billetId: string): { event: DemoEvent; bil
   throw new ApiError(404, 'Billet introuvable.');
 }
 
-function placesTaken(state: DemoState, billet: Billet): number {
+function placesTaken(state: DemoState, billet: Billet, now: number): number {
   const sold = state.data.tickets
     .filter((t) => t.billetId === billet.id && t.statut !== 3)
     .reduce((s, t) => s + t.nombre, 0);
   const reserved = state.data.transactions
-    .filter((t) => t.billetId === billet.id && t.statut === 'PENDING' && t.settleAt !== null)
+    .filter((t) => t.billetId === billet.id && holdsPlaces(t, now))
     .reduce((s, t) => s + t.nombre, 0);
   return sold + reserved;
+}
+
+function placesHeldBy(state: DemoState, billet: Billet, userId: string, now: number): number {
+  return state.data.transactions
+    .filter((t) => t.billetId === billet.id && t.userId === userId && holdsPlaces(t, now))
+    .reduce((s, t) => s + t.nombre, 0);
 }
 
 interface Payer {
@@ -186,7 +201,9 @@ export function registerPaymentRoutes(app: Hono, state: DemoState) {
     'public',
     async (x) => {
       const body = await x.body();
-      const { billet } = findBillet(state, idText(body.ticket_id));
+      const { event, billet } = findBillet(state, idText(body.ticket_id));
+      // Private or unpublished events keep their prices to those who may see them.
+      if (!canSee(state, event, x.user)) throw new ApiError(404, 'Billet introuvable.');
       const quantity = positiveInt(body.quantity);
       if (quantity === null || quantity > MAX_TICKETS)
         throw new ApiError(422, `La quantité doit être comprise entre 1 et ${MAX_TICKETS}.`);
@@ -206,8 +223,8 @@ export function registerPaymentRoutes(app: Hono, state: DemoState) {
     const user = x.requireUser();
     const ticket = state.data.tickets.find((t) => t.id === x.param('id'));
     const event = ticket && state.data.events.get(ticket.eventId);
-    if (!ticket || !event || (ticket.userId !== user.id && !canControl(event, user)))
-      throw new ApiError(404, 'Billet introuvable.');
+    if (!ticket || !event) throw new ApiError(404, 'Billet introuvable.');
+    if (ticket.userId !== user.id) assertRight(canControl(event, user));
     return x.ok('Billet récupéré.', { ticket: ticketJson(ticket, x.view) });
   });
 
@@ -280,8 +297,17 @@ export function registerPaymentRoutes(app: Hono, state: DemoState) {
       const quantity = positiveInt(body.nombre);
       if (quantity === null || quantity > MAX_TICKETS)
         throw new ApiError(422, `La quantité doit être comprise entre 1 et ${MAX_TICKETS}.`);
+      const held = placesHeldBy(state, billet, user.id, now);
+      if (held + quantity > MAX_HELD_PLACES)
+        throw new ApiError(
+          409,
+          held === 0
+            ? `Vous pouvez réserver au plus ${MAX_HELD_PLACES} places de ce billet à la fois.`
+            : `Vous avez déjà ${held} place(s) de ce billet en attente de paiement. ` +
+                `Attendez la fin de ce paiement avant d'en réserver d'autres (${MAX_HELD_PLACES} au plus).`,
+        );
       if (billet.nombre !== null) {
-        const left = Math.max(0, billet.nombre - placesTaken(state, billet));
+        const left = Math.max(0, billet.nombre - placesTaken(state, billet, now));
         if (quantity > left)
           throw new ApiError(
             409,

@@ -1,6 +1,7 @@
 import type { Context, Hono } from 'hono';
 import { signUserToken } from '../auth';
 import type { User } from '../data';
+import { esc, page } from '../html';
 import type { DemoState } from '../http';
 
 const LOOPBACK = new Set(['127.0.0.1', 'localhost', '[::1]']);
@@ -18,33 +19,6 @@ export function allowedReturnUrl(raw: string | undefined): URL | null {
     // not a URL
   }
   return null;
-}
-
-const esc = (text: string) =>
-  text.replace(
-    /[&<>"']/g,
-    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!,
-  );
-
-function page(title: string, body: string): string {
-  return `<!doctype html>
-<html lang="fr"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
-<title>${esc(title)} · Orvalen Events</title>
-<style>
-:root{color-scheme:light dark;font-family:system-ui,sans-serif}
-body{margin:0;padding:24px 16px;background:Canvas;color:CanvasText}
-main{max-width:440px;margin:auto}
-h1{font-size:1.5rem;color:#7C3AED}
-.note{opacity:.75;font-size:.9rem}
-ul{list-style:none;padding:0}
-li form{margin:0 0 8px}
-button{width:100%;padding:12px;border-radius:12px;border:1px solid #7C3AED55;background:transparent;color:inherit;font:inherit;text-align:left;cursor:pointer}
-button.primary{background:#7C3AED;color:#fff;text-align:center;border:0}
-label{display:block;margin:12px 0 4px}
-input{width:100%;box-sizing:border-box;padding:10px;border-radius:10px;border:1px solid #8886;font:inherit;background:transparent;color:inherit}
-.error{color:#EF4444}
-small{display:block;opacity:.7}
-</style></head><body><main>${body}</main></body></html>`;
 }
 
 function refused(c: Context): Response {
@@ -130,6 +104,8 @@ export function registerSsoRoutes(app: Hono, state: DemoState) {
           avatar_url: null,
           is_active: '1',
           avatarAbsolute: false,
+          // No mail leaves this machine: the address stays unconfirmed until a test control confirms it.
+          emailConfirmed: false,
         };
         state.data.users.set(id, user);
       }

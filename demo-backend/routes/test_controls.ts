@@ -67,6 +67,14 @@ export function registerTestControls(app: Hono, state: DemoState) {
     return c.json(envelope(true, 'Compteurs remis à zéro.', null));
   });
 
+  // No mail leaves this machine: a journey plays the guest who opened the confirmation mail.
+  app.post('/__test/users/:id/confirm-email', (c) => {
+    const user = state.data.users.get(c.req.param('id'));
+    if (!user) return c.json(envelope(false, 'Utilisateur introuvable.'), 404);
+    user.emailConfirmed = true;
+    return c.json(envelope(true, 'Adresse e-mail confirmée.', { id: user.id, email: user.email }));
+  });
+
   app.post('/__test/token', async (c) => {
     const body = await json(c.req.raw);
     const user = state.data.users.get(String(body.user_id ?? ''));

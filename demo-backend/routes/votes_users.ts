@@ -2,7 +2,7 @@ import type { Hono } from 'hono';
 import { defineRoute, type DemoState } from '../http';
 import { assertRight, canEdit, findVisibleEvent, isGlobalAdmin } from '../rights';
 import { candidatJson, userJson, voteJson } from '../serialize';
-import { fold } from './events';
+import { fold, searchNeedle } from './events';
 
 const round1 = (n: number) => Math.round(n * 10) / 10;
 
@@ -65,7 +65,7 @@ export function registerVoteAndUserRoutes(app: Hono, state: DemoState) {
     assertRight(isGlobalAdmin(user) || [...state.data.events.values()].some((e) => canEdit(e, user)));
     const rows = Math.min(50, Math.max(1, Math.floor(Number(x.query('rows'))) || 15));
     const page = Math.max(1, Math.floor(Number(x.query('page'))) || 1);
-    const q = fold(x.query('globalFilter') ?? '');
+    const q = searchNeedle(x.query('globalFilter') ?? '');
     const found = [...state.data.users.values()].filter(
       (u) => !q || [u.nom_complet, u.username, u.email, u.telephone ?? ''].some((t) => fold(t).includes(q)),
     );

@@ -113,10 +113,55 @@ describe('rights by role', () => {
     );
     expect((await call('GET', '/api/admin/event/1/analytics-kpi', { as: U.admin })).json.success).toBe(true);
     expect((await call('GET', '/api/admin/event/getEvent/1', { as: 'usr-008' })).json.success).toBe(true);
-    // A global controller may scan at every event.
-    expect(
-      (await call('GET', '/api/admin/event/9/check-in-summary', { as: U.controller })).json.success,
-    ).toBe(true);
+  });
+
+  describe("at the door, only global administrators and the event's own control roles", () => {
+    // Event 2: Sarah (a global Participant) is its Contrôleur; Joël, a global Contrôleur, has no role there,
+    // nor has Aline, a global Organisateur, in event 3.
+    const door = (state: ReturnType<typeof setup>['state'], eventId: number) => {
+      const ticket = state.data.tickets.find((t) => t.eventId === eventId && t.userId !== U.participant)!;
+      const inv = state.data.invitations.find((i) => i.eventId === eventId)!;
+      const e = String(eventId);
+      return [
+        ['POST', '/api/admin/event/checkTicket', { event_id: e, billet_id: ticket.id }],
+        ['PUT', `/api/ticket/checkTicket/${ticket.id}`, { action: 'validate' }],
+        ['GET', `/api/ticket/getTicket/${ticket.id}`],
+        ['GET', `/api/admin/event/${e}/check-in-summary`],
+        ['GET', `/api/user/invitations/search/${e}?q=a`],
+        ['GET', `/api/user/invitations/verify/${inv.id}`],
+        ['PUT', `/api/user/invitations/verify/${inv.id}`, { action: 'mark_used' }],
+      ] as [string, string, unknown?][];
+    };
+
+    it.each([
+      ['a global Contrôleur without a role in the event', U.controller, 2],
+      ['a global Organisateur without a role in the event', U.organizer, 3],
+      ['a participant', U.noRole, 2],
+    ])('refuses %s', async (_label, user, eventId) => {
+      const { call, state } = setup();
+      if (!state.data.invitations.some((i) => i.eventId === 3))
+        state.data.invitations.push({ ...state.data.invitations[0], id: 'inv-e3', eventId: 3 });
+      for (const [method, path, body] of door(state, eventId)) {
+        const res = await call(method, path, { as: user, body });
+        expect([path, res.status, res.json.message]).toEqual([
+          path,
+          403,
+          "Vous n'avez pas les droits nécessaires pour cette action.",
+        ]);
+      }
+    });
+
+    it.each([
+      ["the event's Contrôleur", U.participant],
+      ['a global Super-Administrateur', U.superAdmin],
+      ['a global Administrateur', U.admin],
+    ])('lets %s in', async (_label, user) => {
+      const { call, state } = setup();
+      for (const [method, path, body] of door(state, 2)) {
+        const res = await call(method, path, { as: user, body });
+        expect([path, res.status]).toEqual([path, res.status === 409 ? 409 : 200]);
+      }
+    });
   });
 
   it('scopes door checks to the event being scanned', async () => {
@@ -141,7 +186,7 @@ describe('rights by role', () => {
     const invitation = state.data.invitations.find((i) => i.eventId === 1)!;
     expect(
       (await call('GET', `/api/user/invitations/verify/${invitation.id}`, { as: U.participant })).status,
-    ).toBe(404);
+    ).toBe(403);
   });
 });
 
