@@ -3,8 +3,9 @@
 
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { expect, inject } from 'vitest';
+import { inject } from 'vitest';
 import type { Page } from 'playwright-core';
+import { expectAxeClean } from './harness/axe';
 
 export const OUT = join(process.cwd(), 'e2e/.out/shots');
 
@@ -96,22 +97,6 @@ export const pushPath = (page: Page, path: string, extra?: unknown) =>
 export const topPage = (page: Page, name: string) =>
   page.locator(`[data-page="${name}"]:not(.ion-page-hidden)`).last();
 
-/** Critical and serious axe-core violations of what is on screen. */
-export async function axeViolations(page: Page): Promise<string[]> {
-  const loaded = await page.evaluate(() => 'axe' in window);
-  if (!loaded) await page.addScriptTag({ path: join(process.cwd(), 'node_modules/axe-core/axe.min.js') });
-  return page.evaluate(async () => {
-    const axe = (window as unknown as { axe: { run(ctx: unknown, o: unknown): Promise<AxeResult> } }).axe;
-    type AxeResult = {
-      violations: { id: string; impact: string; nodes: { target: string[]; failureSummary: string }[] }[];
-    };
-    const result = await axe.run(document, { resultTypes: ['violations'] });
-    return result.violations
-      .filter((v) => v.impact === 'critical' || v.impact === 'serious')
-      .flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(' ')} — ${n.failureSummary}`));
-  });
-}
-
 /** Switches the phone's palette (the app follows the system's) and waits until the app has taken it. */
 export async function switchPalette(page: Page, scheme: 'light' | 'dark') {
   await page.emulateMedia({ colorScheme: scheme });
@@ -128,7 +113,7 @@ export async function checkBothPalettes(page: Page, name: string) {
     await switchPalette(page, scheme);
     await settleAll(page);
     await page.screenshot({ path: join(OUT, `${name}-${scheme}.png`) });
-    expect(await axeViolations(page), `${name} in ${scheme}`).toEqual([]);
+    await expectAxeClean(page, `${name} (${scheme})`);
   }
 }
 
