@@ -19,6 +19,7 @@ import { CachedCircleAvatar } from '../shared/widgets/cached_circle_avatar';
 import { ListRowSkeleton } from '../shared/widgets/skeletons';
 import { Spinner } from '../shared/widgets/spinner';
 import { AppConstants } from '../utils/app_constants';
+import { GlassTheme } from '../utils/glass_theme';
 import { showConfirmDialog, showSheet, showSnackBar, type CloseOverlay } from '../widgets/overlay_host';
 import { ExtendedFab, PageAppBar } from '../widgets/page_chrome';
 import { useUserSearch } from '../widgets/user_search';
@@ -115,13 +116,20 @@ export function EventAccessScreen({ event }: EventAccessScreenProps) {
   );
 }
 
-function Avatar({ user, radius }: { user: UserModel | undefined; radius: number }) {
-  const palette = useOvPalette();
+function Avatar({
+  user,
+  radius,
+  background,
+}: {
+  user: UserModel | undefined;
+  radius: number;
+  background: number;
+}) {
   return (
     <CachedCircleAvatar
       radius={radius}
       imageUrl={user?.avatarFullUrl(AppConstants.baseUrl)}
-      backgroundColor={palette.violetSoft}
+      backgroundColor={background}
     />
   );
 }
@@ -129,9 +137,10 @@ function Avatar({ user, radius }: { user: UserModel | undefined; radius: number 
 function CollaboratorTile(props: { member: UserEventRole; isRemoving: boolean; onRemove?: () => void }) {
   const { member, isRemoving } = props;
   const name = member.user ? member.user.nomComplet : 'Utilisateur';
+  const palette = useOvPalette();
   return (
     <div className="ov-access-tile" data-testid="collaborator" data-user-id={member.user?.id}>
-      <Avatar user={member.user} radius={22} />
+      <Avatar user={member.user} radius={22} background={palette.violetSoft} />
       <div className="ov-access-tile__text">
         <span className="ov-access-tile__name">{name}</span>
         <span className="ov-access-role" data-testid="collaborator-role">
@@ -240,7 +249,7 @@ function AddCollaboratorSheet(props: {
         onClick={() => setSelectedUser(u)}
         data-testid="user-result"
       >
-        <Avatar user={u} radius={18} />
+        <Avatar user={u} radius={18} background={GlassTheme.palette.violetSoft} />
         <span className="ov-pc-user__text">
           <span className="ov-pc-user__name">{u.nomComplet}</span>
           <span className="ov-pc-user__email">{u.email}</span>
