@@ -23,7 +23,7 @@ import { Spinner } from '../shared/widgets/spinner';
 import { ovCardDecoration } from '../widgets/ov/ov_card_decoration';
 import { OvBadge, type OvTone } from '../widgets/ov/ov_badge';
 import { OvDatePastille } from '../widgets/ov/ov_date_pastille';
-import { cssColor } from '../utils/ov_palette';
+import { cssColor, cssColorAt } from '../utils/ov_palette';
 import type { AppDateTime } from '../utils/app_date_time';
 import { InvitationDetailSheet } from '../widgets/invitation_detail_sheet';
 import { showAlertDialog, showSheet, showSnackBar } from '../widgets/overlay_host';
@@ -441,7 +441,7 @@ function CounterTile(props: {
     ? {
         background: cssColor(colors.background),
         borderRadius: 18,
-        border: selected ? `1.4px solid ${cssColor(colors.foreground)}99` : '1.4px solid transparent',
+        border: selected ? `1.4px solid ${cssColorAt(colors.foreground, 0.6)}` : '1.4px solid transparent',
       }
     : { ...ovCardDecoration({ radius: 18 }) };
   return (
