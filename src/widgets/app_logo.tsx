@@ -8,12 +8,7 @@ export const appLogoUrl: string = logoUrl;
  * The logo scaled to fit a `size` square. When the image cannot be loaded, `fallback` (if any) is shown in its
  * place.
  */
-export function AppLogo(props: {
-  size: number;
-  fallback?: ReactNode;
-  className?: string;
-  style?: CSSProperties;
-}) {
+export function AppLogo(props: { size: number; fallback?: ReactNode; className?: string; style?: CSSProperties }) {
   const [failed, setFailed] = useState(false);
   const box: CSSProperties = { width: props.size, height: props.size, display: 'block', ...props.style };
   if (failed && props.fallback !== undefined) {
