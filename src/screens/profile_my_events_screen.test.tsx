@@ -1,3 +1,4 @@
+import { StrictMode } from 'react';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { IonApp, setupIonicReact } from '@ionic/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
@@ -36,7 +37,7 @@ let events: FakeEvents;
 let user: FakeUser;
 const callbacks = () => ({ onOpen: vi.fn(), onCreate: vi.fn(), onScan: vi.fn(), onEdit: vi.fn() });
 
-function show(list: EventModel[], globalRole?: string) {
+function show(list: EventModel[], globalRole?: string, strict = false) {
   events.set({ myEvents: list });
   user.user = UserModel.fromJson({
     id: 'u1',
@@ -47,13 +48,14 @@ function show(list: EventModel[], globalRole?: string) {
     .register(EventsProvider, () => events as unknown as EventsProvider)
     .register(UserProvider, () => user as unknown as UserProvider);
   const props = callbacks();
-  render(
+  const ui = (
     <IonApp>
       <AppProviders registry={registry}>
         <ProfileMyEventsScreen {...props} />
       </AppProviders>
-    </IonApp>,
+    </IonApp>
   );
+  render(strict ? <StrictMode>{ui}</StrictMode> : ui);
   return props;
 }
 
@@ -70,8 +72,8 @@ beforeEach(() => {
 });
 
 describe('ProfileMyEventsScreen', () => {
-  it('loads once after the first frame', async () => {
-    show([]);
+  it('loads once after the first frame, also under the double effects of development', async () => {
+    show([], undefined, true);
     await waitFor(() => expect(events.loadMyEvents).toHaveBeenCalledTimes(1));
   });
 

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { IonContent, IonIcon } from '@ionic/react';
 import {
   add,
@@ -41,12 +41,9 @@ export function ProfileMyEventsScreen({ onOpen, onCreate, onScan, onEdit }: Prof
   const provider = useEventsProvider();
   const userProvider = useUserProvider();
   const [_selectedSegment, setSelectedSegment] = useState(0);
-  const started = useRef(false);
-
-  // Once the first frame is drawn; the holder notifies and this screen rebuilds from it.
+  // Once the first frame is drawn; the holder notifies and this screen rebuilds from it. A second mount in
+  // development cancels the first one's frame, so the load still runs once.
   useEffect(() => {
-    if (started.current) return;
-    started.current = true;
     const frame = requestAnimationFrame(() => void registry.get(EventsProvider).loadMyEvents());
     return () => cancelAnimationFrame(frame);
   }, [registry]);
