@@ -540,8 +540,8 @@ function AddInvitationSheet({ eventId, close }: { eventId: string; close: CloseO
   );
 }
 
-function createdInvitation(data: unknown): InvitationListModel | undefined {
-  const raw = isJsonObject(data as JsonValue) ? (data as JsonObject)['invitation'] : undefined;
+function createdInvitation(data: JsonObject | undefined): InvitationListModel | undefined {
+  const raw = data?.['invitation'];
   if (!isJsonObject(raw)) return undefined;
   try {
     return InvitationListModel.fromJson(raw);
