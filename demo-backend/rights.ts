@@ -10,6 +10,9 @@ const MANAGE = ['Owner', ...GLOBAL_ADMIN];
 
 export const isGlobalAdmin = (user: User) => GLOBAL_ADMIN.includes(user.role ?? '');
 
+/** Creating events: organizers and administrators, by their global role. */
+export const canCreateEvents = (user: User) => EDIT.includes(user.role ?? '');
+
 /** Collaborators and reports: the owner and administrators. */
 export function canManage(event: DemoEvent, user: User): boolean {
   return isGlobalAdmin(user) || MANAGE.includes(roleOf(event, user.id) ?? '');

@@ -16,8 +16,8 @@ import {
 } from './harness/app';
 
 // Sign-in, registration, the profile hub, the theme, logout and account deletion, against demo-backend and
-// its sign-on pages. In a browser the sign-on site opens in a new tab and comes back to the app's "/auth"
-// address there; the journeys go on in that tab, but for `signedIn`'s, which follows it in the app's first.
+// its sign-on pages. In a browser the sign-on site opens in the app's own tab and comes back to the app's
+// "/auth" address there.
 
 const appUrl = () => inject('appUrl');
 const backendUrl = () => inject('backendUrl');
@@ -33,16 +33,15 @@ afterEach(async () => {
 const profilePane = (page: Page) => page.locator('[data-tab="profile"]');
 const header = (page: Page) => profilePane(page).getByTestId('profile-header');
 
-/** Taps a sign-on button of the login page; the sign-on site opens in a new tab. */
-async function openSignOn(page: Page, label: string): Promise<Page> {
-  const [site] = await Promise.all([
-    page.context().waitForEvent('page'),
-    page.getByRole('button', { name: label }).tap(),
-  ]);
-  return site;
+/** Taps a sign-on button of the login page; the sign-on site opens in the app's own tab. */
+async function openSignOn(page: Page, label: string, sitePath: string): Promise<Page> {
+  await page.getByRole('button', { name: label }).tap();
+  await page.waitForURL((u) => u.pathname === sitePath, { waitUntil: 'commit' });
+  await page.waitForLoadState('domcontentloaded');
+  return page;
 }
 
-/** Back in the app (the sign-on site's tab), signed in: its profile tab shows `name`. */
+/** Back in the app, signed in: its profile tab shows `name`. */
 async function expectSignedIn(page: Page, name: string) {
   await page.waitForURL((u) => u.origin === new URL(appUrl()).origin, { timeout: 15_000 });
   await byTestId(page, 'tab-bar').waitFor();
@@ -65,14 +64,13 @@ async function registered(name: string): Promise<Page> {
   const { page } = app;
   await profilePane(page).getByRole('button', { name: 'Connexion / Inscription' }).tap();
   await pageShown(page, 'login');
-  const site = await openSignOn(page, 'Créer un compte (SSO)');
+  const site = await openSignOn(page, 'Créer un compte (SSO)', '/auth/register');
   await site.getByLabel('Nom complet').fill(name);
   await site
     .getByLabel('Adresse e-mail')
     .fill(`${name.toLowerCase().replace(/\W+/g, '.')}.${Date.now()}@exemple.cd`);
   await site.getByRole('button', { name: 'Créer mon compte' }).click();
   await expectSignedIn(site, name);
-  await page.close();
   return site;
 }
 
@@ -83,13 +81,19 @@ describe('sign-in and registration', () => {
     await expect.poll(() => header(page).textContent()).toContain('Invité');
     await profilePane(page).getByRole('button', { name: 'Connexion / Inscription' }).tap();
     await pageShown(page, 'login');
-    const site = await openSignOn(page, 'Se connecter avec SSO Orvalen');
-    expect(new URL(site.url()).pathname).toBe('/auth/login');
+    const site = await openSignOn(page, 'Se connecter avec SSO Orvalen', '/auth/login');
     await site.getByRole('button', { name: /Sarah Ilunga/ }).click();
     await expectSignedIn(site, 'Sarah Ilunga');
     expect(await header(site).textContent()).toContain('sarah.ilunga@exemple.cd');
     // The token is not left in the address bar.
     expect(site.url()).not.toContain('token=');
+    // One tab all along, and a back from the app does not lead into the sign-on pages.
+    expect(app!.context.pages()).toHaveLength(1);
+    await tapTab(page, 'home');
+    await page.goBack();
+    await page.locator('ion-alert.ov-exit-dialog').waitFor();
+    expect(new URL(page.url()).origin).toBe(new URL(appUrl()).origin);
+    expect(await pathname(page)).toBe('/');
   });
 
   it('registers a new account through the sign-on site', async () => {
@@ -194,15 +198,16 @@ describe('about page', () => {
 describe('logout and account deletion', () => {
   it('logs out through the sign-on site: guest view and the home tab, also after a restart', async () => {
     const page = await signedIn();
-    const [site] = await Promise.all([
-      page.context().waitForEvent('page'),
+    // The sign-on site's logout, in this tab, sends the app its return link: the app starts again from it.
+    await Promise.all([
+      page.waitForEvent('load'),
       profilePane(page).getByRole('button', { name: 'Déconnexion' }).tap(),
     ]);
-    await page.waitForFunction(() => location.pathname === '/');
-    expect(await header(page).textContent()).toContain('Invité');
-    // The sign-on site sends the logout return link; that tab's app finishes the logout on the device.
-    await site.waitForURL((u) => u.origin === new URL(appUrl()).origin, { timeout: 15_000 });
-    await byTestId(site, 'tab-bar').waitFor();
+    await byTestId(page, 'tab-bar').waitFor();
+    expect(await pathname(page)).toBe('/');
+    expect(app!.context.pages()).toHaveLength(1);
+    await tapTab(page, 'profile');
+    await expect.poll(() => header(page).textContent()).toContain('Invité');
     await page.reload();
     await byTestId(page, 'tab-bar').waitFor();
     await tapTab(page, 'profile');

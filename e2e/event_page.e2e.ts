@@ -106,7 +106,7 @@ describe('event page', () => {
     const card = page.locator('[data-tab="home"] [data-testid="feed"] .ov-event-card').first();
     await card.waitFor();
     const id = (await card.getAttribute('data-event-id'))!;
-    const title = await card.getAttribute('aria-label');
+    const title = await card.locator('.ov-event-card__open').getAttribute('aria-label');
     const before = await backendViews(id);
     expect(before).not.toBeNaN();
     await card.scrollIntoViewIfNeeded();
@@ -282,7 +282,9 @@ describe('agenda tab', () => {
     const shownTitles = () =>
       results
         .locator('.ov-event-card')
-        .evaluateAll((cards) => cards.map((c) => c.getAttribute('aria-label')));
+        .evaluateAll((cards) =>
+          cards.map((c) => c.querySelector('.ov-event-card__open')?.getAttribute('aria-label')),
+        );
     const field = pane(page).getByRole('searchbox');
     await field.fill('Miss Kivu');
     await field.press('Enter');

@@ -130,7 +130,7 @@ describe('home feed', () => {
     app = await openApp('/');
     const { page } = app;
     await feedShown(page);
-    const firstTitle = await cards(page).first().getAttribute('aria-label');
+    const firstTitle = await cards(page).first().locator('.ov-event-card__open').getAttribute('aria-label');
     // Offline: the phone says so, and the backend cannot be reached.
     await page.addInitScript(() =>
       Object.defineProperty(Navigator.prototype, 'onLine', { get: () => false }),
@@ -138,7 +138,9 @@ describe('home feed', () => {
     await page.route(`${inject('backendUrl')}/**`, (route) => route.abort('internetdisconnected'));
     await page.reload();
     await feedShown(page);
-    expect(await cards(page).first().getAttribute('aria-label')).toBe(firstTitle);
+    expect(await cards(page).first().locator('.ov-event-card__open').getAttribute('aria-label')).toBe(
+      firstTitle,
+    );
     expect(await page.locator('[data-testid="error-banner"]').count()).toBe(0);
     app.errors.length = 0; // the aborted featured and category requests
   });

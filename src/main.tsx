@@ -13,9 +13,9 @@ import { Capacitor } from '@capacitor/core';
 
 async function main(): Promise<void> {
   // A return from the sign-on site to "/auth": its token leaves the address bar before anything reads it.
-  if (!Capacitor.isNativePlatform()) captureWebLaunchLink();
+  const returned = !Capacitor.isNativePlatform() && captureWebLaunchLink() !== undefined;
   // Before the router subscribes to popstate: the guard must see a back first.
-  installHistoryGuard();
+  installHistoryGuard({ afterOtherSite: returned });
   setupIonicReact({ mode: 'md', hardwareBackButton: true });
   document.title = 'Orvalen Events';
   await initializeAppSafely();

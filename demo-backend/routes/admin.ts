@@ -2,7 +2,7 @@ import type { Hono } from 'hono';
 import { formatDay, formatLocal, parseLocal } from '../clock';
 import type { DemoEvent, Upload, User } from '../data';
 import { ApiError, defineRoute, idText, textField, type Ctx, type DemoState } from '../http';
-import { assertRight, canControl, canEdit, canManage, findEvent } from '../rights';
+import { assertRight, canControl, canCreateEvents, canEdit, canManage, findEvent } from '../rights';
 import { eventJson, invitationJson, link } from '../serialize';
 
 const IMAGE_TYPES: Record<string, string> = {
@@ -166,6 +166,8 @@ export function registerAdminRoutes(app: Hono, state: DemoState) {
 
   defineRoute(app, state, 'post', '/api/event/createEvent', 'createEvent', 'token', async (x) => {
     const user = x.requireUser();
+    if (!canCreateEvents(user))
+      throw new ApiError(403, 'Seuls les organisateurs peuvent créer des événements.');
     let form: Record<string, unknown>;
     try {
       form = await x.c.req.parseBody();

@@ -311,7 +311,12 @@ describe('organizer tools', () => {
     }))
       form.append(k, v);
     form.append('image', new File([new Uint8Array([137, 80, 78, 71])], 'cover.PNG', { type: 'image/png' }));
-    const created = await call('POST', '/api/event/createEvent', { as: U.participant, body: form });
+    const refused = await call('POST', '/api/event/createEvent', { as: U.participant, body: form });
+    expect([refused.status, refused.json.message]).toEqual([
+      403,
+      'Seuls les organisateurs peuvent créer des événements.',
+    ]);
+    const created = await call('POST', '/api/event/createEvent', { as: U.organizer, body: form });
     expect(created.status).toBe(201);
     const event = created.data.event;
     expect(event).toMatchObject({
@@ -324,7 +329,7 @@ describe('organizer tools', () => {
       'image/png',
     );
     const update = await call('PUT', `/api/admin/event/${event.id}/update`, {
-      as: U.participant,
+      as: U.organizer,
       body: {
         event: 'Soirée Test 2',
         lieu: 'Goma',
@@ -340,15 +345,15 @@ describe('organizer tools', () => {
     const image = new FormData();
     image.append('image', new File([new Uint8Array([1, 2])], 'b.webp', { type: 'image/webp' }));
     const images = (
-      await call('POST', `/api/admin/event/${event.id}/images`, { as: U.participant, body: image })
+      await call('POST', `/api/admin/event/${event.id}/images`, { as: U.organizer, body: image })
     ).data.images;
     expect(images).toHaveLength(2);
     expect(
-      (await call('DELETE', `/api/admin/event/${event.id}/image/${images[0].id}`, { as: U.participant })).json
+      (await call('DELETE', `/api/admin/event/${event.id}/image/${images[0].id}`, { as: U.organizer })).json
         .success,
     ).toBe(true);
     const mine = (
-      await call('GET', '/api/admin/event/getEventsPaginationByUser?page=1&limit=100', { as: U.participant })
+      await call('GET', '/api/admin/event/getEventsPaginationByUser?page=1&limit=100', { as: U.organizer })
     ).data.eventUser;
     expect(mine.map((e: { id: number }) => e.id)).toContain(event.id);
   });

@@ -127,21 +127,14 @@ export async function tapTab(page: Page, tab: string) {
 }
 
 /**
- * Signs in as the demo account `name` from the login page, in this tab: the sign-on site opens in a new tab,
- * whose address this one follows, as the phone's browser hands the app its return link. Ends on the home
- * tab, signed in.
+ * Signs in as the demo account `name` from the login page: in a browser the sign-on site opens in the app's
+ * own tab and its return link brings the app back there. Ends on the home tab, signed in.
  */
 export async function signIn(page: Page, name: string) {
   if (new URL(page.url()).pathname !== '/login') await page.goto(`${inject('appUrl')}/login`);
   await pageShown(page, 'login');
-  const [site] = await Promise.all([
-    page.context().waitForEvent('page'),
-    page.getByRole('button', { name: 'Se connecter avec SSO Orvalen' }).tap(),
-  ]);
-  await site.waitForLoadState('domcontentloaded');
-  const signOn = site.url();
-  await site.close();
-  await page.goto(signOn);
+  await page.getByRole('button', { name: 'Se connecter avec SSO Orvalen' }).tap();
+  await page.waitForURL((url) => url.pathname === '/auth/login', { waitUntil: 'commit' });
   await page.getByRole('button', { name }).tap();
   await page.waitForURL((url) => url.origin === inject('appUrl'), { waitUntil: 'commit' });
   await tabShown(page, 'home');

@@ -119,6 +119,20 @@ describe('LocalStorageService', () => {
       expect(await get('event_42', rawStore())).toBe(JSON.stringify(event));
     });
 
+    it.each(['types', 'types_meta'])(
+      'does not cache an event of id %j over the categories, and still reads under its key',
+      async (id) => {
+        const types = [{ id: '1', type: 'Concert', description: '', count: 0 }];
+        await LocalStorageService.saveTypes(types, { lastSyncedAt: '2026-01-01T00:00:00.000' });
+        const before = LocalStorageService.box.get(`event_${id}`);
+        await LocalStorageService.saveEvent(id, { id, event: 'Piège' });
+        expect(LocalStorageService.box.get(`event_${id}`)).toBe(before);
+        expect(await get(`event_${id}`, rawStore())).toBe(before);
+        expect(LocalStorageService.getTypes()).toEqual(types);
+        expect(LocalStorageService.getEvent(id)).toEqual(id === 'types' ? undefined : JSON.parse(before!));
+      },
+    );
+
     it('shows a written value to readers before IndexedDB has stored it', async () => {
       const write = LocalStorageService.saveEvent('9', { id: '9' });
       expect(LocalStorageService.getEvent('9')).toEqual({ id: '9' });

@@ -152,8 +152,11 @@ export class LocalStorageService {
     return this.getJsonList(KEY_EVENT_TYPES);
   }
 
+  /** Caches one event; an event whose key is one of the categories' entries is not cached. */
   static async saveEvent(eventId: string, event: JsonObject): Promise<void> {
-    await this.saveJson(EVENT_PREFIX + eventId, event);
+    const key = EVENT_PREFIX + eventId;
+    if (key === KEY_EVENT_TYPES || key === KEY_EVENT_TYPES_META) return;
+    await this.saveJson(key, event);
   }
 
   static getEvent(eventId: string): JsonObject | undefined {

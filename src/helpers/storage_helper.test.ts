@@ -132,6 +132,41 @@ describe('StorageHelper once open', () => {
     expect(StorageHelper.getSsoLogoutPending()).toBe(true);
   });
 
+  it.each(['user_json', 'user_id', 'auth_token'])(
+    'keeps none of the sign-in keys when the write of %s fails',
+    async (failing) => {
+      stores.credentials.values.set('auth_token', 'old');
+      await StorageHelper.init();
+      const set = stores.credentials.set.bind(stores.credentials);
+      stores.credentials.set = async (key, value) => {
+        if (key === failing) throw new Error('cannot persist');
+        await set(key, value);
+      };
+      await expect(StorageHelper.setSignIn('jwt', 'u1', '{"id":"u1"}')).rejects.toThrow('cannot persist');
+      expect([StorageHelper.getToken(), StorageHelper.getUserJson()]).toEqual([undefined, undefined]);
+      expect(stores.credentials.values.size).toBe(0);
+    },
+  );
+
+  it('stores the three sign-in keys together, the token last', async () => {
+    await StorageHelper.init();
+    const written: string[] = [];
+    const set = stores.credentials.set.bind(stores.credentials);
+    stores.credentials.set = async (key, value) => {
+      written.push(key);
+      await set(key, value);
+    };
+    const storing = StorageHelper.setSignIn('jwt', 'u1', '{"id":"u1"}');
+    expect([StorageHelper.getToken(), StorageHelper.getUserJson()]).toEqual(['jwt', '{"id":"u1"}']);
+    await storing;
+    expect(written).toEqual(['user_json', 'user_id', 'auth_token']);
+    expect(Object.fromEntries(stores.credentials.values)).toEqual({
+      auth_token: 'jwt',
+      user_id: 'u1',
+      user_json: '{"id":"u1"}',
+    });
+  });
+
   it('clearAuth succeeds on a store holding only the token', async () => {
     stores.credentials.values.set('auth_token', 'jwt');
     await StorageHelper.init();

@@ -122,6 +122,41 @@ export class StorageHelper {
     return writeCredential(USER_JSON, userJson);
   }
 
+  /**
+   * Stores the three sign-in keys as one: readers see all of them at once, and when a write fails none of
+   * them is kept, in memory or on the device. The token is persisted last, so a write cut short never leaves
+   * a token without its user.
+   */
+  static async setSignIn(token: string, userId: string, userJson: string): Promise<void> {
+    const s = openState();
+    s.memory.set(USER_JSON, userJson);
+    s.memory.set(USER_ID, userId);
+    s.memory.set(TOKEN, token);
+    try {
+      await enqueue(async () => {
+        await s.credentials.set(USER_JSON, userJson);
+        await s.credentials.set(USER_ID, userId);
+        await s.credentials.set(TOKEN, token);
+      });
+    } catch (e) {
+      if (s.memory.get(TOKEN) === token) {
+        s.memory.delete(TOKEN);
+        s.memory.delete(USER_ID);
+        s.memory.delete(USER_JSON);
+      }
+      await enqueue(async () => {
+        for (const key of [TOKEN, USER_ID, USER_JSON]) {
+          try {
+            await s.credentials.remove(key);
+          } catch {
+            // What cannot be removed holds no token: the token is written last.
+          }
+        }
+      });
+      throw e;
+    }
+  }
+
   static getThemeMode(): string | undefined {
     return state?.memory.get(THEME_MODE);
   }

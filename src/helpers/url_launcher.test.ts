@@ -1,4 +1,4 @@
-import { checkExternalLink, MemoryUrlLauncher, openExternalLink } from './url_launcher';
+import { checkExternalLink, MemoryUrlLauncher, openExternalLink, WebUrlLauncher } from './url_launcher';
 
 describe('checkExternalLink', () => {
   it.each([
@@ -21,6 +21,22 @@ describe('checkExternalLink', () => {
     ['', ['https'], false],
   ] as const)('%j with %j: %s', (url, schemes, allowed) => {
     expect(checkExternalLink(url, schemes) !== undefined).toBe(allowed);
+  });
+});
+
+describe('WebUrlLauncher', () => {
+  it('takes the app’s own tab to a page opened in place, and opens other pages in a new tab', async () => {
+    const goTo = vi.fn();
+    const tab = { opener: {} as unknown };
+    const open = vi.spyOn(window, 'open').mockReturnValue(tab as Window);
+    const launcher = new WebUrlLauncher(goTo);
+    await expect(launcher.openInPlace('https://sso.example/auth/login')).resolves.toBe(true);
+    expect(goTo).toHaveBeenCalledWith('https://sso.example/auth/login');
+    expect(open).not.toHaveBeenCalled();
+    await expect(launcher.open('https://orvalen.example/terms')).resolves.toBe(true);
+    expect(open).toHaveBeenCalledWith('https://orvalen.example/terms', '_blank');
+    expect(tab.opener).toBeNull();
+    expect(goTo).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -10,6 +10,11 @@ export interface UrlLauncher {
   canOpen(url: string): Promise<boolean>;
   /** Hands the link to that application; true when it was handed over; may reject. */
   open(url: string): Promise<boolean>;
+  /**
+   * Leaves the app for the page in the app's own window (a browser tab), for a site that comes back to the
+   * app by a link; absent where the app cannot be left so (a device, where the browser is another app).
+   */
+  openInPlace?(url: string): Promise<boolean>;
 }
 
 /** The device: Android's package manager answers, the system starts the application. */
@@ -22,8 +27,18 @@ export class DeviceUrlLauncher implements UrlLauncher {
   }
 }
 
-/** A browser: web pages open in a new tab without a handle on the app; mail links go to the mail handler. */
+/**
+ * A browser: web pages open in a new tab without a handle on the app, or in the app's tab for a site that
+ * comes back to it; mail links go to the mail handler.
+ */
 export class WebUrlLauncher implements UrlLauncher {
+  constructor(private readonly goTo: (url: string) => void = (url) => window.location.assign(url)) {}
+
+  async openInPlace(url: string): Promise<boolean> {
+    this.goTo(url);
+    return true;
+  }
+
   async canOpen(): Promise<boolean> {
     return typeof window !== 'undefined';
   }

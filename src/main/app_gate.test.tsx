@@ -7,6 +7,7 @@ import { AppProviders, createAppRegistry, type ProviderRegistry } from '../provi
 import { UserProvider } from '../providers/user_provider';
 import { markSsoSignInPending } from '../services/auth_service';
 import { installTestDevice, makeToken, type TestDevice } from '../services/auth_testing';
+import { MemoryAppForegroundSource } from './adapters/app_foreground';
 import { MemoryAppLinkSource } from './adapters/app_link_source';
 import { AppGate, type GateNavigator, type GateScreens } from './app_gate';
 
@@ -55,20 +56,26 @@ beforeEach(async () => {
 });
 
 function renderGate(
-  options: { links?: MemoryAppLinkSource; nav?: FakeNavigator; registry?: ProviderRegistry } = {},
+  options: {
+    links?: MemoryAppLinkSource;
+    nav?: FakeNavigator;
+    registry?: ProviderRegistry;
+    foreground?: MemoryAppForegroundSource;
+  } = {},
 ) {
   const links = options.links ?? new MemoryAppLinkSource();
+  const foreground = options.foreground ?? new MemoryAppForegroundSource();
   const nav = options.nav ?? new FakeNavigator();
   const registry = options.registry ?? createAppRegistry();
   const view = (children: ReactNode) => (
     <AppProviders registry={registry}>
-      <AppGate links={links} navigator={nav} screens={screens}>
+      <AppGate links={links} foreground={foreground} navigator={nav} screens={screens}>
         {children}
       </AppGate>
     </AppProviders>
   );
   const result = render(view(<p>pages</p>));
-  return { links, nav, registry, ...result };
+  return { links, nav, registry, foreground, ...result };
 }
 
 const tap = async (name: string) => {
@@ -154,6 +161,31 @@ async function signedInUser(registry: ProviderRegistry) {
   await StorageHelper.setUserJson(JSON.stringify({ id: 'usr-001', nom_complet: 'Grâce Mbuyi' }));
   return registry.get(UserProvider);
 }
+
+describe('back in the foreground', () => {
+  it('signs out when the token expired while the app was away, and keeps a valid sign-in', async () => {
+    const exp = Math.floor(Date.now() / 1000) + 60;
+    await StorageHelper.setSignIn(
+      makeToken({ user: { id: 'usr-001' }, exp }),
+      'usr-001',
+      JSON.stringify({ id: 'usr-001', nom_complet: 'Grâce Mbuyi' }),
+    );
+    const registry = createAppRegistry();
+    const provider = registry.get(UserProvider);
+    const { foreground } = renderGate({ registry });
+    await waitFor(() => expect(foreground.listening).toBe(1));
+
+    act(() => foreground.resume());
+    await frame();
+    expect(provider.isAuthenticated).toBe(true);
+
+    vi.spyOn(Date, 'now').mockReturnValue(exp * 1000 + 1);
+    act(() => foreground.resume());
+    await waitFor(() => expect(provider.isAuthenticated).toBe(false));
+    expect(StorageHelper.getToken()).toBeUndefined();
+    expect(device.credentials.values.size).toBe(0);
+  });
+});
 
 describe('app links', () => {
   it.each([

@@ -14,6 +14,7 @@ import { UserProvider } from '../providers/user_provider';
 import { applySsoToken, authService } from '../services/auth_service';
 import { SplashScreen, type SplashScreenProps } from '../screens/splash_screen';
 import type { PermissionScreenProps } from '../screens/permission_screen';
+import { defaultAppForegroundSource, type AppForegroundSource } from './adapters/app_foreground';
 import { defaultAppLinkSource, type AppLinkSource } from './adapters/app_link_source';
 import { useNav } from './nav/nav_provider';
 import { navStack } from './nav/nav_stack';
@@ -65,6 +66,7 @@ export interface AppGateProps {
   /** The routed pages. */
   children?: ReactNode;
   links?: AppLinkSource;
+  foreground?: AppForegroundSource;
   navigator?: GateNavigator;
   screens?: Partial<GateScreens>;
 }
@@ -128,6 +130,17 @@ function GateView(props: AppGateProps & { navigator: GateNavigator }) {
       mounted.current = false;
     };
   }, []);
+
+  // A sign-in that expired while the app was away ends when it comes back (the start is the holder's own).
+  useEffect(() => {
+    const foreground = props.foreground ?? defaultAppForegroundSource();
+    return foreground.listen(() => {
+      void live.current.registry
+        .get(UserProvider)
+        .signOutIfExpired()
+        .catch(() => {});
+    });
+  }, [props.foreground]);
 
   const finishSplash = useCallback(() => setShowSplash(false), []);
 

@@ -10,7 +10,9 @@ import {
   personOutline,
 } from 'ionicons/icons';
 import type { Nav, NavConfig } from './nav/nav_provider';
+import { navStack } from './nav/nav_stack';
 import { fillPattern, matchPattern, paths } from './nav/paths';
+import { AnalyticsService } from '../services/analytics_service';
 import { Screens } from './route_screens';
 import { useProviderRegistry } from '../providers/app_providers';
 import { EventsProvider } from '../providers/events_provider';
@@ -58,6 +60,14 @@ export interface TabDef {
   icon: string;
   activeIcon: string;
   build(nav: Nav): ReactNode;
+}
+
+/**
+ * Attaches the router's observers: every screen view, of a page or of a tab, goes to analytics. Returns the
+ * detach.
+ */
+export function attachRouterObservers(): () => void {
+  return navStack.addScreenViewListener((name) => AnalyticsService.observer(name));
 }
 
 // The form is closed before the event is read again, so the page under it shows the saved copy.

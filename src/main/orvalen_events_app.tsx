@@ -1,9 +1,9 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { IonApp } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { ThemeController, ThemeControllerProvider, type ThemeModeStore } from '../providers/theme_controller';
 import { NavProvider } from './nav/nav_provider';
-import { navConfig } from './app_router';
+import { attachRouterObservers, navConfig } from './app_router';
 import { RootOutlet } from './root_outlet';
 import { TabShell } from './tab_shell';
 import { AppGate } from './app_gate';
@@ -21,16 +21,21 @@ export interface OrvalenEventsAppProps {
   registry?: ProviderRegistry;
 }
 
+// React Router 7's behaviours, taken now: navigations as transitions (a page whose chunk is loading keeps
+// the current one on screen) and splat-relative paths (the app builds absolute paths only).
+const ROUTER_FUTURE = { v7_startTransition: true, v7_relativeSplatPath: true } as const;
+
 /** The root view: the theme, the router, the gate, the tab shell and the pages above it. */
 export function OrvalenEventsApp(props: OrvalenEventsAppProps) {
   const [theme] = useState(() => new ThemeController(props.themeStore));
   const [haptics] = useState(() => props.haptics ?? defaultHaptics());
   const [platform] = useState(() => props.platform ?? defaultAppPlatform());
+  useEffect(() => attachRouterObservers(), []);
   return (
     <AppProviders registry={props.registry}>
       <ThemeControllerProvider controller={theme}>
         <IonApp>
-          <IonReactRouter>
+          <IonReactRouter future={ROUTER_FUTURE}>
             <NavProvider config={navConfig} platform={platform}>
               <AppGate>
                 <TabShell haptics={haptics} platform={platform} />

@@ -20,16 +20,25 @@ function notYet(title: string): StandIn {
 }
 
 export const Screens = {
-  HomeScreen: lazyScreen(() => import('../screens/home_screen').then((m) => ({ HomeScreen: m.HomeScreen })), 'HomeScreen'),
+  HomeScreen: lazyScreen(
+    () => import('../screens/home_screen').then((m) => ({ HomeScreen: m.HomeScreen })),
+    'HomeScreen',
+  ),
   SearchScreen: lazyScreen(() => import('../screens/search_screen'), 'SearchScreen'),
   TicketsListScreen: notYet('Billets'),
   TicketDetailScreen: notYet('Billet'),
   ProfileScreen: lazyScreen(() => import('../screens/profile_screen'), 'ProfileScreen'),
   LoginRegisterScreen: lazyScreen(() => import('../screens/login_register_screen'), 'LoginRegisterScreen'),
   AboutScreen: lazyScreen(() => import('../screens/about_screen'), 'AboutScreen'),
-  CreateEventScreen: notYet('Créer un événement'),
+  CreateEventScreen: lazyScreen(
+    () => import('../screens/create_event_screen').then((m) => ({ CreateEventScreen: m.CreateEventScreen })),
+    'CreateEventScreen',
+  ),
   EventDetailScreen: lazyScreen(() => import('../screens/event_detail_screen'), 'EventDetailScreen'),
-  EditEventScreen: notYet("Modifier l'événement"),
+  EditEventScreen: lazyScreen(
+    () => import('../screens/edit_event_screen').then((m) => ({ EditEventScreen: m.EditEventScreen })),
+    'EditEventScreen',
+  ),
   ScannerScreen: notYet('Contrôle des entrées'),
   TicketPurchaseScreen: notYet('Acheter un billet'),
   ManageEventHubScreen: notYet("Gérer l'événement"),

@@ -47,7 +47,7 @@ function MessagePage(props: {
 function HomeButton() {
   const nav = useNav();
   return (
-    <button type="button" className="ov-filled-button" onClick={() => nav.go(paths.home)}>
+    <button type="button" className="ov-filled-button ov-hit" onClick={() => nav.go(paths.home)}>
       Retour à l'accueil
     </button>
   );

@@ -7,6 +7,7 @@ import { navStack } from './nav/nav_stack';
 import { paths } from './nav/paths';
 import { TABS, navConfig, tabForPath, type TabDef, type TabId } from './app_router';
 import { PageKindContext } from './system_pages';
+import { useModalOverlayShown } from './modal_overlays';
 import type { HapticsAdapter } from './adapters/haptics';
 import type { AppPlatform } from './adapters/app_platform';
 
@@ -102,6 +103,8 @@ export function TabShell(props: { haptics: HapticsAdapter; platform: AppPlatform
   if (tabNow && tabNow.id !== active) setActive(tabNow.id);
   if (tabNow && !visited.has(tabNow.id)) setVisited(new Set(visited).add(tabNow.id));
   const covered = !tabNow;
+  // A dialog or sheet over a tab leaves only itself to screen readers, as a pushed page does.
+  const overlaid = useModalOverlayShown();
   const current = TABS.find((t) => t.id === active)!;
   // Built once: the panes do not re-render on every navigation above them.
   const panes = useMemo(() => new Map(TABS.map((t) => [t.id, t.build(nav)])), [nav]);
@@ -129,8 +132,8 @@ export function TabShell(props: { haptics: HapticsAdapter; platform: AppPlatform
       backdropDismiss: false,
       cssClass: 'ov-dialog ov-exit-dialog',
       buttons: [
-        { text: 'Annuler', role: 'cancel', cssClass: 'ov-dialog-text-button' },
-        { text: 'Quitter', role: 'confirm', cssClass: 'ov-dialog-filled-button' },
+        { text: 'Annuler', role: 'cancel', cssClass: 'ov-dialog-text-button ov-hit' },
+        { text: 'Quitter', role: 'confirm', cssClass: 'ov-dialog-filled-button ov-hit' },
       ],
       onDidDismiss: (ev) => {
         dialogOpen.current = false;
@@ -141,7 +144,7 @@ export function TabShell(props: { haptics: HapticsAdapter; platform: AppPlatform
   useTabRootBack(showExitConfirmation);
 
   return (
-    <div className={'ov-shell' + (covered ? ' covered' : '')} inert={covered} data-testid="shell">
+    <div className={'ov-shell' + (covered ? ' covered' : '')} inert={covered || overlaid} data-testid="shell">
       <PageKindContext.Provider value="pane">
         {TABS.filter((t) => visited.has(t.id)).map((t) => (
           <div

@@ -196,6 +196,8 @@ describe('ReactionEntryModel.fromJson', () => {
     ['5', 5],
     [' -3 ', -3],
     ['5.5', 0],
+    ['0x10', 0],
+    ['-0x1f', 0],
     ['abc', 0],
     [true, 0],
     [null, 0],
@@ -274,6 +276,11 @@ describe('getters', () => {
     expect(event.coverImageLink).toBe('uploads/cover.jpg');
     expect(event.priceDevise).toBe('CDF');
     expect(event.minPrice).toBe(0);
+  });
+
+  it('finds the cheapest of a very long list of billets', () => {
+    const billets = Array.from({ length: 200_000 }, (_, i) => ({ prix: 1000 + (i % 7) }));
+    expect(read({ billets }).minPrice).toBe(1000);
   });
 
   it('picks the owner as organizer, else the first member', () => {

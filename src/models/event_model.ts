@@ -139,13 +139,10 @@ export class UserEventRole {
   }
 }
 
-// Like Dart's int.tryParse: optional sign, decimal digits or a 0x hexadecimal, surrounding spaces allowed.
+// A decimal integer with an optional sign; surrounding spaces are allowed.
 function parseIntegerText(text: string): number | undefined {
   const t = text.trim();
-  if (/^[+-]?\d+$/.test(t)) return parseInt(t, 10);
-  const hex = /^([+-]?)0x([0-9a-f]+)$/i.exec(t);
-  if (hex) return (hex[1] === '-' ? -1 : 1) * parseInt(hex[2], 16);
-  return undefined;
+  return /^[+-]?\d+$/.test(t) ? parseInt(t, 10) : undefined;
 }
 
 export class ReactionEntryModel {
@@ -352,7 +349,10 @@ export class EventModel implements EventModelFields {
   }
 
   get minPrice(): number | undefined {
-    return this.billets.length === 0 ? undefined : Math.min(...this.billets.map((b) => b.prix));
+    // A fold, not a spread: a spread of a very long list overflows the call stack.
+    return this.billets.length === 0
+      ? undefined
+      : this.billets.reduce((min, b) => Math.min(min, b.prix), Number.POSITIVE_INFINITY);
   }
 
   /** The first "Owner" member's user, else the first member's user. */

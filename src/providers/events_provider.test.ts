@@ -77,6 +77,24 @@ async function cacheFeed(
   await LocalStorageService.saveEventsFeed(events, meta);
 }
 
+/** Every role or heart of a user that the holder keeps, as "list:id:field". */
+function userBound(p: EventsProvider): string[] {
+  const lists = {
+    current: p.currentEvent ? [p.currentEvent] : [],
+    feed: p.events,
+    mine: p.myEvents,
+    featured: p.featuredEvents,
+    filtered: p.filteredEvents,
+    search: p.searchResults,
+  };
+  return Object.entries(lists).flatMap(([name, list]) =>
+    list.flatMap((e) => [
+      ...(e.role !== undefined ? [`${name}:${e.id}:role`] : []),
+      ...(e.userLiked !== undefined ? [`${name}:${e.id}:userLiked`] : []),
+    ]),
+  );
+}
+
 /** Lets the background reaction refreshes finish. */
 const settle = () => new Promise((r) => setTimeout(r, 0));
 
@@ -340,6 +358,21 @@ describe('EventsProvider.loadEvent', () => {
     expect(provider.currentEvent).toBeUndefined();
   });
 
+  it('keeps the event asked last when the answer for an earlier one lands after it', async () => {
+    const first = deferred<ApiResponse<JsonObject>>();
+    api.getEvent.mockImplementation((id: string) =>
+      id === '1' ? first.promise : Promise.resolve(ok({ event: event(id) })),
+    );
+    const opening1 = provider.loadEvent('1');
+    await vi.waitFor(() => expect(api.getEvent).toHaveBeenCalledWith('1'));
+    expect(await provider.loadEvent('2')).toBe(true);
+    first.resolve(ok({ event: event('1') }));
+    expect(await opening1).toBe(false);
+    expect(provider.currentEvent?.id).toBe('2');
+    expect(provider.isLoading).toBe(false);
+    expect(LocalStorageService.getEvent('1')).toBeUndefined();
+  });
+
   it('drops the previous event when another one opens', async () => {
     api.getEvent.mockResolvedValue(ok({ event: event('1') }));
     await provider.loadEvent('1');
@@ -388,16 +421,29 @@ describe('EventsProvider.loadMyEvents', () => {
     expect(notifications).toBe(before + 1);
   });
 
+  const mine = event('1', { role: 'Organisateur', userLiked: true });
   it.each([
+    ['the user’s events', (p: EventsProvider) => p.loadMyEvents(), 'getMyEvents', ok({ eventUser: [mine] })],
+    ['an opened event', (p: EventsProvider) => p.loadEvent('1'), 'getEvent', ok({ event: mine })],
+    ['a feed page', (p: EventsProvider) => p.loadFeed(), 'getEventsPagination', page([mine])],
     [
-      'the user’s events',
-      (p: EventsProvider) => p.loadMyEvents(),
-      'getMyEvents',
-      ok({ eventUser: [event('1')] }),
+      'the featured events',
+      (p: EventsProvider) => p.loadFeatured(),
+      'getFeaturedEvents',
+      ok({ events: [mine] }),
     ],
-    ['an opened event', (p: EventsProvider) => p.loadEvent('1'), 'getEvent', ok({ event: event('1') })],
+    ['a search', (p: EventsProvider) => p.search('gala'), 'getEventsFilters', ok({ events: [mine] })],
+    [
+      'a reaction refresh',
+      (p: EventsProvider) => {
+        api.getEventsPagination.mockResolvedValue(page([event('1')]));
+        return p.loadFeed();
+      },
+      'getEventReactions',
+      ok({ reaction: [{ name: 'love', value: 3 }], myReaction: true }),
+    ],
   ] as const)(
-    'keeps %s out of the box when the answer lands after a sign-out',
+    'keeps %s out of the box and out of memory when the answer lands after a sign-out',
     async (_label, load, call, answer) => {
       await StorageHelper.init();
       await StorageHelper.setToken('tok');
@@ -409,12 +455,39 @@ describe('EventsProvider.loadMyEvents', () => {
       provider.clearSignedInData();
       pending.resolve(answer);
       await loading;
+      await settle();
       expect(provider.myEvents).toEqual([]);
       expect(LocalStorageService.getMyEvents()).toBeUndefined();
       expect(LocalStorageService.getEvent('1')).toBeUndefined();
       expect(provider.isLoading).toBe(false);
+      expect(userBound(provider)).toEqual([]);
     },
   );
+
+  it('forgets the user’s role and hearts on every event it holds at sign-out', async () => {
+    await StorageHelper.init();
+    await StorageHelper.setToken('tok');
+    api.getEvent.mockResolvedValue(ok({ event: mine }));
+    api.getEventsPagination.mockResolvedValue(page([mine, event('2', { userLiked: false })]));
+    api.getEventsFilters.mockResolvedValue(ok({ events: [mine] }));
+    api.getMyEvents.mockResolvedValue(ok({ eventUser: [mine] }));
+    await Promise.all([
+      provider.loadEvent('1'),
+      provider.loadFeed(),
+      provider.search(),
+      provider.loadMyEvents(),
+    ]);
+    await settle();
+    expect(provider.currentEvent?.canEdit).toBe(true);
+    expect(userBound(provider)).not.toEqual([]);
+
+    await StorageHelper.clearAuth();
+    provider.clearSignedInData();
+    expect(userBound(provider)).toEqual([]);
+    expect(provider.currentEvent).toMatchObject({ id: '1', title: 'Événement 1' });
+    expect(provider.currentEvent?.canEdit).toBe(false);
+    expect(ids(provider.events)).toEqual(['1', '2']);
+  });
 });
 
 describe('featured, by category and search', () => {
@@ -499,6 +572,11 @@ describe('featured, by category and search', () => {
 });
 
 describe('EventsProvider.toggleLoveReaction', () => {
+  beforeEach(async () => {
+    await StorageHelper.init();
+    await StorageHelper.setToken('tok');
+  });
+
   async function feedWith(extra: JsonObject) {
     api.getEventsPagination.mockResolvedValue(page([event('1', extra)]));
     await provider.loadFeed();

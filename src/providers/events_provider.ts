@@ -46,6 +46,17 @@ function signedInAs(token: string | undefined): boolean {
   return StorageHelper.getToken() === token;
 }
 
+// What an answer says of the user who asked for it (their role, their heart) is kept only while that user is
+// still the one signed in; anyone else sees the event as the public does.
+function withoutViewer(event: EventModel): EventModel {
+  if (event.role === undefined && event.userLiked === undefined) return event;
+  return new EventModel({ ...event, role: undefined, userLiked: undefined });
+}
+
+function seenBy(token: string | undefined, events: EventModel[]): EventModel[] {
+  return token !== undefined && signedInAs(token) ? events : events.map(withoutViewer);
+}
+
 function localNow(): string {
   return AppDateTime.now().toIso8601String();
 }
@@ -96,6 +107,7 @@ export class EventsProvider extends ChangeNotifier {
   // Only the latest category load and the latest search may store their answer.
   private filteredRequest = 0;
   private searchRequest = 0;
+  private eventRequest = 0;
 
   get events(): EventList {
     return Object.freeze([...this._events]);
@@ -199,6 +211,7 @@ export class EventsProvider extends ChangeNotifier {
    * has events, becomes the new cached feed; a search never touches the cached feed.
    */
   async loadFeed({ page = 1, search = '', append = false }: LoadFeedOptions = {}): Promise<void> {
+    const token = StorageHelper.getToken();
     if (append) {
       this._isLoadingMore = true;
     } else {
@@ -215,7 +228,7 @@ export class EventsProvider extends ChangeNotifier {
         const cached = LocalStorageService.getEventsFeed();
         const meta = LocalStorageService.getEventsFeedMeta();
         if (cached && cached.length > 0) {
-          this._events = Object.freeze(this._parseEvents(cached));
+          this._events = Object.freeze(seenBy(token, this._parseEvents(cached)));
           if (meta) this.setCounters(meta);
           this._isLoading = false;
           this._isLoadingMore = false;
@@ -241,12 +254,12 @@ export class EventsProvider extends ChangeNotifier {
           return;
         }
         const items = itemsOf(data, 'events');
-        const pageEvents = this._parseEvents(items);
+        const pageEvents = seenBy(token, this._parseEvents(items));
         if (append) {
           this._events = Object.freeze([...this._events, ...pageEvents]);
         } else {
           this._events = Object.freeze(pageEvents);
-          if (usesCache && items.length > 0) {
+          if (usesCache && items.length > 0 && signedInAs(token)) {
             await this.writeCache(() =>
               LocalStorageService.saveEventsFeed(asCachedObjects(items), {
                 totalItems: data['totalItems'] ?? null,
@@ -269,6 +282,9 @@ export class EventsProvider extends ChangeNotifier {
   /** Opens one event: the cached copy first, then the backend's. True when that event is current at the end. */
   async loadEvent(eventId: string): Promise<boolean> {
     const token = StorageHelper.getToken();
+    // Only the latest event asked for may become the open event.
+    const request = ++this.eventRequest;
+    const superseded = () => request !== this.eventRequest;
     this._isLoading = true;
     this._error = undefined;
     if (this._currentEvent?.id !== eventId) this._currentEvent = undefined;
@@ -277,7 +293,7 @@ export class EventsProvider extends ChangeNotifier {
     try {
       const cached = LocalStorageService.getEvent(eventId);
       if (cached && Object.keys(cached).length > 0) {
-        this._currentEvent = EventModel.fromJson(cached);
+        this._currentEvent = seenBy(token, [EventModel.fromJson(cached)])[0];
         this._isLoading = false;
         this.notifyListeners();
       }
@@ -285,21 +301,26 @@ export class EventsProvider extends ChangeNotifier {
       // No usable cached copy.
     }
 
-    if (await this.isOnline()) {
+    const online = await this.isOnline();
+    if (superseded()) return this._currentEvent?.id === eventId;
+    if (online) {
       try {
         const response = await EventApi.getEvent(eventId);
+        if (superseded()) return this._currentEvent?.id === eventId;
         const event = response.data?.['event'];
         if (response.success && response.data !== undefined && event !== undefined && event !== null) {
           if (!isJsonObject(event)) throw new UnexpectedTypeError('"event" is not an object');
-          this._currentEvent = EventModel.fromJson(event);
+          this._currentEvent = seenBy(token, [EventModel.fromJson(event)])[0];
           if (signedInAs(token)) await this.writeCache(() => LocalStorageService.saveEvent(eventId, event));
           await this._mergeReactionsForEvent(eventId);
+          if (superseded()) return this._currentEvent?.id === eventId;
           this._isLoading = false;
           this.notifyListeners();
           return true;
         }
         this._error = response.message;
       } catch (e) {
+        if (superseded()) return this._currentEvent?.id === eventId;
         this._error = describeUnexpectedError(e);
       }
     }
@@ -355,12 +376,15 @@ export class EventsProvider extends ChangeNotifier {
 
   /** Loads the featured events; a failure keeps the previous ones and records nothing. */
   async loadFeatured(): Promise<void> {
+    const token = StorageHelper.getToken();
     this._isLoadingFeatured = true;
     this.notifyListeners();
     try {
       const response = await EventApi.getFeaturedEvents();
       if (response.success && response.data !== undefined) {
-        this._featuredEvents = Object.freeze(this._parseEvents(itemsOf(response.data, 'events')));
+        this._featuredEvents = Object.freeze(
+          seenBy(token, this._parseEvents(itemsOf(response.data, 'events'))),
+        );
         this.refreshReactions(this._featuredEvents);
       }
     } catch {
@@ -372,6 +396,7 @@ export class EventsProvider extends ChangeNotifier {
 
   /** Loads the events of one category (a type's name), or clears the list without one. */
   async loadFeedByType(typeId: string | null | undefined): Promise<void> {
+    const token = StorageHelper.getToken();
     const request = ++this.filteredRequest;
     this._selectedTypeId = typeId ?? undefined;
     if (typeId === undefined || typeId === null) {
@@ -390,7 +415,7 @@ export class EventsProvider extends ChangeNotifier {
     try {
       const response = await EventApi.getEventsFilters({ category: typeId, sort: 'closest' });
       if (request !== this.filteredRequest) return;
-      if (response.success) list = this._parseEvents(itemsOf(response.data, 'events'));
+      if (response.success) list = seenBy(token, this._parseEvents(itemsOf(response.data, 'events')));
       else failure = response.message;
     } catch (e) {
       if (request !== this.filteredRequest) return;
@@ -407,6 +432,7 @@ export class EventsProvider extends ChangeNotifier {
 
   /** Searches into the search list; an empty query sends no search text. */
   async search(query = '', category?: string | null, sort = 'default'): Promise<void> {
+    const token = StorageHelper.getToken();
     const request = ++this.searchRequest;
     this._isSearching = true;
     this._searchError = undefined;
@@ -421,7 +447,7 @@ export class EventsProvider extends ChangeNotifier {
         search: query === '' ? undefined : query,
       });
       if (request !== this.searchRequest) return;
-      if (response.success) list = this._parseEvents(itemsOf(response.data, 'events'));
+      if (response.success) list = seenBy(token, this._parseEvents(itemsOf(response.data, 'events')));
       else failure = response.message;
     } catch (e) {
       if (request !== this.searchRequest) return;
@@ -541,10 +567,16 @@ export class EventsProvider extends ChangeNotifier {
     return false;
   }
 
-  /** Forgets the signed-in user's own events (at sign-out). */
+  /** At sign-out: forgets the user's own events, and their role and heart on every event still held. */
   clearSignedInData(): void {
-    if (this._myEvents.length === 0) return;
+    const strip = (list: EventList): EventList =>
+      list.some((e) => e !== withoutViewer(e)) ? Object.freeze(list.map(withoutViewer)) : list;
     this._myEvents = EMPTY;
+    if (this._currentEvent) this._currentEvent = withoutViewer(this._currentEvent);
+    this._events = strip(this._events);
+    this._featuredEvents = strip(this._featuredEvents);
+    this._filteredEvents = strip(this._filteredEvents);
+    this._searchResults = strip(this._searchResults);
     this.notifyListeners();
   }
 
@@ -594,8 +626,11 @@ export class EventsProvider extends ChangeNotifier {
 
   /** Refreshes one event's reactions; every failure is silent and leaves the lists as they are. */
   private async _mergeReactionsForEvent(eventId: string): Promise<void> {
+    const token = StorageHelper.getToken();
     try {
       const response = await EventApi.getEventReactions(eventId);
+      // The heart of a user who has signed out since is not theirs to show.
+      if (!signedInAs(token)) return;
       if (response.success && isJsonObject(response.data)) {
         this._patchEventFromReactions(eventId, response.data);
         this.notifyListeners();

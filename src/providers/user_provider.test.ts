@@ -85,6 +85,44 @@ describe('UserProvider restoring the stored state', () => {
   });
 });
 
+describe('UserProvider with an expired token', () => {
+  const hour = 3600;
+  const nowSeconds = () => Math.floor(Date.now() / 1000);
+
+  it.each([
+    ['expired an hour ago', false, () => ({ user: record, exp: nowSeconds() - hour })],
+    ['expiring in an hour', true, () => ({ user: record, exp: nowSeconds() + hour })],
+    ['without "exp"', true, () => ({ user: record })],
+    ['with an "exp" that is a text', true, () => ({ user: record, exp: '1' })],
+  ])('a stored token %s gives signed in: %s', async (_label, signedIn, payload) => {
+    await storeSignIn(JSON.stringify(record), makeToken(payload()));
+    const onSignedOut = vi.fn();
+    const provider = new UserProvider({ onSignedOut });
+    expect(provider.isAuthenticated).toBe(signedIn);
+    await vi.waitFor(() => expect(device.credentials.values.has('auth_token')).toBe(signedIn));
+    expect(provider.token !== undefined).toBe(signedIn);
+    expect(onSignedOut).toHaveBeenCalledTimes(signedIn ? 0 : 1);
+  });
+
+  it('signs out on this device once the token has expired, and not before', async () => {
+    const exp = nowSeconds() + hour;
+    await storeSignIn(JSON.stringify(record), makeToken({ user: record, exp }));
+    const onSignedOut = vi.fn();
+    const provider = new UserProvider({ onSignedOut });
+    const listener = track(provider);
+    expect(await provider.signOutIfExpired(exp * 1000 - 1)).toBe(false);
+    expect(provider.isAuthenticated).toBe(true);
+    expect(listener).not.toHaveBeenCalled();
+
+    expect(await provider.signOutIfExpired(exp * 1000)).toBe(true);
+    expect(provider.isAuthenticated).toBe(false);
+    expect(provider.token).toBeUndefined();
+    expect(device.credentials.values.size).toBe(0);
+    expect(onSignedOut).toHaveBeenCalledTimes(1);
+    expect(listener).toHaveBeenCalled();
+  });
+});
+
 describe('UserProvider signing out', () => {
   async function signedInProvider(onSignedOut = vi.fn()) {
     await storeSignIn();

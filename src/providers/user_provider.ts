@@ -2,7 +2,7 @@ import { AuthApi } from '../helpers/api/auth_api';
 import { StorageHelper } from '../helpers/storage_helper';
 import { isJsonObject } from '../models/json_reading';
 import { UserModel } from '../models/user_model';
-import { authService, type AuthService } from '../services/auth_service';
+import { authService, isTokenExpired, type AuthService } from '../services/auth_service';
 import { describeUnexpectedError } from '../utils/app_errors';
 import { ChangeNotifier } from './change_notifier';
 
@@ -28,6 +28,31 @@ export class UserProvider extends ChangeNotifier {
     this.onSignedOut = options.onSignedOut;
     this._token = StorageHelper.getToken();
     this._loadStoredUser();
+    // An expired sign-in is no sign-in: the backend refuses its token even for public calls.
+    if (this.hasExpiredToken()) {
+      this._user = undefined;
+      void this.signOutIfExpired().catch(() => {});
+    }
+  }
+
+  private hasExpiredToken(nowMs: number = Date.now()): boolean {
+    const token = this.token;
+    return token !== undefined && token !== '' && isTokenExpired(token, nowMs);
+  }
+
+  /**
+   * Signs out on this device when the stored token has expired (at start, and when the app comes back to
+   * the foreground). True when it did.
+   */
+  async signOutIfExpired(nowMs: number = Date.now()): Promise<boolean> {
+    if (!this.hasExpiredToken(nowMs)) return false;
+    try {
+      await this.auth.performLocalLogout();
+    } finally {
+      // Signed out in memory even when the device cannot remove the keys.
+      this._applyLocalLoggedOutState();
+    }
+    return true;
   }
 
   get user(): UserModel | undefined {

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { MemoryAppInfoSource } from '../main/adapters/app_info';
+import { MemoryClipboardWriter, setClipboardWriter } from '../helpers/clipboard_writer';
 import { MemoryShareSheet, setShareSheet } from '../helpers/share_sheet';
 import { MemoryUrlLauncher, setUrlLauncher } from '../helpers/url_launcher';
 import { AppConstants } from '../utils/app_constants';
@@ -11,18 +12,22 @@ vi.mock('../main/nav/nav_provider', () => ({ useNav: () => nav }));
 
 let launcher: MemoryUrlLauncher;
 let sheet: MemoryShareSheet;
+let clipboard: MemoryClipboardWriter;
 
 beforeEach(() => {
   launcher = new MemoryUrlLauncher();
   setUrlLauncher(launcher);
   sheet = new MemoryShareSheet();
   setShareSheet(sheet);
+  clipboard = new MemoryClipboardWriter();
+  setClipboardWriter(clipboard);
   nav.pop.mockClear();
 });
 
 afterEach(async () => {
   setUrlLauncher(undefined);
   setShareSheet(undefined);
+  setClipboardWriter(undefined);
   await flushOverlays();
 });
 
@@ -32,6 +37,10 @@ async function setup(appInfo = new MemoryAppInfoSource({ version: '2.3.4', build
   setUrlLauncher(launcher);
   return renderWithApp(device, <AboutScreen appInfo={appInfo} />);
 }
+
+// A toast draws its message in its shadow root.
+const snackBar = () =>
+  document.querySelector<HTMLIonToastElement>('ion-toast.ov-snack-bar')?.message?.toString();
 
 async function tap(name: string | RegExp) {
   await act(async () => fireEvent.click(screen.getByRole('button', { name })));
@@ -106,12 +115,34 @@ describe('AboutScreen', () => {
     ]);
   });
 
-  it('stays quiet when the share sheet cannot open', async () => {
-    sheet.failure = new Error('Web Share API not available');
+  it.each([
+    ['shared', 'shared'],
+    ['dismissed', 'dismissed'],
+  ] as const)('stays quiet when the sheet was %s', async (_label, outcome) => {
+    sheet.outcome = outcome;
     await setup();
     await tap("Partager l'application");
     expect(sheet.requests).toHaveLength(1);
+    expect(clipboard.text).toBeUndefined();
     expect(document.querySelector('ion-toast, ion-alert')).toBeNull();
+  });
+
+  it.each([
+    ['copies the text with its notice', undefined, 'Lien de partage copie dans le presse-papiers.'],
+    [
+      'says so when the clipboard fails too',
+      new Error('denied'),
+      "Impossible de partager l'application. Veuillez réessayer.",
+    ],
+  ])('without a share sheet, %s', async (_label, clipboardFailure, notice) => {
+    sheet.failure = new Error('Web Share API not available');
+    clipboard.failure = clipboardFailure;
+    await setup();
+    await tap("Partager l'application");
+    await waitFor(() => expect(snackBar()).toBe(notice));
+    expect(clipboard.text).toBe(
+      clipboardFailure ? undefined : `Orvalen Events — ${AppConstants.publicSiteUrl}`,
+    );
   });
 
   it('goes back with the back button', async () => {

@@ -11,11 +11,14 @@ import {
 } from 'ionicons/icons';
 import { defaultAppInfoSource, type AppInfoSource } from '../main/adapters/app_info';
 import { useNav } from '../main/nav/nav_provider';
+import { clipboardWriter } from '../helpers/clipboard_writer';
+import { SHARE_COPIED_MESSAGE } from '../helpers/event_share';
 import { shareSheet } from '../helpers/share_sheet';
 import { openExternalLink } from '../helpers/url_launcher';
 import { GlassContainer } from '../shared/widgets/glass_container';
 import { AppConstants } from '../utils/app_constants';
 import { AppLogo } from '../widgets/app_logo';
+import { showSnackBar } from '../widgets/overlay_host';
 import './account_screens.css';
 import './about_screen.css';
 
@@ -36,11 +39,24 @@ function _openEmail(): void {
   void openExternalLink(`mailto:${AppConstants.supportEmail}`, ['mailto']);
 }
 
-function _shareApp(): void {
-  // A closed or unavailable sheet leaves the page as it is.
-  shareSheet()
-    .share({ text: `Orvalen Events — ${AppConstants.publicSiteUrl}`, subject: 'Orvalen Events' })
-    .catch(() => {});
+const APP_SHARE_FAILED_MESSAGE = "Impossible de partager l'application. Veuillez réessayer.";
+
+/** The system sheet; where there is none (a desktop browser), the clipboard with its notice. */
+async function _shareApp(): Promise<void> {
+  const text = `Orvalen Events — ${AppConstants.publicSiteUrl}`;
+  try {
+    // A dismissed sheet is an answer: the page stays as it is.
+    await shareSheet().share({ text, subject: 'Orvalen Events' });
+    return;
+  } catch {
+    // No sheet could open: copy instead.
+  }
+  try {
+    await clipboardWriter().writeText(text);
+    void showSnackBar(SHARE_COPIED_MESSAGE);
+  } catch {
+    void showSnackBar(APP_SHARE_FAILED_MESSAGE);
+  }
 }
 
 /** The app's name, version and description, its web site, support mail, sharing and legal pages. */
@@ -69,7 +85,12 @@ export function AboutScreen({ appInfo }: AboutScreenProps) {
     <IonContent className="ov-about" forceOverscroll>
       <div className="ov-about__safe">
         <header className="ov-about__bar">
-          <button type="button" className="ov-about__back" aria-label="Retour" onClick={() => nav.pop()}>
+          <button
+            type="button"
+            className="ov-about__back ov-hit"
+            aria-label="Retour"
+            onClick={() => nav.pop()}
+          >
             <IonIcon icon={arrowBack} aria-hidden="true" />
           </button>
           <h1 className="ov-about__title">À propos</h1>
@@ -103,7 +124,7 @@ export function AboutScreen({ appInfo }: AboutScreenProps) {
               onTap={_openEmail}
             />
             <div className="ov-list-divider" />
-            <AboutRow icon={shareOutline} title="Partager l'application" onTap={_shareApp} />
+            <AboutRow icon={shareOutline} title="Partager l'application" onTap={() => void _shareApp()} />
           </GlassContainer>
 
           <h2 className="ov-about__heading">Légal</h2>

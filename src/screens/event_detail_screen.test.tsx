@@ -227,6 +227,28 @@ describe('panels', () => {
     const thumbs = within(gallery).getAllByTestId('gallery-thumb');
     expect(thumbs.map((t) => t.tagName)).toEqual(['BUTTON', 'SPAN', 'BUTTON']);
   });
+
+  it('turns a thumbnail whose photo fails into the plain surface, without its spinner', async () => {
+    show(
+      <EventDetailScreen
+        eventId="7"
+        initialEvent={event({
+          images: [
+            { id: 'a', image_link: 'https://img.test/a.jpg' },
+            { id: 'b', image_link: 'https://img.test/missing.jpg' },
+          ],
+        })}
+      />,
+    );
+    const gallery = await screen.findByTestId('event-gallery');
+    const [loaded, failing] = within(gallery).getAllByTestId('gallery-thumb');
+    expect(failing.querySelector('.ov-ev-thumb__loading')).not.toBeNull();
+    await act(async () => fireEvent.error(failing.querySelector('img')!));
+    expect(failing.querySelector('img')).toBeNull();
+    expect(failing.querySelector('.ov-ev-thumb__loading')).toBeNull();
+    expect(within(failing).getByTestId('gallery-thumb-failed')).toBeInTheDocument();
+    expect(loaded.querySelector('.ov-ev-thumb__loading')).not.toBeNull();
+  });
 });
 
 describe('roles', () => {
@@ -281,6 +303,43 @@ describe('gated actions', () => {
     fireEvent.click(await screen.findByText('Acheter ce billet'));
     await waitFor(() =>
       expect(nav.push).toHaveBeenCalledWith('/events/7/purchase', { event: e, selectedTicket: e.billets[0] }),
+    );
+  });
+
+  const contest = (programmes: JsonObject[] = []) => ({
+    candidats: [{ id: 'c1', candidat: 'Mireille K.', categorie: 'Chant' }],
+    programmes,
+  });
+  const votingEnded = [
+    { type: 'voting', heure_debut: '2000-01-01T10:00:00Z', heure_fin: '2000-01-02T10:00:00Z' },
+  ];
+  it.each([
+    ['a closed window shows the availability dialog', true, votingEnded, 'La période de vote est terminée'],
+    [
+      'a signed-out visitor is asked to log in',
+      false,
+      [],
+      "Vous n'etes pas connecte. Veuillez vous connecter pour voter.",
+    ],
+  ])('the vote entry: %s', async (_label, signedIn, programmes, shownText) => {
+    if (signedIn) user.signIn();
+    show(<EventDetailScreen eventId="7" initialEvent={event(contest(programmes))} />);
+    fireEvent.click(await screen.findByRole('button', { name: 'Voter' }));
+    expect(await screen.findByText(shownText)).toBeInTheDocument();
+    expect(nav.push).not.toHaveBeenCalled();
+  });
+
+  it('the vote entry takes a signed-in user to the vote checkout of that candidate', async () => {
+    user.signIn();
+    const e = event(contest());
+    show(<EventDetailScreen eventId="7" initialEvent={e} />);
+    fireEvent.click(await screen.findByRole('button', { name: 'Voter' }));
+    await waitFor(() =>
+      expect(nav.push).toHaveBeenCalledWith('/events/7/candidates/c1/vote', {
+        candidat: e.candidats[0],
+        event: e,
+        onSuccess: undefined,
+      }),
     );
   });
 

@@ -2,7 +2,6 @@ import { useEffect, useRef, useState } from 'react';
 import { IonIcon } from '@ionic/react';
 import {
   arrowBack,
-  calendarClearOutline,
   createOutline,
   heart,
   heartOutline,
@@ -37,6 +36,7 @@ import {
   TicketsPanel,
 } from '../widgets/event_detail/event_page_panels';
 import { CachedNetworkImage } from '../shared/widgets/cached_network_image';
+import { calendarBusyIcon } from '../widgets/home/home_icons';
 import './event_detail_screen.css';
 
 const EVENT_NOT_FOUND_MESSAGE = "Cet événement n'existe pas ou n'est plus disponible.";
@@ -58,7 +58,7 @@ function GlassIconBtn(props: {
   return (
     <button
       type="button"
-      className="ov-evd-icon-btn"
+      className="ov-evd-icon-btn ov-hit"
       aria-label={props.label}
       onClick={props.onTap}
       data-testid={props.testId}
@@ -97,6 +97,7 @@ function EventDetailContent(props: ContentProps) {
               className="ov-evd__background-image"
               src={coverUrl}
               placeholder={<span className="ov-evd__background-surface" />}
+              errorView={<span className="ov-evd__background-surface" />}
             />
             <span className="ov-evd__background-shade" />
           </>
@@ -168,7 +169,7 @@ function EventDetailContent(props: ContentProps) {
 function NotFoundView({ message, onBack }: { message: string; onBack: () => void }) {
   return (
     <div className="ov-evd-error" data-testid="event-not-found">
-      <IonIcon icon={calendarClearOutline} className="ov-evd-error__icon" aria-hidden="true" />
+      <IonIcon icon={calendarBusyIcon} className="ov-evd-error__icon" aria-hidden="true" />
       <h1 className="ov-evd-error__title">Événement non trouvé</h1>
       <p className="ov-evd-error__message">{message}</p>
       <button type="button" className="ov-evd-error__back" onClick={onBack}>

@@ -110,7 +110,7 @@ function SearchPill(props: {
         value={props.value}
         onChange={(e) => props.onChange(e.target.value)}
       />
-      <button type="submit" className="ov-search-pill__go" aria-label="Rechercher">
+      <button type="submit" className="ov-search-pill__go ov-hit" aria-label="Rechercher">
         <IonIcon icon={arrowForward} aria-hidden="true" />
       </button>
     </form>
@@ -121,7 +121,7 @@ function TypePill(props: { label: string; icon: string; selected: boolean; onTap
   return (
     <button
       type="button"
-      className={'ov-type-pill' + (props.selected ? ' ov-type-pill--selected' : '')}
+      className={'ov-type-pill ov-hit' + (props.selected ? ' ov-type-pill--selected' : '')}
       style={props.selected ? undefined : ovCardDecoration({ radius: 18 })}
       aria-pressed={props.selected}
       onClick={props.onTap}
@@ -137,7 +137,7 @@ function ErrorBanner({ message, onRetry }: { message: string; onRetry: () => voi
     <div className="ov-error-banner" role="alert" data-testid="error-banner">
       <IonIcon icon={wifiOffIcon} className="ov-error-banner__icon" aria-hidden="true" />
       <span className="ov-error-banner__text">{`${message}\n${REFRESH_HINT}`}</span>
-      <button type="button" className="ov-error-banner__retry" onClick={onRetry}>
+      <button type="button" className="ov-error-banner__retry ov-hit" onClick={onRetry}>
         Actualiser
       </button>
     </div>

@@ -201,6 +201,8 @@ export function IntroOnboardingScreen(props: IntroOnboardingScreenProps) {
         <div
           ref={pagerRef}
           className="intro-pager"
+          // The pages are turned with "Suivant"; the scroller itself is no tab stop.
+          tabIndex={-1}
           onScroll={() => controller.notify()}
           onPointerDown={() => controller.stop()}
           onTouchStart={() => controller.stop()}
@@ -253,7 +255,7 @@ const TopBar = memo(function TopBar(props: { showSkip: boolean; onSkip: () => vo
       <span style={{ flex: 1 }} />
       <button
         type="button"
-        className="intro-skip"
+        className="intro-skip ov-hit"
         style={{ opacity: showSkip ? 1 : 0, pointerEvents: showSkip ? 'auto' : 'none' }}
         aria-hidden={showSkip ? undefined : true}
         tabIndex={showSkip ? 0 : -1}
@@ -283,7 +285,8 @@ function FittedScene(props: { children: ReactNode }) {
     return () => ro.disconnect();
   }, []);
   return (
-    <div ref={box} className="intro-scene-box">
+    // The scenes are artwork: their mock screens are not read out.
+    <div ref={box} className="intro-scene-box" aria-hidden="true">
       <div className="intro-scene-fit" style={{ transform: `translate(-50%, -50%) scale(${scale})` }}>
         {props.children}
       </div>
@@ -310,7 +313,10 @@ function IntroPage(props: {
           {introIllustration(index, { isActive, pageOffset, palette: props.palette })}
         </FittedScene>
       </div>
-      <div className="intro-text" style={{ opacity: v }}>
+      <div
+        className={'intro-text' + (index === PAGE_COUNT - 1 ? ' intro-text--last' : '')}
+        style={{ opacity: v }}
+      >
         <span className="intro-tag">{data.tag}</span>
         <h1 className="intro-title">
           <span className="intro-title-line">{data.title}</span>
@@ -352,7 +358,7 @@ function BottomBar(props: BottomBarProps) {
           </>
         )}
       </button>
-      <button type="button" className="intro-login" disabled={props.finishing} onClick={props.onLogin}>
+      <button type="button" className="intro-login ov-hit" disabled={props.finishing} onClick={props.onLogin}>
         <span className="intro-login-lead">{"J'ai déjà un compte  "}</span>
         <span className="intro-login-link">Se connecter</span>
       </button>

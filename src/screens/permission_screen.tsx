@@ -182,7 +182,7 @@ export function PermissionScreen(props: PermissionScreenProps) {
           <div style={{ height: 8 }} />
           <button
             type="button"
-            className="ov-permission__settings"
+            className="ov-permission__settings ov-hit"
             disabled={requesting}
             onClick={openSettings}
           >

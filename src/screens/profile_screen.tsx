@@ -232,7 +232,12 @@ function ProfileHeader({ user, isAuthenticated }: { user: UserModel | undefined;
             backgroundColor={palette.violetSoft}
           />
           {isAuthenticated && (
-            <span className="ov-profile-header__dot" data-testid="presence-dot" aria-label="Connecté" />
+            <span
+              className="ov-profile-header__dot"
+              data-testid="presence-dot"
+              role="img"
+              aria-label="Connecté"
+            />
           )}
         </span>
         <span className="ov-profile-header__names">
@@ -341,7 +346,7 @@ function ThemeModeChip(props: { icon: string; label: string; selected: boolean; 
   return (
     <button
       type="button"
-      className={'ov-theme-chip' + (props.selected ? ' ov-theme-chip--selected' : '')}
+      className={'ov-theme-chip ov-hit' + (props.selected ? ' ov-theme-chip--selected' : '')}
       title={props.label}
       aria-label={`Thème ${props.label}`}
       aria-pressed={props.selected}

@@ -26,7 +26,7 @@ import { EventCardSkeleton } from '../shared/widgets/skeletons';
 import { eventsForDate } from '../widgets/agenda/agenda_days';
 import { CalendarCard, EventsForDateList, SelectedDateRow } from '../widgets/agenda/month_agenda';
 import { EventCard } from '../widgets/event_card';
-import { wifiOffIcon } from '../widgets/home/home_icons';
+import { searchOffIcon, wifiOffIcon } from '../widgets/home/home_icons';
 import { ovCardDecoration } from '../widgets/ov/ov_card_decoration';
 import { showSheet, showSnackBar } from '../widgets/overlay_host';
 import './search_screen.css';
@@ -48,7 +48,7 @@ function RoundIconButton(props: { icon: string; tooltip: string; onTap: () => vo
   return (
     <button
       type="button"
-      className="ov-round-btn"
+      className="ov-round-btn ov-hit"
       style={ovCardDecoration({ radius: 22 })}
       title={props.tooltip}
       aria-label={props.tooltip}
@@ -82,7 +82,7 @@ function ErrorBanner({ message, onRetry }: { message: string; onRetry: () => voi
     <div className="ov-search-error" role="alert" data-testid="search-error-banner">
       <IonIcon icon={wifiOffIcon} className="ov-search-error__icon" aria-hidden="true" />
       <span className="ov-search-error__text">{`${message}\n${REFRESH_HINT}`}</span>
-      <button type="button" className="ov-search-error__retry" onClick={onRetry}>
+      <button type="button" className="ov-search-error__retry ov-hit" onClick={onRetry}>
         Actualiser
       </button>
     </div>
@@ -209,7 +209,7 @@ export function SearchScreen({ onEventTap, haptics: hapticsProp }: SearchScreenP
     if (list.length === 0) {
       return (
         <AppEmptyState
-          icon={searchIcon}
+          icon={searchOffIcon}
           title="Aucun événement trouvé"
           subtitle="Modifiez vos filtres ou la recherche."
           className="ov-search-empty"
@@ -268,7 +268,9 @@ export function SearchScreen({ onEventTap, haptics: hapticsProp }: SearchScreenP
               type="button"
               role="tab"
               aria-selected={tab === index}
-              className={'ov-search-tabs__segment' + (tab === index ? ' ov-search-tabs__segment--on' : '')}
+              className={
+                'ov-search-tabs__segment ov-hit' + (tab === index ? ' ov-search-tabs__segment--on' : '')
+              }
               style={tab === index ? ovCardDecoration({ radius: 11 }) : undefined}
               onClick={() => setTab(index)}
             >
@@ -291,7 +293,12 @@ export function SearchScreen({ onEventTap, haptics: hapticsProp }: SearchScreenP
                 onChange={(e) => setQuery(e.target.value)}
               />
               {query !== '' && (
-                <button type="button" className="ov-search-field__clear" aria-label="Effacer" onClick={clear}>
+                <button
+                  type="button"
+                  className="ov-search-field__clear ov-hit"
+                  aria-label="Effacer"
+                  onClick={clear}
+                >
                   <IonIcon icon={close} aria-hidden="true" />
                 </button>
               )}
@@ -307,7 +314,7 @@ export function SearchScreen({ onEventTap, haptics: hapticsProp }: SearchScreenP
                     key={`${chip.key}:${chip.label}`}
                     type="button"
                     aria-pressed={on}
-                    className={'ov-search-chip' + (on ? ' ov-search-chip--on' : '')}
+                    className={'ov-search-chip ov-hit' + (on ? ' ov-search-chip--on' : '')}
                     onClick={() => pickCategory(chip.value === undefined || on ? undefined : chip.value)}
                   >
                     {on && <IonIcon icon={checkmark} aria-hidden="true" />}

@@ -16,6 +16,7 @@ import {
 } from './auth_service';
 import { base64Url, installTestDevice, makeToken, type TestDevice } from './auth_testing';
 import { AppConstants } from '../utils/app_constants';
+import { MemoryUrlLauncher, setUrlLauncher } from '../helpers/url_launcher';
 
 let device: TestDevice;
 let fetchMock: ReturnType<typeof vi.fn>;
@@ -71,6 +72,22 @@ describe('redirectToSso', () => {
   it('answers false when the platform fails', async () => {
     device.browser.open = () => Promise.reject(new Error('no activity'));
     expect(await redirectToSso('https://sso.example')).toBe(false);
+  });
+
+  it('in a browser, takes the app’s own tab to the sign-on site instead of opening another', async () => {
+    const inPlace: string[] = [];
+    const launcher = Object.assign(new MemoryUrlLauncher(), {
+      openInPlace: async (url: string) => {
+        inPlace.push(url);
+        return true;
+      },
+    });
+    setUrlLauncher(launcher);
+    await markSsoSignInPending();
+    expect(await startSsoSignIn(buildLoginSsoUrl())).toBe(true);
+    expect(await authService.logoutWithGlobalSso()).toBe(true);
+    expect(inPlace).toEqual([buildLoginSsoUrl(), buildLogoutSsoUrl('orvalenevents://auth?sso_logout=1')]);
+    expect(launcher.opened).toEqual([]);
   });
 });
 
@@ -188,6 +205,17 @@ describe('applySsoToken', () => {
     await markSsoSignInPending();
     expect(await applySsoToken(makeToken(record))).toBe(true);
     expect(StorageHelper.getUserJson()).toBe(JSON.stringify(record));
+  });
+
+  it('keeps no token without its user when the device cannot store the user', async () => {
+    await markSsoSignInPending();
+    const set = device.credentials.set.bind(device.credentials);
+    device.credentials.set = async (key, value) => {
+      if (key === 'user_json') throw new Error('cannot persist');
+      await set(key, value);
+    };
+    await expect(applySsoToken(makeToken(record))).rejects.toThrow('cannot persist');
+    expectNothingStored();
   });
 
   it('stores "" as user id for a record without id, and clears the analytics user id', async () => {

@@ -34,12 +34,16 @@ export function buildLogoutSsoUrl(returnLink: string): string {
   return `${AppConstants.logoutSsoUrl}?${BaseApi.encodeQuery([['return_url', returnLink]])}`;
 }
 
-/** Opens a web page in the browser; true when it opened. Never fails. */
+/**
+ * Opens a page of the sign-on site; true when it opened. Never fails. On a device the browser opens; in a
+ * browser the app's own tab goes there, and the site's return link brings it back.
+ */
 export async function redirectToSso(url: string): Promise<boolean> {
   try {
     const parsed = new URL(url);
     if (parsed.protocol !== 'https:' && parsed.protocol !== 'http:') return false;
-    return (await getUrlLauncher().open(url)) === true;
+    const launcher = getUrlLauncher();
+    return (await (launcher.openInPlace ? launcher.openInPlace(url) : launcher.open(url))) === true;
   } catch {
     return false;
   }
@@ -86,23 +90,37 @@ function decodeBase64Url(text: string): Uint8Array | undefined {
   return Uint8Array.from(binary, (c) => c.charCodeAt(0));
 }
 
-/**
- * The user record of a token: the payload's "user" object, or the payload itself. Absent for anything
- * that is not a three-part token with a base64url JSON object as its middle part. Only the payload is read.
- */
-export function decodeJwtPayload(token: string): JsonObject | undefined {
+function decodeWholePayload(token: string): JsonObject | undefined {
   const parts = token.split('.');
   if (parts.length !== 3) return undefined;
   try {
     const bytes = decodeBase64Url(parts[1]);
     if (!bytes) return undefined;
     const payload: unknown = JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(bytes));
-    if (!isJsonObject(payload)) return undefined;
-    const user = payload['user'];
-    return isJsonObject(user) ? user : payload;
+    return isJsonObject(payload) ? payload : undefined;
   } catch {
     return undefined;
   }
+}
+
+/**
+ * The user record of a token: the payload's "user" object, or the payload itself. Absent for anything
+ * that is not a three-part token with a base64url JSON object as its middle part. Only the payload is read.
+ */
+export function decodeJwtPayload(token: string): JsonObject | undefined {
+  const payload = decodeWholePayload(token);
+  if (!payload) return undefined;
+  const user = payload['user'];
+  return isJsonObject(user) ? user : payload;
+}
+
+/**
+ * Whether the token's payload says it has expired ("exp", in seconds since the epoch). A token without a
+ * readable "exp" is left for the backend to judge.
+ */
+export function isTokenExpired(token: string, nowMs: number = Date.now()): boolean {
+  const exp = decodeWholePayload(token)?.['exp'];
+  return typeof exp === 'number' && Number.isFinite(exp) && exp * 1000 <= nowMs;
 }
 
 /**
@@ -120,9 +138,7 @@ export async function applySsoToken(token: string): Promise<boolean> {
   } catch {
     return false;
   }
-  await StorageHelper.setToken(token);
-  await StorageHelper.setUserId(user.id);
-  await StorageHelper.setUserJson(JSON.stringify(record));
+  await StorageHelper.setSignIn(token, user.id, JSON.stringify(record));
   await clearSsoSignInPending();
   await AuthApi.syncSsoUser(record);
   void AnalyticsService.login();

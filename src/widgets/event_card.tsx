@@ -167,7 +167,12 @@ function EngagementStat(props: {
       ? cssColor(props.activeColor)
       : 'rgba(255, 255, 255, 0.7)';
   return (
-    <span className="ov-stat" style={{ color }} aria-label={`${props.label} : ${props.count ?? 0}`}>
+    <span
+      className="ov-stat"
+      style={{ color }}
+      role="img"
+      aria-label={`${props.label} : ${props.count ?? 0}`}
+    >
       <IonIcon
         icon={props.icon}
         aria-hidden="true"
@@ -183,7 +188,7 @@ function TicketsAvailableLabel({ event }: { event: EventModel }) {
   return (
     <button
       type="button"
-      className="ov-tickets-label ion-activatable"
+      className="ov-tickets-label ov-hit ion-activatable"
       onClick={stop(() => void openTicketPurchase(context, event))}
     >
       <IonIcon icon={ticket} aria-hidden="true" />
@@ -215,7 +220,7 @@ function GlassIconButton(props: {
   return (
     <button
       type="button"
-      className="ov-glass-icon-button ion-activatable"
+      className="ov-glass-icon-button ov-hit ion-activatable"
       aria-label={props.label}
       aria-pressed={props.pressed}
       onClick={stop(props.onTap)}
@@ -253,26 +258,22 @@ export function EventCard({ event, onTap, onFavorite, isFavorite, style }: Event
   const cover = eventCoverUrl(event);
   const placeholder = <EventImagePlaceholder />;
   return (
+    // A tap anywhere on the card opens it; the one named control is the covering button, beside (not
+    // around) the heart and "Billets", whose taps stop here.
     <div
-      className="ov-event-card ion-activatable"
-      role="button"
-      tabIndex={0}
-      aria-label={event.title}
+      className="ov-event-card"
       data-testid="event-card"
       data-event-id={event.id}
       style={style}
       onClick={onTap}
-      onKeyDown={(e) => {
-        if (e.target === e.currentTarget && (e.key === 'Enter' || e.key === ' ')) {
-          e.preventDefault();
-          onTap();
-        }
-      }}
     >
       <div className="ov-event-card__cover">
-        {cover === '' ? placeholder : <CachedNetworkImage src={cover} placeholder={placeholder} />}
+        {cover === '' ? placeholder : <CachedNetworkImage src={cover} placeholder={placeholder} errorView={placeholder} />}
       </div>
       <div className="ov-event-card__shade" />
+      <button type="button" className="ov-event-card__open ion-activatable" aria-label={event.title}>
+        <IonRippleEffect />
+      </button>
       <div className="ov-event-card__top">
         <DateBadge date={event.dateDebut} />
         <span className="ov-event-card__spacer" />
@@ -319,7 +320,6 @@ export function EventCard({ event, onTap, onFavorite, isFavorite, style }: Event
           )}
         </div>
       </div>
-      <IonRippleEffect />
     </div>
   );
 }

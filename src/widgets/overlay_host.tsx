@@ -219,7 +219,7 @@ export function showSnackBar(message: string, options: SnackBarOptions = {}): Pr
 }
 
 function buttonClass(style: DialogActionStyle | undefined): string {
-  return `ov-alert-button ov-alert-button--${style ?? 'text'}`;
+  return `ov-alert-button ov-alert-button--${style ?? 'text'} ov-hit`;
 }
 
 function AlertView({ entry }: { entry: AlertEntry }) {

@@ -2,6 +2,8 @@ import { installMemoryDeviceAdapters } from '../device_adapters_testing';
 import { StorageHelper } from '../storage_helper';
 import { AppConstants } from '../../utils/app_constants';
 import { AuthApi } from './auth_api';
+import { BaseApi } from './base_api';
+import { startTestServer, type TestServer } from './test_server';
 
 let fetchMock: ReturnType<typeof vi.fn>;
 
@@ -52,6 +54,49 @@ describe('AuthApi.syncSsoUser', () => {
     await vi.advanceTimersByTimeAsync(1);
     expect(await answer).toBe(false);
     expect(signal?.aborted).toBe(true);
+  });
+});
+
+describe('AuthApi.syncSsoUser against a server', () => {
+  let server: TestServer;
+
+  beforeAll(async () => {
+    server = await startTestServer();
+  });
+  afterAll(async () => {
+    BaseApi.resetConfiguration();
+    await server.close();
+  });
+  beforeEach(() => {
+    vi.unstubAllGlobals();
+    server.requests.length = 0;
+    BaseApi.configure({ apiUrl: `${server.origin}/api` });
+  });
+
+  // The page a redirect leads to answers 200: following it would count a refused sync as done.
+  it.each([301, 302, 303, 307])('answers false for a %i to a page that answers 200', async (status) => {
+    server.respond = (req, res) => {
+      if (req.url === '/landing') {
+        res.statusCode = 200;
+        res.end('ok');
+        return;
+      }
+      res.statusCode = status;
+      res.setHeader('Location', '/landing');
+      res.end();
+    };
+    expect(await AuthApi.syncSsoUser({ id: 'u1' })).toBe(false);
+    expect(server.requests.map((r) => r.url)).toEqual(['/api/auth/create-or-update-user']);
+  });
+
+  it('answers true for a 201 and sends the token, the sign-on host and the record', async () => {
+    server.reply(201, null, '');
+    expect(await AuthApi.syncSsoUser({ id: 'u1' })).toBe(true);
+    const [request] = server.requests;
+    expect(request.method).toBe('POST');
+    expect(request.headers.authorization).toBe('Bearer tok');
+    expect(request.headers['x-sso-host']).toBeTruthy();
+    expect(JSON.parse(request.body.toString('utf8'))).toEqual({ id: 'u1' });
   });
 });
 

@@ -1,4 +1,3 @@
-import { AppConstants } from '../../utils/app_constants';
 import type { JsonObject } from '../../models/json_reading';
 import { ApiResponse, BaseApi } from './base_api';
 
@@ -22,7 +21,8 @@ export class AuthApi {
 
   /**
    * Creates or updates the signed-in user on the backend. True for a 2xx status; the body is not read.
-   * Never fails: every problem answers false.
+   * A redirect is not followed: it is an answer of its own, and a failure. Never fails: every problem answers
+   * false.
    */
   static async syncSsoUser(user: JsonObject): Promise<boolean> {
     const controller = new AbortController();
@@ -34,8 +34,10 @@ export class AuthApi {
       }, SYNC_TIMEOUT_MS);
     });
     const exchange = (async () => {
-      const response = await fetch(`${AppConstants.apiUrl}/auth/create-or-update-user`, {
+      const response = await fetch(`${BaseApi.apiUrl}/auth/create-or-update-user`, {
         method: 'POST',
+        // Browsers answer a redirect with an opaque response of status 0; Node gives the 3xx itself.
+        redirect: 'manual',
         headers: await BaseApi.headers(true, true),
         body: JSON.stringify(user),
         signal: controller.signal,

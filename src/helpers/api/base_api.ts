@@ -208,6 +208,11 @@ export class BaseApi {
     settings = defaults();
   }
 
+  /** The API root every call goes to. */
+  static get apiUrl(): string {
+    return settings.apiUrl;
+  }
+
   /** The common headers, in order; the token is read anew at each call. */
   static async headers(withAuth = false, withSsoHost = false): Promise<Record<string, string>> {
     const headers: Record<string, string> = {

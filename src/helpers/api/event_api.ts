@@ -224,12 +224,15 @@ export class EventApi {
     });
   }
 
-  /** Uploads one image; the data is the event's images after the upload, which replace the caller's list. */
+  /**
+   * Uploads one image; the data is the event's images after the upload, which replace the caller's list, or
+   * absent when the answer carries no list (the caller then keeps the images it shows).
+   */
   static addEventImage(
     eventId: string,
     image: Blob | Uint8Array,
     fileName: string,
-  ): Promise<ApiResponse<EventImageModel[]>> {
+  ): Promise<ApiResponse<EventImageModel[] | undefined>> {
     const form = new FormData();
     EventApi._appendImage(form, image, fileName);
     return BaseApi.request<EventImageModel[]>({
@@ -244,7 +247,7 @@ export class EventApi {
           const images = dataObjectOrNothing(data)?.['images'];
           return Array.isArray(images)
             ? images.filter(isJsonObject).map((item) => EventImageModel.fromJson(item))
-            : [];
+            : undefined;
         }),
     });
   }

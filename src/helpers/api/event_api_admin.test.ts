@@ -136,8 +136,10 @@ describe('EventApi uploads', () => {
       '{"success":false,"message":"Trop d\'images","data":{"images":[]}}',
       new ApiResponse(false, "Trop d'images", []),
     ],
-    ['"images" not a list', '{"success":true,"data":{"images":{}}}', new ApiResponse(true, '', [])],
-    ['no "data"', '{"success":true}', new ApiResponse(true, '', [])],
+    // Without a list the answer says nothing of the images: no data, so the caller keeps what it shows.
+    ['"images" not a list', '{"success":true,"data":{"images":{}}}', new ApiResponse(true, '', undefined)],
+    ['no "images"', '{"success":true,"data":{}}', new ApiResponse(true, '', undefined)],
+    ['no "data"', '{"success":true}', new ApiResponse(true, '', undefined)],
     ['"data" a list', '{"success":true,"data":[]}', imagesFailure],
     ['an image that fails to read', '{"success":true,"data":{"images":[{"id":5}]}}', imagesFailure],
     ['a body that is not JSON', 'Request Entity Too Large', imagesFailure],

@@ -21,11 +21,16 @@ export function rememberCurrentEntry() {
   last = { state: history.state, url: currentUrl() };
 }
 
-export function installHistoryGuard() {
+/**
+ * Installs the guard once. `afterOtherSite`: the app has just come back to this tab from another site (the
+ * sign-on site's return link); that site's pages lie below, so a new bottom entry is laid over them and a
+ * back never leads into them.
+ */
+export function installHistoryGuard(options: { afterOtherSite?: boolean } = {}) {
   if (installed || typeof window === 'undefined') return;
   installed = true;
   try {
-    if (!sessionStorage.getItem(SENTINEL_KEY)) {
+    if (options.afterOtherSite || !sessionStorage.getItem(SENTINEL_KEY)) {
       sessionStorage.setItem(SENTINEL_KEY, '1');
       const url = currentUrl();
       const state = history.state;

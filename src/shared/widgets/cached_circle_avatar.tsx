@@ -28,7 +28,7 @@ export function CachedCircleAvatar({
   );
   return (
     <span className={cx('ov-avatar', className)} style={{ width: side, height: side, ...style }}>
-      {imageUrl ? <CachedNetworkImage src={imageUrl} placeholder={fallback} /> : fallback}
+      {imageUrl ? <CachedNetworkImage src={imageUrl} placeholder={fallback} errorView={fallback} /> : fallback}
     </span>
   );
 }

@@ -5,16 +5,20 @@ import './glass.css';
 export interface CachedNetworkImageProps extends StyleProps {
   src: string;
   alt?: string;
-  /** Shown while the image loads and when it fails. */
+  /** Shown while the image loads. */
   placeholder: ReactNode;
+  /** Shown in the image's place once its load has failed (never the loading placeholder). */
+  errorView: ReactNode;
   fit?: 'cover' | 'contain';
 }
 
-function Loader({ src, alt, placeholder, fit, className, style }: CachedNetworkImageProps) {
+function Loader({ src, alt, placeholder, errorView, fit, className, style }: CachedNetworkImageProps) {
   const [phase, setPhase] = useState<'loading' | 'loaded' | 'failed'>('loading');
   return (
     <span className={cx('ov-net-image', className)} style={style}>
-      {phase !== 'loaded' && <span className="ov-net-image__placeholder">{placeholder}</span>}
+      {phase !== 'loaded' && (
+        <span className="ov-net-image__placeholder">{phase === 'failed' ? errorView : placeholder}</span>
+      )}
       {phase !== 'failed' && (
         <img
           className={cx('ov-net-image__img', phase === 'loaded' && 'ov-net-image__img--in')}
@@ -33,8 +37,8 @@ function Loader({ src, alt, placeholder, fit, className, style }: CachedNetworkI
 }
 
 /**
- * A network image that fills its box, with a placeholder until it has loaded (and in its place on failure)
- * and a fade-in. Caching is the browser's HTTP cache, which the WebView keeps on disk.
+ * A network image that fills its box, with a placeholder until it has loaded, an error view in its place
+ * when it fails, and a fade-in. Caching is the browser's HTTP cache, which the WebView keeps on disk.
  */
 export function CachedNetworkImage(props: CachedNetworkImageProps) {
   // A new address starts over from the placeholder.

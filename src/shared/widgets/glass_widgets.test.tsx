@@ -4,6 +4,7 @@ import { GlassTheme } from '../../utils/glass_theme';
 import { AppBadge } from './app_badge';
 import { AppEmptyState } from './app_empty_state';
 import { CachedCircleAvatar } from './cached_circle_avatar';
+import { CachedNetworkImage } from './cached_network_image';
 import { GlassButton } from './glass_button';
 import { GlassContainer } from './glass_container';
 import { QrView, qrPaths } from './qr_view';
@@ -114,6 +115,23 @@ describe('CachedCircleAvatar', () => {
     await act(async () => fireEvent.error(container.querySelector('img')!));
     expect(container.querySelector('img')).toBeNull();
     expect(container.querySelector('.ov-avatar__fallback')).not.toBeNull();
+  });
+});
+
+describe('CachedNetworkImage', () => {
+  it('shows the placeholder while loading and the error view, never the placeholder, after a failure', async () => {
+    const { container } = render(
+      <CachedNetworkImage
+        src="https://cdn.example/missing.jpg"
+        placeholder={<i data-testid="loading" />}
+        errorView={<i data-testid="failed" />}
+      />,
+    );
+    expect(screen.getByTestId('loading')).toBeInTheDocument();
+    await act(async () => fireEvent.error(container.querySelector('img')!));
+    expect(screen.queryByTestId('loading')).toBeNull();
+    expect(screen.getByTestId('failed')).toBeInTheDocument();
+    expect(container.querySelector('img')).toBeNull();
   });
 });
 

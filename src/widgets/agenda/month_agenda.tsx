@@ -40,6 +40,12 @@ export interface CalendarCardProps {
   haptics: HapticsAdapter;
 }
 
+/** A day cell's name: its full date ("samedi 26 décembre 2026"), not its number alone. */
+function dayName(date: AppDateTime): string {
+  const p = frDateParts(date, { weekday: 'long', day: 'numeric', month: 'long', year: 'numeric' });
+  return `${p.weekday} ${p.day} ${p.month} ${p.year}`;
+}
+
 /** The month, starting on Monday, with a dot under each day on which a loaded event starts. */
 export function CalendarCard(props: CalendarCardProps) {
   const { displayedMonth: month, selectedDate } = props;
@@ -49,7 +55,7 @@ export function CalendarCard(props: CalendarCardProps) {
   const navButton = (icon: string, delta: number, label: string) => (
     <button
       type="button"
-      className="ov-month__nav"
+      className="ov-month__nav ov-hit"
       aria-label={label}
       onClick={() => props.onMonthChange(addMonths(month, delta))}
     >
@@ -75,14 +81,14 @@ export function CalendarCard(props: CalendarCardProps) {
           <span key={i}>{d}</span>
         ))}
       </div>
-      <div className="ov-month__grid" role="grid">
+      <div className="ov-month__grid">
         {grid.cells.map((d, i) => {
           if (d === null) return <span key={i} className="ov-month__cell ov-month__cell--empty" />;
           const date = AppDateTime.local(month.year, month.month, d);
           const selected = selectedDate !== undefined && selectedDate.isSameDay(date);
           const isToday = today.isSameDay(date);
           const hasEvents = marked.has(dayKey(date));
-          const cls = ['ov-month__cell'];
+          const cls = ['ov-month__cell', 'ov-hit'];
           if (selected) cls.push('ov-month__cell--selected');
           else if (isToday) cls.push('ov-month__cell--today');
           if (hasEvents) cls.push('ov-month__cell--events');
@@ -92,7 +98,7 @@ export function CalendarCard(props: CalendarCardProps) {
               key={i}
               className={cls.join(' ')}
               aria-pressed={selected}
-              aria-label={`${d}${hasEvents ? ', avec événements' : ''}`}
+              aria-label={`${dayName(date)}${hasEvents ? ', avec événements' : ''}`}
               data-day={d}
               onClick={() => {
                 props.haptics.feedback('selection');

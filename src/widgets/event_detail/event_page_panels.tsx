@@ -11,7 +11,6 @@ import {
   heartOutline,
   locationOutline,
   shareSocialOutline,
-  sparklesOutline,
   ticketOutline,
 } from 'ionicons/icons';
 import type { BilletModel, CandidatModel, EventImageModel, EventModel } from '../../models/event_model';
@@ -81,10 +80,15 @@ export function HeroSection({
   return (
     <div className="ov-ev-hero" data-testid="event-hero">
       {coverUrl !== '' ? (
-        <CachedNetworkImage className="ov-ev-hero__image" src={coverUrl} placeholder={surface} />
+        <CachedNetworkImage
+          className="ov-ev-hero__image"
+          src={coverUrl}
+          placeholder={surface}
+          errorView={surface}
+        />
       ) : (
         <span className="ov-ev-hero__empty">
-          <IonIcon icon={sparklesOutline} aria-hidden="true" />
+          <IonIcon icon={calendarOutline} aria-hidden="true" />
         </span>
       )}
       <span className="ov-ev-hero__shade" aria-hidden="true" />
@@ -500,7 +504,11 @@ export function GalleryThumb({ url, onOpen }: { url: string; onOpen?: Action }) 
       aria-label="Voir la photo"
       data-testid="gallery-thumb"
     >
-      <CachedNetworkImage src={url} placeholder={loading} />
+      <CachedNetworkImage
+        src={url}
+        placeholder={loading}
+        errorView={<span className="ov-ev-thumb__failed" data-testid="gallery-thumb-failed" />}
+      />
       <span className="ov-ev-thumb__sign" aria-hidden="true">
         <IonIcon icon={expandOutline} />
       </span>

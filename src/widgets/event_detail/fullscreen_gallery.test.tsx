@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { FullscreenGallery } from './fullscreen_gallery';
 import { galleryStartIndex, allImageUrls } from './event_page_values';
@@ -39,6 +39,25 @@ describe('fullscreen gallery', () => {
     expect(screen.getAllByTestId('gallery-broken')).toHaveLength(1);
     fireEvent.click(screen.getByRole('button', { name: 'Fermer' }));
     expect(onClose).toHaveBeenCalled();
+  });
+
+  it('a browser back closes the viewer and leaves the page and the router where they were', async () => {
+    history.replaceState({ idx: 0 }, '', '/');
+    history.pushState({ idx: 1 }, '', '/events/7');
+    const router = vi.fn();
+    window.addEventListener('popstate', router);
+    const onClose = vi.fn();
+    const { unmount } = render(<FullscreenGallery urls={urls(2)} startIndex={0} onClose={onClose} />);
+    history.back();
+    await waitFor(() => expect(onClose).toHaveBeenCalledTimes(1));
+    expect(router).not.toHaveBeenCalled();
+    expect(location.pathname).toBe('/events/7');
+    expect(history.state).toEqual({ idx: 1 });
+    unmount();
+    history.back();
+    await waitFor(() => expect(router).toHaveBeenCalledTimes(1));
+    expect(onClose).toHaveBeenCalledTimes(1);
+    window.removeEventListener('popstate', router);
   });
 
   it('a thumbnail opens the viewer among the photos that have a link', () => {

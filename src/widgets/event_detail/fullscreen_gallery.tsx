@@ -1,4 +1,4 @@
-import { createContext, useCallback, useContext, useState, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import { IonIcon, IonModal, createAnimation, type AnimationBuilder } from '@ionic/react';
 import { close, imageOutline } from 'ionicons/icons';
 import { Swiper, SwiperSlide } from 'swiper/react';
@@ -64,6 +64,27 @@ export interface FullscreenGalleryProps {
 export function FullscreenGallery({ urls, startIndex, onClose }: FullscreenGalleryProps) {
   const [currentIndex, setCurrentIndex] = useState(startIndex);
   const many = urls.length > 1;
+  const closeViewer = useRef(onClose);
+  useEffect(() => {
+    closeViewer.current = onClose;
+  });
+
+  // A browser's back closes the viewer, as Android's back does, instead of moving the page underneath. The
+  // listener captures, so it runs before the router's; the entry left is put back as it was.
+  useEffect(() => {
+    const entry = {
+      state: history.state as unknown,
+      url: location.pathname + location.search + location.hash,
+    };
+    const onPopState = (ev: PopStateEvent) => {
+      ev.stopImmediatePropagation();
+      history.pushState(entry.state, '', entry.url);
+      closeViewer.current();
+    };
+    window.addEventListener('popstate', onPopState, { capture: true });
+    return () => window.removeEventListener('popstate', onPopState, { capture: true });
+  }, []);
+
   return (
     <div className="ov-gallery" data-testid="fullscreen-gallery">
       <Swiper

@@ -37,29 +37,24 @@ export function FeaturedEventCard({ event, onTap, onFavorite }: FeaturedEventCar
   const liked = event.userLiked === true;
   const gradient = <span className="ov-featured-card__gradient" />;
   return (
+    // The covering button is the card's one named control; the heart sits beside it, above it.
     <div
-      className="ov-featured-card ion-activatable"
-      role="button"
-      tabIndex={0}
-      aria-label={event.title}
+      className="ov-featured-card"
       data-testid="featured-card"
       data-event-id={event.id}
       onClick={() => onTap(event)}
-      onKeyDown={(e) => {
-        if (e.target === e.currentTarget && (e.key === 'Enter' || e.key === ' ')) {
-          e.preventDefault();
-          onTap(event);
-        }
-      }}
     >
       <div className="ov-featured-card__cover">
-        {cover === '' ? gradient : <CachedNetworkImage src={cover} placeholder={gradient} />}
+        {cover === '' ? gradient : <CachedNetworkImage src={cover} placeholder={gradient} errorView={gradient} />}
       </div>
       <div className="ov-featured-card__shade" />
+      <button type="button" className="ov-featured-card__open ion-activatable" aria-label={event.title}>
+        <IonRippleEffect />
+      </button>
       <OvDatePastille date={event.dateDebut} width={48} className="ov-featured-card__pastille" />
       <button
         type="button"
-        className="ov-featured-card__heart"
+        className="ov-featured-card__heart ov-hit"
         aria-label={liked ? 'Ne plus aimer' : 'Aimer'}
         aria-pressed={liked}
         onClick={(e) => {
@@ -91,7 +86,6 @@ export function FeaturedEventCard({ event, onTap, onFavorite }: FeaturedEventCar
           </span>
         </div>
       </div>
-      <IonRippleEffect />
     </div>
   );
 }

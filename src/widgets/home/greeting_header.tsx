@@ -44,7 +44,7 @@ export function GreetingHeader() {
         </span>
         <button
           type="button"
-          className="ov-greeting__profile"
+          className="ov-greeting__profile ov-hit"
           aria-label="Profil"
           onClick={() => nav.go(paths.profile)}
         >

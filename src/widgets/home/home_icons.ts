@@ -34,6 +34,17 @@ export const handshakeIcon = svg(
   `<path ${STROKE} d="M32 176l80-48 64 32 64-32h48l96 96-48 48M480 176l-80-48-48 16M112 288l-80-64M160 352l-32-32 48-48 48 48 32-32 64 64-32 32-32-32-32 32zM256 384l48 48 32-32M304 352l48 48 32-32"/>`,
 );
 
+// The slash crosses the magnifier the other way, so that it does not run along the handle.
+export const searchOffIcon = svg(
+  `<circle ${STROKE} cx="224" cy="224" r="144"/>` + `<path ${STROKE} d="M330 330l118 118M448 64L64 448"/>`,
+);
+
+/** A calendar marked busy: a cross in its page. */
+export const calendarBusyIcon = svg(
+  `<rect ${STROKE} x="48" y="80" width="416" height="384" rx="48"/>` +
+    `<path ${STROKE} d="M128 48v32M384 48v32M464 160H48M200 256l112 112M312 256L200 368"/>`,
+);
+
 export const calendarCheckIcon = svg(
   `<rect ${STROKE} x="48" y="80" width="416" height="384" rx="48"/>` +
     `<path ${STROKE} d="M128 48v32M384 48v32M464 160H48M192 320l48 48 96-96"/>`,

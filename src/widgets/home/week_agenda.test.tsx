@@ -122,15 +122,12 @@ describe('WeekStrip and DayAgenda', () => {
     ];
     renderWithHome(<Harness events={events} />, fakes);
     const pills = screen.getAllByTestId('day-pill');
-    expect(pills.map((p) => p.textContent)).toEqual([
-      'Jeu5',
-      'Ven6',
-      'Sam7',
-      'Dim8',
-      'Lun9',
-      'Mar10',
-      'Mer11',
-    ]);
+    const drawn = (p: HTMLElement) =>
+      [...p.querySelectorAll('[aria-hidden="true"]')].map((s) => s.textContent).join('');
+    // Read as the full day, drawn in short.
+    expect(pills[0]).toHaveAccessibleName('Jeudi 5 mars, des événements');
+    expect(pills[1]).toHaveAccessibleName('Vendredi 6 mars');
+    expect(pills.map(drawn)).toEqual(['Jeu5', 'Ven6', 'Sam7', 'Dim8', 'Lun9', 'Mar10', 'Mer11']);
     expect(pills.map((p) => !!p.querySelector('.ov-day-pill__dot--on'))).toEqual([
       true,
       false,

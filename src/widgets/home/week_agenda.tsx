@@ -66,12 +66,17 @@ function DayPill(props: {
       }
       style={isSelected ? undefined : ovCardDecoration({ radius: 16 })}
       aria-pressed={isSelected}
-      aria-label={`${dayTitle(date)}${hasEvents ? ', des événements' : ''}`}
       data-testid="day-pill"
       onClick={props.onTap}
     >
-      <span className="ov-day-pill__weekday">{weekday}</span>
-      <span className="ov-day-pill__day">{date.day}</span>
+      {/* Read as the full day; the drawn short form is for the eye. */}
+      <span className="ov-sr-only">{`${dayTitle(date)}${hasEvents ? ', des événements' : ''}`}</span>
+      <span className="ov-day-pill__weekday" aria-hidden="true">
+        {weekday}
+      </span>
+      <span className="ov-day-pill__day" aria-hidden="true">
+        {date.day}
+      </span>
       <span className={'ov-day-pill__dot' + (hasEvents ? ' ov-day-pill__dot--on' : '')} />
     </button>
   );

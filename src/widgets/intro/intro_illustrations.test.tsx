@@ -16,7 +16,7 @@ const scenes: [string, Scene, string[], string[]][] = [
   ['Découvrir', DiscoverIllustration, ['Gala Dive Davudiza', 'Sam 31 oct.', 'Nuit Afro Live', 'Dès 10 $', 'Réserver'], ['Concert', 'Stand-up']],
   ['Réserver', BookIllustration, ['Choisissez vos billets', 'Standard', 'VIP', 'Total', '50 $', 'Acheter'], ['VIP × 2', 'Prix total affiché']],
   ['Entrer', EnterIllustration, ['SAM 24 OCT. À 20:00, GOMA', 'Code', 'OV-7K2M9P', '2 entrées'], ['Valide', 'Invitation reçue']],
-  ['Organiser', OrganizeIllustration, ['Créer un événement', 'Changer', "Nom de l'événement", 'Espace Lumière, Goma', "Publier l'événement"], ['Événement publié', "Contrôle d'accès"]],
+  ['Organiser', OrganizeIllustration, ['Créer un événement', 'Changer', "Nom de l'événement", 'Espace Lumière', '18 oct. à 10:00', "Publier l'événement"], ['Événement publié', "Contrôle d'accès"]],
 ];
 
 /** The floating item (its entrance layer) that holds `text`. */

@@ -193,7 +193,8 @@ export function MiniEventCard(props: { kind: PosterKind; title: string; date: st
 export function FeatureCard() {
   return (
     <div className="intro-feature-card">
-      <Poster kind="nuit" w={200} h={280} />
+      {/* The card writes its own title; the poster's headline would sit under the date tile. */}
+      <Poster kind="nuit" w={200} h={280} headline={false} />
       <div className="intro-feature-scrim" />
       <div className="intro-date-tile">
         <span style={{ ...ui(19, INK, 700), lineHeight: 1.05 }}>24</span>
@@ -223,10 +224,10 @@ export function FeatureCard() {
 export function DiscoverIllustration({ isActive, pageOffset }: SceneProps) {
   return (
     <div className="intro-scene" data-scene="discover">
-      <div className="intro-abs" style={{ left: 6, top: 54, transform: `translateX(${pageOffset * -20}px) rotate(-0.13rad)` }}>
+      <div className="intro-abs" style={{ left: 0, top: 54, transform: `translateX(${pageOffset * -20}px) rotate(-0.13rad)` }}>
         <MiniEventCard kind="gala" title="Gala Dive Davudiza" date="Sam 31 oct." />
       </div>
-      <div className="intro-abs" style={{ top: 26, right: 14, transform: 'rotate(0.05rad)' }}>
+      <div className="intro-abs" style={{ top: 26, right: 4, transform: 'rotate(0.05rad)' }}>
         <FeatureCard />
       </div>
       <Float isActive={isActive} pageOffset={pageOffset} depth={60} angle={0.1} delayMs={260} place={{ top: 0, right: 0 }}>
@@ -302,7 +303,7 @@ export function BookIllustration({ isActive, pageOffset }: SceneProps) {
       <Float isActive={isActive} pageOffset={pageOffset} depth={60} angle={0.09} delayMs={280} place={{ top: 6, right: 2 }}>
         <FloatChip icon={<Icon icon={ticket} size={17} color={WHITE} />} label="VIP × 2" background="#EC4899" foreground={WHITE} />
       </Float>
-      <Float isActive={isActive} pageOffset={pageOffset} depth={70} angle={-0.06} delayMs={420} place={{ left: 0, bottom: 4 }}>
+      <Float isActive={isActive} pageOffset={pageOffset} depth={70} angle={-0.06} delayMs={420} place={{ left: 0, bottom: 0 }}>
         <FloatChip icon={<Icon icon={receipt} size={17} color={WHITE} />} label="Prix total affiché" background="#F2994A" foreground={WHITE} />
       </Float>
     </div>
@@ -326,8 +327,9 @@ export function ScanningQr(props: { isActive: boolean }) {
 export function TicketPass(props: { isActive: boolean; palette: OvPalette }) {
   return (
     <Card radius={26} inset={0} className="intro-ticket-pass">
-      <div style={{ position: 'relative', height: 104, overflow: 'hidden' }}>
-        <Poster kind="nuit" w={260} h={104} />
+      <div style={{ position: 'relative', height: 96, overflow: 'hidden' }}>
+        {/* The band writes its own title: the poster's headline would sit behind it. */}
+        <Poster kind="nuit" w={260} h={96} headline={false} />
         <div className="intro-pass-scrim" />
         <span className="intro-pass-pill" style={ui(11.5, WHITE, 600)}>
           VIP × 2
@@ -355,13 +357,13 @@ export function TicketPass(props: { isActive: boolean; palette: OvPalette }) {
 export function EnterIllustration({ isActive, pageOffset, palette }: SceneProps) {
   return (
     <div className="intro-scene" data-scene="enter">
-      <div className="intro-abs" style={{ left: 40, top: 12, right: 40, transform: 'rotate(-0.03rad)' }}>
+      <div className="intro-abs" style={{ left: 40, top: 4, right: 40, transform: 'rotate(-0.03rad)' }}>
         <TicketPass isActive={isActive} palette={palette} />
       </div>
       <Float isActive={isActive} pageOffset={pageOffset} depth={60} angle={0.08} delayMs={300} place={{ top: 92, right: 0 }}>
         <FloatChip icon={<Icon icon={shieldCheckmark} size={17} color={WHITE} />} label="Valide" background="#2FA26A" foreground={WHITE} />
       </Float>
-      <Float isActive={isActive} pageOffset={pageOffset} depth={70} angle={-0.07} delayMs={440} place={{ left: 0, bottom: 22 }}>
+      <Float isActive={isActive} pageOffset={pageOffset} depth={70} angle={-0.07} delayMs={440} place={{ left: 0, bottom: 0 }}>
         <FloatChip icon={<Icon icon={mail} size={17} color={TEXT_PRIMARY} />} label="Invitation reçue" background={CARD} foreground={TEXT_PRIMARY} />
       </Float>
     </div>
@@ -394,14 +396,15 @@ export function PublishedToast() {
 export function OrganizeIllustration({ isActive, pageOffset }: SceneProps) {
   return (
     <div className="intro-scene" data-scene="organize">
-      <Card radius={24} inset={14} className="intro-abs" style={{ left: 26, top: 26, right: 26, transform: 'rotate(0.025rad)' }}>
+      {/* Below the toast and above the chip, so that neither covers the form. */}
+      <Card radius={24} inset={12} className="intro-abs" style={{ left: 26, top: 50, right: 26, transform: 'rotate(0.025rad)' }}>
         <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
           <Icon icon={arrowBack} size={18} color={TEXT_PRIMARY} />
           <span style={ui(14.5, TEXT_PRIMARY, 700)}>Créer un événement</span>
         </div>
-        <div style={{ position: 'relative', marginTop: 12, marginBottom: 6 }}>
+        <div style={{ position: 'relative', marginTop: 10, marginBottom: 4 }}>
           <Clip radius={16} w="100%" h={92}>
-            <Poster kind="photo" w={260} h={92} />
+            <Poster kind="photo" w={264} h={92} />
           </Clip>
           <span className="intro-change-chip">
             <Icon icon={pencil} size={12} color={INK} />
@@ -409,16 +412,23 @@ export function OrganizeIllustration({ isActive, pageOffset }: SceneProps) {
           </span>
         </div>
         <FormLine label="Nom de l'événement" value="Atelier photo mobile" isLast={false} />
-        <FormLine label="Lieu" value="Espace Lumière, Goma" isLast={false} />
-        <FormLine label="Début" value="Dim 18 oct. à 10:00" isLast />
-        <div className="intro-mock-button" style={{ height: 42, borderRadius: 14, marginTop: 12 }}>
+        {/* Place and start side by side: the form stays short enough for the chip below it. */}
+        <div style={{ display: 'flex', gap: 12 }}>
+          <div style={{ flex: 1, minWidth: 0 }}>
+            <FormLine label="Lieu" value="Espace Lumière" isLast />
+          </div>
+          <div style={{ flex: 1, minWidth: 0 }}>
+            <FormLine label="Début" value="18 oct. à 10:00" isLast />
+          </div>
+        </div>
+        <div className="intro-mock-button" style={{ height: 38, borderRadius: 14, marginTop: 8 }}>
           <span style={ui(13.5, WHITE, 600)}>Publier l'événement</span>
         </div>
       </Card>
       <Float isActive={isActive} pageOffset={pageOffset} depth={60} angle={0.05} delayMs={520} place={{ top: 0, right: 0 }}>
         <PublishedToast />
       </Float>
-      <Float isActive={isActive} pageOffset={pageOffset} depth={70} angle={-0.07} delayMs={360} place={{ left: 0, bottom: 16 }}>
+      <Float isActive={isActive} pageOffset={pageOffset} depth={70} angle={-0.07} delayMs={360} place={{ left: 0, bottom: 0 }}>
         <FloatChip icon={<Icon icon={qrCode} size={17} color={WHITE} />} label="Contrôle d'accès" background="#EC4899" foreground={WHITE} />
       </Float>
     </div>

@@ -32,9 +32,12 @@ function topRounded(x: number, y: number, w: number, h: number, r: number): stri
   return `M${x} ${y + h}V${y + rr}Q${x} ${y} ${x + rr} ${y}H${x + w - rr}Q${x + w} ${y} ${x + w} ${y + rr}V${y + h}Z`;
 }
 
-/** A mock event poster drawn in code, `w` × `h`, everything sized relative to them. */
-export function Poster(props: { kind: PosterKind; w: number; h: number }) {
-  const { kind, w, h } = props;
+/**
+ * A mock event poster drawn in code, `w` × `h`, everything sized relative to them. `headline` false draws
+ * its art alone, for a place that writes its own title over it.
+ */
+export function Poster(props: { kind: PosterKind; w: number; h: number; headline?: boolean }) {
+  const { kind, w, h, headline = true } = props;
   const id = useId().replace(/:/g, '');
   let art: ReactNode;
   let text: ReactNode;
@@ -136,7 +139,7 @@ export function Poster(props: { kind: PosterKind; w: number; h: number }) {
       <svg width={w} height={h} viewBox={`0 0 ${w} ${h}`} style={{ position: 'absolute', inset: 0, display: 'block' }}>
         {art}
       </svg>
-      {text}
+      {headline && text}
     </div>
   );
 }

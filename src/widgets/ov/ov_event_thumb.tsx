@@ -26,7 +26,7 @@ export function OvEventThumb({ event, size, radius, className, style }: OvEventT
       style={{ width: size, height: size, borderRadius: radius, ...style }}
       data-testid="ov-event-thumb"
     >
-      {url === '' ? placeholder : <CachedNetworkImage src={url} placeholder={placeholder} />}
+      {url === '' ? placeholder : <CachedNetworkImage src={url} placeholder={placeholder} errorView={placeholder} />}
     </span>
   );
 }

@@ -20,11 +20,15 @@ export function OvSectionHeader({
   return (
     <div className={cx('ov-section-header', className)} style={{ padding: insetsCss(padding), ...style }}>
       <h2 className="ov-section-header__title">{title}</h2>
-      {actionLabel !== undefined && (
-        <button type="button" className="ov-section-header__action" onClick={onAction}>
-          {actionLabel}
-        </button>
-      )}
+      {actionLabel !== undefined &&
+        (onAction ? (
+          <button type="button" className="ov-section-header__action" onClick={onAction}>
+            {actionLabel}
+          </button>
+        ) : (
+          // Without an action (a count, say) it is text, not a control.
+          <span className="ov-section-header__action ov-section-header__action--text">{actionLabel}</span>
+        ))}
     </div>
   );
 }

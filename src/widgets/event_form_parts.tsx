@@ -1,0 +1,360 @@
+import { useEffect, useId, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { IonIcon } from '@ionic/react';
+import { alertCircle } from 'ionicons/icons';
+import { GlassContainer } from '../shared/widgets/glass_container';
+import { AppDateTime } from '../utils/app_date_time';
+import { DateField, TimeField, mergeDate, mergeTime } from './date_time_field';
+import { showDatePickerSheet, showTimePickerSheet } from './date_time_picker_sheet';
+import './event_form.css';
+
+// The pieces both event forms (creation and editing) share: section frames, the error banner, text fields with
+// their validators, the status and visibility chips and the planning rows with their pickers.
+
+export const STATUT_OPTIONS = [
+  { label: 'Actif', code: '1' },
+  { label: 'Brouillon', code: '2' },
+  { label: 'Inactif', code: '0' },
+] as const;
+
+export const VISIBILITE_OPTIONS = [
+  { label: 'Public', code: 'public' },
+  { label: 'Privé', code: 'private' },
+] as const;
+
+export function validateName(text: string): string | undefined {
+  const t = text.trim();
+  if (t === '') return 'Le nom est requis';
+  if (t.length < 3) return 'Minimum 3 caractères';
+  return undefined;
+}
+
+export function validateLieu(text: string): string | undefined {
+  return text.trim() === '' ? 'Le lieu est requis' : undefined;
+}
+
+export function validateDescription(text: string): string | undefined {
+  const t = text.trim();
+  if (t === '') return 'La description est requise';
+  if (t.length < 10) return 'Minimum 10 caractères';
+  return undefined;
+}
+
+export interface TextFieldErrors {
+  name?: string;
+  lieu?: string;
+  description?: string;
+}
+
+/** The three validated fields; empty when all pass. */
+export function validateTextFields(name: string, lieu: string, description: string): TextFieldErrors {
+  const errors: TextFieldErrors = {};
+  const n = validateName(name);
+  const l = validateLieu(lieu);
+  const d = validateDescription(description);
+  if (n) errors.name = n;
+  if (l) errors.lieu = l;
+  if (d) errors.description = d;
+  return errors;
+}
+
+/**
+ * Orders two moments by their wall-clock fields, as the boxes show them: a start the backend sent in UTC and an
+ * end picked on the phone compare as the user reads them. Negative when `a` comes first.
+ */
+export function compareWallClock(a: AppDateTime, b: AppDateTime): number {
+  const key = (d: AppDateTime) =>
+    AppDateTime.utc(d.year, d.month, d.day, d.hour, d.minute, d.second, d.millisecond).millisecondsSinceEpoch;
+  return key(a) - key(b);
+}
+
+/** The banner checks of both forms, in their order: dates, order of dates (then the caller's own). */
+export function datesProblem(
+  start: AppDateTime | undefined,
+  end: AppDateTime | undefined,
+): string | undefined {
+  if (!start || !end) return 'Sélectionnez la date de début et de fin';
+  if (compareWallClock(end, start) <= 0) return 'La date de fin doit être après la date de début';
+  return undefined;
+}
+
+/** Brings the first field that failed its check into view, once it shows its message. */
+export function focusFirstInvalid(container: HTMLElement | null): void {
+  requestAnimationFrame(() => container?.querySelector<HTMLElement>('[aria-invalid="true"]')?.focus());
+}
+
+/** False once the component has gone: every step after an await checks it. */
+export function useMounted(): () => boolean {
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  return () => mounted.current;
+}
+
+/** A ref that always holds the last rendered value, for handlers that answer after an await. */
+export function useLatest<T>(value: T): { readonly current: T } {
+  const ref = useRef(value);
+  useLayoutEffect(() => {
+    ref.current = value;
+  });
+  return ref;
+}
+
+/** An object address for bytes held in memory, released with them. */
+export function useObjectUrl(bytes: Uint8Array | undefined, type = 'image/*'): string | undefined {
+  const [url, setUrl] = useState<string | undefined>(undefined);
+  useEffect(() => {
+    if (!bytes) {
+      // eslint-disable-next-line react-hooks/set-state-in-effect -- the address follows the bytes it is made from
+      setUrl(undefined);
+      return;
+    }
+    const made = URL.createObjectURL(new Blob([new Uint8Array(bytes)], { type }));
+    setUrl(made);
+    return () => URL.revokeObjectURL(made);
+  }, [bytes, type]);
+  return url;
+}
+
+export function SectionHeader({ icon, title }: { icon: string; title: string }) {
+  return (
+    <div className="ov-form-section__header">
+      <span className="ov-form-section__icon" aria-hidden="true">
+        <IonIcon icon={icon} />
+      </span>
+      <h2 className="ov-form-section__title">{title}</h2>
+    </div>
+  );
+}
+
+export function FormSection({ icon, title, children }: { icon: string; title: string; children: ReactNode }) {
+  return (
+    <section className="ov-form-section">
+      <SectionHeader icon={icon} title={title} />
+      <GlassContainer padding={16} className="ov-form-section__card">
+        {children}
+      </GlassContainer>
+    </section>
+  );
+}
+
+export function ErrorBanner({ message }: { message: string }) {
+  return (
+    <div className="ov-error-banner" role="alert" data-testid="form-error">
+      <IonIcon icon={alertCircle} className="ov-error-banner__icon" aria-hidden="true" />
+      <span className="ov-error-banner__text">{message}</span>
+    </div>
+  );
+}
+
+export interface FormTextFieldProps {
+  label: string;
+  hint?: string;
+  value: string;
+  onChange: (text: string) => void;
+  error?: string;
+  lines?: number;
+  inputMode?: 'numeric' | 'text';
+  disabled?: boolean;
+}
+
+export function FormTextField({
+  label,
+  hint,
+  value,
+  onChange,
+  error,
+  lines,
+  inputMode,
+  disabled,
+}: FormTextFieldProps) {
+  const errorId = useId();
+  return (
+    <label className={`ov-form-field${error ? ' ov-form-field--error' : ''}`}>
+      <span className="ov-form-field__label">{label}</span>
+      <span className="ov-form-field__box">
+        {lines && lines > 1 ? (
+          <textarea
+            className="ov-form-field__input ov-form-field__input--multi"
+            rows={lines}
+            value={value}
+            placeholder={hint}
+            disabled={disabled}
+            aria-invalid={error ? true : undefined}
+            aria-describedby={error ? errorId : undefined}
+            onChange={(e) => onChange(e.target.value)}
+          />
+        ) : (
+          <input
+            className="ov-form-field__input"
+            value={value}
+            placeholder={hint}
+            inputMode={inputMode}
+            disabled={disabled}
+            aria-invalid={error ? true : undefined}
+            aria-describedby={error ? errorId : undefined}
+            onChange={(e) => onChange(e.target.value)}
+          />
+        )}
+      </span>
+      {error && (
+        <span className="ov-form-field__error" id={errorId}>
+          {error}
+        </span>
+      )}
+    </label>
+  );
+}
+
+/** "12 car.", red while a non-empty description is shorter than 10 characters once trimmed. */
+export function DescriptionCounter({ text }: { text: string }) {
+  const short = text !== '' && text.trim().length < 10;
+  return (
+    <div
+      className={`ov-form-counter${short ? ' ov-form-counter--short' : ''}`}
+      data-testid="description-counter"
+    >
+      {text.length} car.
+    </div>
+  );
+}
+
+export function ChoiceChips({
+  label,
+  options,
+  value,
+  onChange,
+}: {
+  label: string;
+  options: readonly { label: string; code: string }[];
+  value: string;
+  onChange: (code: string) => void;
+}) {
+  return (
+    <div className="ov-choice-group">
+      <span className="ov-form-label">{label}</span>
+      <div className="ov-chip-wrap" role="radiogroup" aria-label={label}>
+        {options.map((o) => {
+          const selected = o.code === value;
+          return (
+            <button
+              key={o.code}
+              type="button"
+              role="radio"
+              aria-checked={selected}
+              className={`ov-choice-chip${selected ? ' ov-choice-chip--selected' : ''}`}
+              onClick={() => onChange(o.code)}
+            >
+              {o.label}
+            </button>
+          );
+        })}
+      </div>
+    </div>
+  );
+}
+
+const DAY_MS = 86_400_000;
+
+/** Which picker ranges a form uses: creation starts today, editing reaches a year back. */
+export type PlanningRanges = 'create' | 'edit';
+
+export interface PlanningProps {
+  ranges: PlanningRanges;
+  dateDebut: AppDateTime | undefined;
+  dateFin: AppDateTime | undefined;
+  /** One state update per pick; `clearsEnd` tells a start change that may clear the end (creation only). */
+  onChange: (
+    next: { dateDebut: AppDateTime | undefined; dateFin: AppDateTime | undefined },
+    which: 'start' | 'end',
+  ) => void;
+  isMounted: () => boolean;
+}
+
+/** The two rows of the "Planification" section and the four pick operations behind them. */
+export function PlanningFields({ ranges, dateDebut, dateFin, onChange, isMounted }: PlanningProps) {
+  // The latest values, for a picker that answers after other changes.
+  const latest = useLatest({ dateDebut, dateFin });
+
+  const setStart = (start: AppDateTime) => {
+    const end = latest.current.dateFin;
+    // Creation clears an end now earlier than the start (an equal one is kept); editing never does.
+    const keepEnd = ranges === 'edit' || !end || compareWallClock(end, start) >= 0;
+    onChange({ dateDebut: start, dateFin: keepEnd ? end : undefined }, 'start');
+  };
+
+  const pickStartDate = async () => {
+    const now = AppDateTime.now();
+    const picked = await showDatePickerSheet({
+      title: 'Date de début',
+      first: ranges === 'create' ? now : now.add(-365 * DAY_MS),
+      initial: latest.current.dateDebut ?? now,
+      last: now.add(730 * DAY_MS),
+    });
+    if (!picked || !isMounted()) return;
+    setStart(mergeDate(picked, latest.current.dateDebut));
+  };
+
+  const pickStartTime = async () => {
+    const now = AppDateTime.now();
+    const current = latest.current.dateDebut;
+    const picked = await showTimePickerSheet({
+      title: 'Heure de début',
+      initial: current
+        ? { hour: current.hour, minute: current.minute }
+        : { hour: now.hour, minute: now.minute },
+    });
+    if (!picked || !isMounted()) return;
+    setStart(mergeTime(latest.current.dateDebut ?? AppDateTime.now(), picked));
+  };
+
+  const pickEndDate = async () => {
+    const now = AppDateTime.now();
+    const { dateDebut: start, dateFin: end } = latest.current;
+    const picked = await showDatePickerSheet({
+      title: 'Date de fin',
+      first: ranges === 'create' ? (start ?? now) : now.add(-365 * DAY_MS),
+      initial: end ?? start ?? now,
+      last: now.add(730 * DAY_MS),
+    });
+    if (!picked || !isMounted()) return;
+    onChange(
+      { dateDebut: latest.current.dateDebut, dateFin: mergeDate(picked, latest.current.dateFin) },
+      'end',
+    );
+  };
+
+  const pickEndTime = async () => {
+    const now = AppDateTime.now();
+    const end = latest.current.dateFin;
+    const picked = await showTimePickerSheet({
+      title: 'Heure de fin',
+      initial: end ? { hour: end.hour, minute: end.minute } : { hour: now.hour, minute: now.minute },
+    });
+    if (!picked || !isMounted()) return;
+    const base = latest.current.dateFin ?? latest.current.dateDebut ?? AppDateTime.now();
+    onChange({ dateDebut: latest.current.dateDebut, dateFin: mergeTime(base, picked) }, 'end');
+  };
+
+  return (
+    <>
+      <div className="ov-form-row">
+        <DateField
+          label="Date de début"
+          value={dateDebut}
+          onTap={() => void pickStartDate()}
+          testId="start-date"
+        />
+        <TimeField label="Heure" value={dateDebut} onTap={() => void pickStartTime()} testId="start-time" />
+      </div>
+      <div className="ov-gap-16" />
+      <div className="ov-form-row">
+        <DateField label="Date de fin" value={dateFin} onTap={() => void pickEndDate()} testId="end-date" />
+        <TimeField label="Heure" value={dateFin} onTap={() => void pickEndTime()} testId="end-time" />
+      </div>
+    </>
+  );
+}
