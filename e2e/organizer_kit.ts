@@ -3,8 +3,9 @@
 
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { inject } from 'vitest';
+import { expect, inject } from 'vitest';
 import type { Page } from 'playwright-core';
+import { smallHitTargets } from './harness/a11y';
 import { expectAxeClean } from './harness/axe';
 
 export const OUT = join(process.cwd(), 'e2e/.out/shots');
@@ -106,9 +107,13 @@ export async function switchPalette(page: Page, scheme: 'light' | 'dark') {
   await page.waitForTimeout(250);
 }
 
-/** In both palettes: no critical or serious axe violation, and a screenshot of each for the eye. */
+/**
+ * In both palettes: no critical or serious axe violation, and a screenshot of each for the eye; every control
+ * shown takes a tap of 44 px.
+ */
 export async function checkBothPalettes(page: Page, name: string) {
   mkdirSync(OUT, { recursive: true });
+  expect({ screen: name, small: await smallHitTargets(page) }).toEqual({ screen: name, small: [] });
   for (const scheme of ['light', 'dark'] as const) {
     await switchPalette(page, scheme);
     await settleAll(page);

@@ -190,7 +190,11 @@ function MyEventTile(props: {
       <button type="button" className="ov-myev-tile__open" onClick={props.onTap}>
         <span className="ov-myev-thumb">
           {image ? (
-            <CachedNetworkImage src={image} placeholder={<ThumbnailFallback />} />
+            <CachedNetworkImage
+              src={image}
+              placeholder={<ThumbnailFallback />}
+              errorView={<ThumbnailFallback />}
+            />
           ) : (
             <ThumbnailFallback />
           )}

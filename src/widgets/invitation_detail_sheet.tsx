@@ -138,7 +138,8 @@ export function InvitationDetailSheet({
         <div className="ov-inv-sheet__image">
           <CachedNetworkImage
             src={imageUrl}
-            placeholder={
+            placeholder={<span className="ov-inv-sheet__image-fallback" />}
+            errorView={
               <span className="ov-inv-sheet__image-fallback">
                 <IonIcon icon={imageOutline} aria-hidden="true" />
               </span>
