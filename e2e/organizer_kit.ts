@@ -5,7 +5,7 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { expect, inject } from 'vitest';
 import type { Page } from 'playwright-core';
-import { smallHitTargets } from './harness/a11y';
+import { focusRing, smallHitTargets } from './harness/a11y';
 import { expectAxeClean } from './harness/axe';
 
 export const OUT = join(process.cwd(), 'e2e/.out/shots');
@@ -114,6 +114,15 @@ export async function switchPalette(page: Page, scheme: 'light' | 'dark') {
 export async function checkBothPalettes(page: Page, name: string) {
   mkdirSync(OUT, { recursive: true });
   expect({ screen: name, small: await smallHitTargets(page) }).toEqual({ screen: name, small: [] });
+  // The first keyboard stops of the screen each draw their ring.
+  const misses: string[] = [];
+  for (let i = 0; i < 8; i++) {
+    await page.keyboard.press('Tab');
+    const ring = await focusRing(page);
+    if (ring && ring.outline === 'none') misses.push(ring.name);
+  }
+  expect({ screen: name, noRing: misses }).toEqual({ screen: name, noRing: [] });
+  await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
   for (const scheme of ['light', 'dark'] as const) {
     await switchPalette(page, scheme);
     await settleAll(page);
