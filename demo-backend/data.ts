@@ -20,6 +20,8 @@ export interface User {
   avatarAbsolute: boolean;
   /** Invitations sent to this e-mail reach the account only once the address is confirmed. */
   emailConfirmed: boolean;
+  /** Test controls only: the payment platform of this account's new payments, in place of the default. */
+  paymentPlatform?: string;
 }
 
 export interface EventType {
@@ -466,12 +468,13 @@ export function seedData(now: number): DemoData {
     { id: 'pack-50', nombre: 50, prix: 15000, devise: 'CDF', label: 'Pack Supporter', sortOrder: 4 },
   ];
 
+  // Number starts in the national form (a leading 0), as the operators publish them.
   data.operators = [
     {
       name: 'M-Pesa',
       code: 'MPESA',
       indicatif: '+243',
-      num_start: ['81', '82', '83'],
+      num_start: ['081', '082', '083'],
       status: 'active',
       country_code: 'CD',
     },
@@ -479,7 +482,7 @@ export function seedData(now: number): DemoData {
       name: 'Orange Money',
       code: 'ORANGE',
       indicatif: '+243',
-      num_start: ['84', '85', '89'],
+      num_start: ['084', '085', '089'],
       status: 'active',
       country_code: 'CD',
     },
@@ -487,7 +490,7 @@ export function seedData(now: number): DemoData {
       name: 'Airtel Money',
       code: 'AIRTEL',
       indicatif: '+243',
-      num_start: ['97', '98', '99'],
+      num_start: ['097', '098', '099'],
       status: 'active',
       country_code: 'CD',
     },
@@ -495,7 +498,7 @@ export function seedData(now: number): DemoData {
       name: 'Afrimoney',
       code: 'AFRIMONEY',
       indicatif: '+243',
-      num_start: ['90'],
+      num_start: ['090'],
       status: 'suspended',
       country_code: 'CD',
     },
@@ -575,7 +578,7 @@ export function seedData(now: number): DemoData {
         // Voting opens within a minute of the clock.
         { type: 'voting', start: now + 45_000, end: at(19, 23), description: 'Vote en ligne' },
       ],
-      contest: { categories: ['Miss', 'Miss Élégance'], count: 8 },
+      contest: { categories: ['Miss', 'Miss Élégance'], count: 12 },
       featured: true,
     },
     {

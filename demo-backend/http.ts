@@ -23,6 +23,8 @@ export interface Fault {
   delayMs: number;
   /** How many requests it still applies to; null for every request. */
   remaining: number | null;
+  /** Only the requests of this signed-in account, so that journeys running at once leave each other alone. */
+  userId?: string;
 }
 
 export interface DemoState {
@@ -123,7 +125,7 @@ export function defineRoute(
   app[method](path, async (c) => {
     state.counts.set(name, (state.counts.get(name) ?? 0) + 1);
     const fault = state.faults.get(name);
-    if (fault) {
+    if (fault && (fault.userId === undefined || (await requestUserId(c, state)) === fault.userId)) {
       if (fault.remaining !== null && --fault.remaining <= 0) state.faults.delete(name);
       if (fault.delayMs > 0) await sleep(fault.delayMs);
       if (fault.kind === 'drop') return dropConnection(c);
@@ -173,6 +175,12 @@ export function defineRoute(
  * A token is verified whenever one is sent; token routes refuse calls without one.
  * The user always comes from the token, never from the request body.
  */
+// The account a request is sent for, when its token is valid; no refusal here.
+async function requestUserId(c: Context, state: DemoState): Promise<string | null> {
+  const match = /^Bearer\s+(\S+)$/i.exec(c.req.header('Authorization')?.trim() ?? '');
+  return match ? verifyUserToken(match[1], state.settings.jwtSecret, state.clock.now()) : null;
+}
+
 async function authenticate(c: Context, state: DemoState, auth: Auth): Promise<User | null> {
   const header = c.req.header('Authorization');
   if (!header) {

@@ -14,8 +14,13 @@ const feedShown = (page: Page) => page.waitForSelector('[data-tab="home"] [data-
 
 /** Axe and the hit areas of what is shown now: `scope` is the pane or page the user sees. */
 async function checkScreen(page: Page, screen: string, scope: string) {
-  // Entrance animations and lazily loaded images settle first.
-  await page.waitForTimeout(500);
+  // Entrance animations (not the endless shimmers) and lazily loaded images settle first.
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
+  );
+  await page.waitForTimeout(300);
   await expectAxeClean(page, screen);
   expect({ screen, small: await smallHitTargets(page, scope) }).toEqual({ screen, small: [] });
 }

@@ -254,7 +254,7 @@ describe('pages above the shell', () => {
           __ovNav: { pushAndWait(p: string, e?: unknown): Promise<unknown>; pop(r?: unknown): void };
         }
       ).__ovNav;
-      const waiting = nav.pushAndWait('/events/7/candidates');
+      const waiting = nav.pushAndWait('/events/1/candidates');
       await new Promise((r) => setTimeout(r, 600));
       nav.pop('validé');
       return waiting;

@@ -165,7 +165,7 @@ function newTransaction(
     amountPlateforme: f.plateforme,
     amountOrvalenEvents: f.service,
     amountTotal: fields.amount + f.plateforme + f.service,
-    plateformeCode: state.settings.defaultPlatform,
+    plateformeCode: user.paymentPlatform ?? state.settings.defaultPlatform,
     mobileMoneyOption: payer.operator,
     phone: payer.phone,
     email: payer.email,

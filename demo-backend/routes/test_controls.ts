@@ -47,7 +47,8 @@ export function registerTestControls(app: Hono, state: DemoState) {
       return c.json(envelope(false, `Panne inconnue. Valeurs : ${FAULT_KINDS.join(', ')}.`), 422);
     const delayMs = typeof body.delayMs === 'number' && body.delayMs > 0 ? body.delayMs : 0;
     const times = typeof body.times === 'number' && body.times >= 1 ? Math.floor(body.times) : null;
-    state.faults.set(c.req.param('endpoint'), { kind, delayMs, remaining: times });
+    const userId = typeof body.user_id === 'string' && body.user_id !== '' ? body.user_id : undefined;
+    state.faults.set(c.req.param('endpoint'), { kind, delayMs, remaining: times, userId });
     return c.json(envelope(true, 'Panne programmée.', null));
   });
   app.delete('/__test/faults/:endpoint', (c) => {
@@ -73,6 +74,19 @@ export function registerTestControls(app: Hono, state: DemoState) {
     if (!user) return c.json(envelope(false, 'Utilisateur introuvable.'), 404);
     user.emailConfirmed = true;
     return c.json(envelope(true, 'Adresse e-mail confirmée.', { id: user.id, email: user.email }));
+  });
+
+  // One account's payments go through another platform, so a journey leaves the other accounts' alone.
+  app.put('/__test/users/:id/payment-platform', async (c) => {
+    const user = state.data.users.get(c.req.param('id'));
+    if (!user) return c.json(envelope(false, 'Utilisateur introuvable.'), 404);
+    const code = (await json(c.req.raw)).code;
+    if (code === null || code === undefined) delete user.paymentPlatform;
+    else if (typeof code === 'string' && code.trim() !== '') user.paymentPlatform = code.trim();
+    else return c.json(envelope(false, 'Code de plateforme invalide.'), 422);
+    return c.json(
+      envelope(true, 'Plateforme de paiement du compte réglée.', { id: user.id, code: code ?? null }),
+    );
   });
 
   app.post('/__test/token', async (c) => {

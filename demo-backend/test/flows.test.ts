@@ -141,7 +141,7 @@ describe('Mobile Money payments', () => {
       name: 'M-Pesa',
       code: 'MPESA',
       indicatif: '+243',
-      num_start: ['81', '82', '83'],
+      num_start: ['081', '082', '083'],
       status: 'active',
     });
     expect((await call('GET', '/api/app/payment-options')).data.paymentOptions.mobileMoney).toHaveLength(3);
@@ -153,6 +153,8 @@ describe('voting', () => {
     const { call } = setup();
     const stats = (await call('GET', '/api/votes/event/1/candidats-stats')).data;
     expect(stats.candidates).toHaveLength(6);
+    // A contest larger than the ranking's chart of ten.
+    expect((await call('GET', '/api/votes/event/2/candidats-stats')).data.candidates).toHaveLength(12);
     const sum = stats.candidates.reduce(
       (s: number, c: { votePercentage: number }) => s + c.votePercentage,
       0,
@@ -414,5 +416,42 @@ describe('organizer tools', () => {
       'Validation annulée.',
     );
     expect((await call('PUT', path, { as: 'usr-009', body: { action: 'validate' } })).status).toBe(403);
+  });
+});
+
+describe('payment platform of one account', () => {
+  it('sends only that account through the platform set by the test controls', async () => {
+    const { call, app } = setup();
+    const set = await app.request('/__test/users/usr-005/payment-platform', {
+      method: 'PUT',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ code: 'FLEXPAY' }),
+    });
+    expect(set.status).toBe(200);
+    const own = await call('POST', '/api/transaction/createTransactionTicket', {
+      as: U.participant,
+      body: ticketBody('+243812345678', { nombre: 1 }),
+    });
+    expect(own.data.transaction.plateforme_code).toBe('FLEXPAY');
+    expect(own.data).not.toHaveProperty('pelasoResponse');
+    const other = await call('POST', '/api/transaction/createTransactionTicket', {
+      as: U.organizer,
+      body: ticketBody('+243812345678', { nombre: 1, user_id: U.organizer }),
+    });
+    expect(other.data.transaction.plateforme_code).toBe('PELASO_PAY');
+  });
+});
+
+describe('a fault scoped to one account', () => {
+  it('applies to that account only, as many times as asked', async () => {
+    const { call, app } = setup();
+    await app.request('/__test/faults/getUserTickets', {
+      method: 'PUT',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ kind: 'error500', times: 1, user_id: U.participant }),
+    });
+    expect((await call('GET', '/api/ticket/getMyTikets', { as: U.organizer })).status).toBe(200);
+    expect((await call('GET', '/api/ticket/getMyTikets', { as: U.participant })).status).toBe(500);
+    expect((await call('GET', '/api/ticket/getMyTikets', { as: U.participant })).status).toBe(200);
   });
 });

@@ -40,7 +40,7 @@ export const Screens = {
     'EditEventScreen',
   ),
   ScannerScreen: notYet('Contrôle des entrées'),
-  TicketPurchaseScreen: notYet('Acheter un billet'),
+  TicketPurchaseScreen: lazyScreen(() => import('../screens/ticket_purchase_screen'), 'TicketPurchaseScreen'),
   ManageEventHubScreen: notYet("Gérer l'événement"),
   EventAccessScreen: lazyScreen(
     () => import('../screens/event_access_screen').then((m) => ({ EventAccessScreen: m.EventAccessScreen })),
@@ -54,15 +54,24 @@ export const Screens = {
       })),
     'EventInvitationsScreen',
   ),
-  EventCandidatsScreen: notYet('Candidats'),
-  CandidateDetailScreen: notYet('Candidat'),
-  VotePurchaseScreen: notYet('Voter'),
+  EventCandidatsScreen: lazyScreen(() => import('../screens/event_candidats_screen'), 'EventCandidatsScreen'),
+  CandidateDetailScreen: lazyScreen(
+    () => import('../screens/candidate_detail_screen'),
+    'CandidateDetailScreen',
+  ),
+  VotePurchaseScreen: lazyScreen(() => import('../screens/vote_purchase_screen'), 'VotePurchaseScreen'),
   ProfileMyEventsScreen: lazyScreen(
     () => import('../screens/profile_my_events_screen'),
     'ProfileMyEventsScreen',
   ),
-  TicketPreviewScreen: notYet('Billet'),
-  ProfileVotesScreen: notYet('Mes votes'),
+  TicketPreviewScreen: lazyScreen(
+    () =>
+      import('../screens/ticket_preview_screen').then((m) => ({
+        TicketPreviewScreen: m.TicketPreviewScreen,
+      })),
+    'TicketPreviewScreen',
+  ),
+  ProfileVotesScreen: lazyScreen(() => import('../screens/profile_votes_screen'), 'ProfileVotesScreen'),
   ProfileTransactionsScreen: notYet('Mes transactions'),
   ProfileInvitationsScreen: lazyScreen(
     () =>

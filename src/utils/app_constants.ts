@@ -75,6 +75,11 @@ const supportEmail = readEmailAddress(
   env.VITE_SUPPORT_EMAIL,
   'support@orvalen-events.example',
 );
+const avatarServiceUrl = readSiteAddress(
+  'VITE_AVATAR_SERVICE_URL',
+  env.VITE_AVATAR_SERVICE_URL,
+  'https://ui-avatars.com',
+);
 const appLink = (env.VITE_APP_LINK ?? '').trim()
   ? readAppLink(env.VITE_APP_LINK, 'orvalenevents://auth')
   : defaultAppLink(
@@ -99,6 +104,8 @@ export class AppConstants {
   static readonly supportEmail: string = supportEmail;
   /** The public site's bare host name (no port), sent as "X-SSO-Host". */
   static readonly publicSiteHost: string = new URL(publicSiteUrl).hostname;
+  /** The initials-picture service of people without a photo (queried at "/api/?name=…"), no trailing slash. */
+  static readonly avatarServiceUrl: string = avatarServiceUrl;
   /** The app link the sign-on site returns to: "orvalenevents://auth", or the web build's own "/auth" address. */
   static readonly appLink: string = appLink;
 }

@@ -95,6 +95,20 @@ describe('navStack', () => {
     expect(navStack.depth).toBe(1);
   });
 
+  it('a page put in place of the top one inherits its waiters and keeps the depth', () => {
+    const got: unknown[] = [];
+    navStack.apply('INIT', 'k0', '/');
+    navStack.apply('PUSH', 'k1', '/events/1', 'event_detail');
+    navStack.addWaiter('k2', (r) => got.push(r));
+    navStack.apply('PUSH', 'k2', '/events/1/purchase');
+    navStack.apply('REPLACE', 'k3', '/tickets/preview/9', 'ticket_preview');
+    expect(navStack.depth).toBe(3);
+    expect(got).toEqual([]);
+    navStack.apply('POP', 'k1', '/events/1', 'event_detail');
+    expect(got).toEqual([undefined]);
+    expect(navStack.depth).toBe(2);
+  });
+
   it('a browser forward comes back as a push; a repeated report changes nothing', () => {
     navStack.apply('INIT', 'k0', '/');
     navStack.apply('POP', 'kf', '/about', 'about');

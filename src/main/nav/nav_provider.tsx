@@ -26,6 +26,8 @@ export interface Nav {
   /** The back action: pop, the tab root's handler (exit dialog), or a lone page's parent. */
   back(): void;
   canPop(): boolean;
+  /** Puts the page in place of the top page, which leaves the stack; whoever awaited that page now awaits this one. */
+  replace(path: string, extra?: unknown): string;
 }
 
 export interface NavConfig {
@@ -114,6 +116,10 @@ export function NavProvider(props: { config: NavConfig; platform?: AppPlatform; 
         toParent();
       },
       canPop: () => navStack.depth > 1,
+      replace(path, extra) {
+        live.current.ionRouter.push(path, 'forward', 'replace');
+        return withExtra(extra);
+      },
     };
     return self;
   }, []);

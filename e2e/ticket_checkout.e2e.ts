@@ -1,0 +1,352 @@
+import { mkdirSync } from 'node:fs';
+import { afterEach, describe, expect, inject, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { smallHitTargets } from './harness/a11y';
+import { expectAxeClean } from './harness/axe';
+import { byTestId, openApp, pageShown, pathname, signIn, type AppPage } from './harness/app';
+
+// Demo data: event 1 sells tickets now (bil-1 "Pass Standard" at 10 000 CDF, bil-2 "Pass VIP" with a
+// promotion); event 3 opens its ticket sale in a few days. The payer's answer follows the number's last
+// digits: 999 refused at once, 000 declined, anything else paid.
+const FESTIVAL = '1';
+const CLOSED_EVENT = '3';
+// Accounts no other journey pays with, so that their holds and faults stay theirs.
+const BUYER = { id: 'usr-001', name: 'Grâce Mbuyi' };
+const OTHER_PLATFORM_BUYER = { id: 'usr-004', name: 'Joël Tshibangu' };
+const SHOTS = 'e2e/.out/ticket_checkout';
+
+let app: AppPage | undefined;
+afterEach(async () => {
+  expect(app?.errors ?? []).toEqual([]);
+  await app?.close();
+  app = undefined;
+});
+
+// A loaded machine may take more than expect.poll's default second to answer or repaint.
+const poll = <T>(read: () => T | Promise<T>) => expect.poll(read, { timeout: 15_000 });
+
+const backend = (path: string, init?: { method: string; body?: unknown }) =>
+  fetch(`${inject('backendUrl')}${path}`, {
+    method: init?.method ?? 'GET',
+    headers: { 'Content-Type': 'application/json' },
+    body: init?.body === undefined ? undefined : JSON.stringify(init.body),
+  });
+
+/** Waits for finite animations (page transitions, fades); spinners run forever. */
+async function settle(page: Page) {
+  await page.waitForFunction(
+    () =>
+      document.getAnimations().every((a) => {
+        if (a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity) return true;
+        const target = (a.effect as KeyframeEffect | null)?.target as Element | null;
+        return !!target?.closest?.('[data-tab]');
+      }),
+    undefined,
+    { timeout: 8000 },
+  );
+}
+
+const sheet = (page: Page): Locator => page.locator('[data-page="ticket_purchase"]:not(.ion-page-hidden)');
+const step = (page: Page) => sheet(page).getByTestId('ticket-purchase').getAttribute('data-step');
+
+/** Each palette in turn: a screenshot under e2e/.out, no critical or serious axe finding, every control of the
+ * page shown (`pageName`) hit over 44 px. */
+async function lookInBothPalettes(page: Page, name: string, pageName = 'ticket_purchase') {
+  mkdirSync(SHOTS, { recursive: true });
+  for (const scheme of ['light', 'dark'] as const) {
+    await page.emulateMedia({ colorScheme: scheme });
+    await page.waitForFunction((s) => document.documentElement.classList.contains(`ov-theme-${s}`), scheme);
+    await settle(page);
+    await page.screenshot({ path: `${SHOTS}/${name}-${scheme}.png` });
+    await expectAxeClean(page, `${name} (${scheme})`);
+    const small = await smallHitTargets(page, `[data-page="${pageName}"]:not(.ion-page-hidden)`);
+    expect({ screen: name, small }).toEqual({ screen: name, small: [] });
+  }
+}
+
+async function openCheckout(page: Page, eventId: string) {
+  await page.goto(`${inject('appUrl')}/events/${eventId}`);
+  await page.waitForSelector(`[data-page="event_detail"]:not(.ion-page-hidden) [data-event-id="${eventId}"]`);
+  await settle(page);
+  await page.locator('[data-page="event_detail"]:not(.ion-page-hidden)').getByTestId('buy-tickets').tap();
+  await pageShown(page, 'ticket_purchase');
+  await settle(page);
+}
+
+/** From the ticket step to the review, with the given category and number. */
+async function fillCheckout(page: Page, billetId: string, phone: string) {
+  await sheet(page).getByTestId(`ticket-option-${billetId}`).getByRole('radio').tap();
+  await poll(() => sheet(page).getByTestId('checkout-breakdown').textContent()).not.toContain('…');
+  await sheet(page).getByTestId('checkout-next').tap();
+  await poll(() => step(page)).toBe('1');
+  // The first active operator's dialling code is put in the field once the operators have loaded.
+  await poll(() => sheet(page).getByTestId('payer-phone').inputValue()).toBe('+243 ');
+  await sheet(page).getByTestId('payer-phone').fill(phone);
+  await sheet(page).getByTestId('checkout-next').tap();
+  await poll(() => step(page)).toBe('2');
+}
+
+/** Pays and waits for the panel in which the payer confirms on the phone. */
+async function payAndWait(page: Page) {
+  await sheet(page).getByTestId('checkout-pay').tap();
+  await sheet(page).getByTestId('checkout-waiting').waitFor();
+}
+
+/** 30 seconds later on the phone and at the payment platform. */
+async function thirtySecondsLater(page: Page) {
+  await backend('/__test/clock', { method: 'POST', body: { advanceMs: 30_000 } });
+  await page.clock.fastForward(30_000);
+}
+
+const checkButton = (page: Page) => sheet(page).getByTestId('checkout-check-status');
+
+function countStatusChecks(page: Page): () => number {
+  let n = 0;
+  page.on('request', (r) => {
+    if (r.url().includes('/transaction/checkTransactionStatus/')) n++;
+  });
+  return () => n;
+}
+
+// Whole purchases with screenshots and axe in two palettes: longer than the default bound on a busy machine.
+const JOURNEY_MS = 120_000;
+
+describe('ticket checkout', () => {
+  it(
+    'a paid ticket: promotion, payer checks, a wait of 30 s, success and the new ticket',
+    async () => {
+      app = await openApp('/');
+      const { page } = app;
+      await page.clock.install();
+      await signIn(page, BUYER.name);
+      await openCheckout(page, FESTIVAL);
+      expect(await sheet(page).getByTestId('checkout-total').textContent()).toBe('—');
+      expect(await sheet(page).getByTestId('checkout-next').isDisabled()).toBe(true);
+
+      await sheet(page).getByTestId('ticket-option-bil-2').getByRole('radio').tap();
+      await sheet(page).getByText('Réduction promotion').waitFor();
+      await sheet(page).getByRole('button', { name: 'Ajouter un billet' }).tap();
+      await poll(() => sheet(page).getByTestId('ticket-quantity').textContent()).toBe('2');
+      await expect
+        .poll(() => sheet(page).getByTestId('checkout-breakdown').textContent())
+        .toContain('2 × Pass VIP');
+      await sheet(page).getByText('Promo appliquée').waitFor();
+      await lookInBothPalettes(page, '1-ticket');
+
+      await sheet(page).getByTestId('checkout-next').tap();
+      await poll(() => sheet(page).getByTestId('payer-phone').inputValue()).toBe('+243 ');
+      await sheet(page).getByTestId('payer-phone').fill('');
+      await sheet(page).getByTestId('checkout-next').tap();
+      await sheet(page).getByText('Requis', { exact: true }).waitFor();
+      expect(await step(page)).toBe('1');
+      // Typed with the country code but without "+": the operator is recognised and only "+" is added.
+      await sheet(page).getByTestId('payer-phone').fill('243972345678');
+      await poll(() => sheet(page).getByTestId('payer-phone').inputValue()).toBe('+243972345678');
+      await sheet(page).getByText('Numéro valide pour Airtel Money').waitFor();
+      expect(await sheet(page).getByTestId('operator-AIRTEL').getAttribute('aria-checked')).toBe('true');
+      await lookInBothPalettes(page, '2-payer');
+
+      await sheet(page).getByTestId('checkout-next').tap();
+      await poll(() => step(page)).toBe('2');
+      await sheet(page).getByText('+243972345678', { exact: true }).waitFor();
+      await lookInBothPalettes(page, '3-review');
+
+      const checks = countStatusChecks(page);
+      await payAndWait(page);
+      await expect
+        .poll(() => sheet(page).getByTestId('checkout-countdown').textContent())
+        .toMatch(/^Vérification possible dans 00:(30|2\d)$/);
+      // Before 30 s the check is refused: the button does nothing.
+      expect(await checkButton(page).isDisabled()).toBe(true);
+      await checkButton(page).tap({ force: true });
+      await lookInBothPalettes(page, '4-waiting');
+      expect(checks()).toBe(0);
+
+      await thirtySecondsLater(page);
+      await poll(() => checkButton(page).isEnabled()).toBe(true);
+      expect(await sheet(page).getByTestId('checkout-countdown').count()).toBe(0);
+      await checkButton(page).tap();
+      await sheet(page).getByText('Paiement réussi').waitFor();
+      expect(checks()).toBe(1);
+      await lookInBothPalettes(page, '5-success');
+
+      await sheet(page).getByRole('button', { name: 'Ouvrir le billet' }).tap();
+      await pageShown(page, 'ticket_preview');
+      const preview = page.locator('[data-page="ticket_preview"]:not(.ion-page-hidden)');
+      await preview.getByTestId('ticket-preview').waitFor();
+      const ticketId = (await preview.getByTestId('ticket-preview').getAttribute('data-ticket-id'))!;
+      expect(await pathname(page)).toBe(`/tickets/preview/${encodeURIComponent(ticketId)}`);
+      await preview.getByText('Pass VIP', { exact: true }).waitFor();
+      expect(await preview.getByText('VALIDE', { exact: true }).count()).toBe(1);
+      expect(await preview.textContent()).toContain('+243972345678');
+      await lookInBothPalettes(page, '6-ticket-preview', 'ticket_preview');
+
+      // The checkout left the stack: back leads to the event page.
+      await preview.getByTestId('ticket-preview-back').tap();
+      await pageShown(page, 'event_detail');
+      expect(await pathname(page)).toBe(`/events/${FESTIVAL}`);
+    },
+    JOURNEY_MS,
+  );
+
+  it(
+    'a payer who declines (000) gets the failure, which closes the checkout',
+    async () => {
+      app = await openApp('/');
+      const { page } = app;
+      await page.clock.install();
+      await signIn(page, BUYER.name);
+      await openCheckout(page, FESTIVAL);
+      await fillCheckout(page, 'bil-1', '+243 812 345 000');
+      await payAndWait(page);
+      await thirtySecondsLater(page);
+      await poll(() => checkButton(page).isEnabled()).toBe(true);
+      await checkButton(page).tap();
+      await sheet(page).getByText('Transaction échouée').waitFor();
+      await sheet(page)
+        .getByText(
+          'La transaction a échoué. Veuillez réessayer ou contacter le support en cas de débit sur votre compte.',
+        )
+        .waitFor();
+      await lookInBothPalettes(page, '7-failure');
+      await sheet(page).getByRole('button', { name: 'Fermer' }).last().tap();
+      await pageShown(page, 'event_detail');
+      expect(await pathname(page)).toBe(`/events/${FESTIVAL}`);
+    },
+    JOURNEY_MS,
+  );
+
+  it(
+    'a request the platform refuses (999) stays on the review with its reason, the number kept',
+    async () => {
+      app = await openApp('/');
+      const { page } = app;
+      await signIn(page, BUYER.name);
+      await openCheckout(page, FESTIVAL);
+      await fillCheckout(page, 'bil-1', '+243 812 345 999');
+      await sheet(page).getByTestId('checkout-pay').tap();
+      const error = sheet(page).getByTestId('checkout-error');
+      await error.waitFor();
+      expect(await error.textContent()).toMatch(
+        /refusée.* Veuillez réessayer et confirmer à nouveau votre achat\.$/,
+      );
+      expect(await step(page)).toBe('2');
+      await poll(() => sheet(page).getByTestId('checkout-pay').isEnabled()).toBe(true);
+      await lookInBothPalettes(page, '8-refused');
+      await sheet(page).getByRole('button', { name: 'Modifier le numéro' }).tap();
+      expect(await sheet(page).getByTestId('payer-phone').inputValue()).toBe('+243 812 345 999');
+    },
+    JOURNEY_MS,
+  );
+
+  it(
+    'a status check that times out keeps the payment pending and starts the wait again',
+    async () => {
+      app = await openApp('/');
+      const { page } = app;
+      await page.clock.install();
+      await signIn(page, BUYER.name);
+      await openCheckout(page, FESTIVAL);
+      await fillCheckout(page, 'bil-1', '+243 822 345 678');
+      await payAndWait(page);
+      await backend('/__test/faults/checkTransactionStatus', {
+        method: 'PUT',
+        body: { kind: 'delay', delayMs: 5_000, times: 1, user_id: BUYER.id },
+      });
+      try {
+        await page.clock.fastForward(30_000);
+        await poll(() => checkButton(page).isEnabled()).toBe(true);
+        await checkButton(page).tap();
+        await poll(() => checkButton(page).getAttribute('aria-busy')).toBe('true');
+        // The answer is late: the phone's 60-second bound runs out first.
+        await page.clock.fastForward(61_000);
+        await page
+          .locator('ion-toast.ov-snack-bar')
+          .filter({ hasText: 'a pris trop de temps' })
+          .waitFor({ state: 'attached' });
+        await sheet(page).getByTestId('checkout-waiting').waitFor();
+        await expect
+          .poll(() => sheet(page).getByTestId('checkout-countdown').textContent())
+          .toMatch(/^Vérification possible dans 00:(30|2\d)$/);
+        expect(await sheet(page).getByText('Transaction échouée').count()).toBe(0);
+        expect(await checkButton(page).isDisabled()).toBe(true);
+      } finally {
+        await backend('/__test/faults/checkTransactionStatus', { method: 'DELETE' });
+      }
+      // The payment itself went on: a later check finds it paid.
+      await thirtySecondsLater(page);
+      await poll(() => checkButton(page).isEnabled()).toBe(true);
+      await checkButton(page).tap();
+      await sheet(page).getByText('Paiement réussi').waitFor();
+      // The browser logs the aborted request.
+      app.errors.splice(0, app.errors.length, ...app.errors.filter((e) => !/abort|Failed to fetch/i.test(e)));
+    },
+    JOURNEY_MS,
+  );
+
+  it(
+    'opened on a closed window, the checkout leaves after the availability dialog',
+    async () => {
+      app = await openApp('/');
+      const { page } = app;
+      await signIn(page, BUYER.name);
+      await page.goto(`${inject('appUrl')}/events/${CLOSED_EVENT}`);
+      await page.waitForSelector(
+        `[data-page="event_detail"]:not(.ion-page-hidden) [data-event-id="${CLOSED_EVENT}"]`,
+      );
+      await settle(page);
+      // Pushed as a stale screen would (the window closed since): the checkout checks it again.
+      const body = (await (await backend(`/api/events/getEvent/${CLOSED_EVENT}`)).json()) as {
+        data: { event: object };
+      };
+      await page.evaluate(
+        ([id, json]) => {
+          const w = window as unknown as {
+            __ovModels: { EventModel: { fromJson(json: object): unknown } };
+            __ovNav: { push(path: string, extra?: unknown): string };
+          };
+          w.__ovNav.push(`/events/${id}/purchase`, { event: w.__ovModels.EventModel.fromJson(json) });
+        },
+        [CLOSED_EVENT, body.data.event] as const,
+      );
+      await page.getByText('La billetterie est fermée pour le moment').waitFor();
+      await page.getByRole('button', { name: 'Compris' }).tap();
+      await pageShown(page, 'event_detail');
+      expect(await pathname(page)).toBe(`/events/${CLOSED_EVENT}`);
+    },
+    JOURNEY_MS,
+  );
+
+  it(
+    'a platform other than PELASO_PAY closes the checkout with its notice',
+    async () => {
+      await backend(`/__test/users/${OTHER_PLATFORM_BUYER.id}/payment-platform`, {
+        method: 'PUT',
+        body: { code: 'FLEXPAY' },
+      });
+      try {
+        app = await openApp('/');
+        const { page } = app;
+        await signIn(page, OTHER_PLATFORM_BUYER.name);
+        await openCheckout(page, FESTIVAL);
+        await fillCheckout(page, 'bil-1', '+243 842 345 678');
+        await sheet(page).getByTestId('checkout-pay').tap();
+        await pageShown(page, 'event_detail');
+        await page
+          .locator('ion-toast.ov-snack-bar')
+          .filter({
+            hasText: 'Transaction enregistrée. Suivez les instructions de paiement sur votre téléphone.',
+          })
+          .waitFor({ state: 'attached' });
+        expect(await pathname(page)).toBe(`/events/${FESTIVAL}`);
+        expect(await byTestId(page, 'checkout-waiting').count()).toBe(0);
+      } finally {
+        await backend(`/__test/users/${OTHER_PLATFORM_BUYER.id}/payment-platform`, {
+          method: 'PUT',
+          body: { code: null },
+        });
+      }
+    },
+    JOURNEY_MS,
+  );
+});

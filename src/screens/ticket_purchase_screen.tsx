@@ -1,0 +1,977 @@
+// The ticket checkout: a sheet over the event's cover in three steps (ticket, payer, review), then the Mobile
+// Money payment, followed in a waiting panel until the backend settles it.
+
+import { IonIcon } from '@ionic/react';
+import {
+  alertCircleOutline,
+  arrowBack,
+  arrowForward,
+  call,
+  callOutline,
+  checkmarkCircle,
+  close,
+  handLeftOutline,
+  informationCircleOutline,
+  lockClosed,
+  lockClosedOutline,
+  mailOutline,
+  phonePortraitOutline,
+  pricetag,
+  refresh,
+  ticketOutline,
+  timerOutline,
+  warningOutline,
+} from 'ionicons/icons';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { defaultHaptics, type HapticsAdapter } from '../main/adapters/haptics';
+import { useNav } from '../main/nav/nav_provider';
+import { paths } from '../main/nav/paths';
+import { TicketApi } from '../helpers/api/ticket_api';
+import { TransactionApi } from '../helpers/api/transaction_api';
+import type { BilletModel, EventModel } from '../models/event_model';
+import { isJsonObject, type JsonObject } from '../models/json_reading';
+import { useProviderRegistry } from '../providers/app_providers';
+import { UserProvider } from '../providers/user_provider';
+import { AnalyticsService } from '../services/analytics_service';
+import { CachedNetworkImage } from '../shared/widgets/cached_network_image';
+import { cx } from '../shared/widgets/kit_style';
+import { getProgrammeUxInfo, ProgrammeActionType } from '../utils/programme_ux';
+import { useMobileMoneyPayer, type MobileMoneyPayer } from '../utils/use_mobile_money_payer';
+import { OvBadge } from '../widgets/ov/ov_badge';
+import { OvEventThumb } from '../widgets/ov/ov_event_thumb';
+import { eventCoverUrl, formatAmount, formatEventMoment } from '../widgets/ov/ov_format';
+import { showSnackBar } from '../widgets/overlay_host';
+import { showProgrammeAvailabilityDialog } from '../widgets/programme_availability_dialog';
+import {
+  CircleIconButton,
+  InfoLine,
+  NoteBox,
+  OperatorAvatar,
+  OperatorTile,
+  PrimaryPill,
+  QuantityStepper,
+  Radio,
+  ReviewRow,
+  SoftIcon,
+  StepSegment,
+  TimelineStep,
+} from '../widgets/ticket_checkout_parts';
+import { TransactionResultDialog } from '../widgets/transaction_status_dialog';
+import {
+  checkoutAmounts,
+  checkoutDevise,
+  clampQuantity,
+  formattedTimer,
+  issuingLabel,
+  MAX_QUANTITY,
+  MIN_QUANTITY,
+  NO_PLATFORM_MESSAGE,
+  NOT_SIGNED_IN_MESSAGE,
+  OTHER_PLATFORM_NOTICE,
+  PAYMENT_FAILED_MESSAGE,
+  PAYMENT_SUCCESS_MESSAGE,
+  readPurchaseAnswer,
+  readStatusAnswer,
+  REFRESH_WAIT_SECONDS,
+  secondsLeft,
+  STATUS_CHECK_FAILED_MESSAGE,
+  STATUS_CHECK_KEPT_SUFFIX,
+  STILL_PENDING_NOTICE,
+  UNREADABLE_STATUS_MESSAGE,
+} from './ticket_purchase_rules';
+import './ticket_purchase_screen.css';
+
+// Green deep enough for the white text of the snack bar.
+const SUCCESS_SNACK_BAR = 0xff047857;
+const STEP_LABELS = ['Billet', 'Paiement', 'Vérification'] as const;
+
+export interface TicketPurchaseScreenProps {
+  event: EventModel;
+  selectedTicket?: BilletModel;
+  onClose: () => void;
+  /** The device's haptics; the platform's by default. */
+  haptics?: HapticsAdapter;
+}
+
+type PaymentResult = 'success' | 'fail';
+
+/** The moment and the place of an event, the non-empty ones joined by " · ". */
+function momentAndPlace(event: EventModel): string {
+  return [formatEventMoment(event.dateDebut), event.lieu.trim()].filter((s) => s !== '').join(' · ');
+}
+
+function CoverBand({ event, className }: { event: EventModel; className: string }) {
+  const url = eventCoverUrl(event);
+  return (
+    <div className={className} aria-hidden="true">
+      {url === '' ? (
+        <span className="ov-tp-gradient" />
+      ) : (
+        <CachedNetworkImage
+          src={url}
+          placeholder={<span className="ov-tp-gradient" />}
+          errorView={<span className="ov-tp-gradient" />}
+        />
+      )}
+    </div>
+  );
+}
+
+export function TicketPurchaseScreen({
+  event,
+  selectedTicket,
+  onClose,
+  haptics: hapticsProp,
+}: TicketPurchaseScreenProps) {
+  const nav = useNav();
+  const registry = useProviderRegistry();
+  const [haptics] = useState(() => hapticsProp ?? defaultHaptics());
+  const [initialEmail] = useState(() => registry.get(UserProvider).user?.email ?? '');
+  const payer = useMobileMoneyPayer({ initialEmail });
+
+  const [currentStep, setCurrentStep] = useState(0);
+  const [ticket, setTicket] = useState<BilletModel | undefined>(selectedTicket);
+  const [quantity, setQuantity] = useState(1);
+  const [priceResult, setPriceResult] = useState<JsonObject | undefined>(undefined);
+  const [loadingPrice, setLoadingPrice] = useState(selectedTicket !== undefined);
+  const [isProcessing, setIsProcessing] = useState(false);
+  const [errorMessage, setErrorMessage] = useState<string | undefined>(undefined);
+  const [showPendingDialog, setShowPendingDialog] = useState(false);
+  const [pendingTransactionId, setPendingTransactionId] = useState<string | undefined>(undefined);
+  // The wait between two status checks runs against a clock reading, so time spent in the background counts.
+  const [refreshDeadline, setRefreshDeadline] = useState<number | undefined>(undefined);
+  const [nowMs, setNowMs] = useState(() => Date.now());
+  const [isRefreshingStatus, setIsRefreshingStatus] = useState(false);
+  const [paymentResult, setPaymentResult] = useState<PaymentResult | undefined>(undefined);
+  const [paymentErrorMessage, setPaymentErrorMessage] = useState(PAYMENT_FAILED_MESSAGE);
+  const [resultTicketId, setResultTicketId] = useState<string | undefined>(undefined);
+
+  const mounted = useRef(false);
+  const closed = useRef(false);
+  const processing = useRef(false);
+  const refreshing = useRef(false);
+  const priceRequest = useRef(0);
+  const deadlineRef = useRef<number | undefined>(undefined);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  // The checkout leaves the stack once, whatever asks for it.
+  const close = useCallback(() => {
+    if (closed.current) return;
+    closed.current = true;
+    onClose();
+  }, [onClose]);
+
+  // --- price
+
+  // Awaits the price of one request; an answer for a choice made before the last one is dropped.
+  const fetchPrice = useCallback(async (billet: BilletModel, count: number, request: number) => {
+    const response = await TicketApi.calculateTicketPrice(billet.id, count);
+    if (!mounted.current || request !== priceRequest.current) return;
+    setLoadingPrice(false);
+    const result = response.success ? response.data?.['result'] : undefined;
+    setPriceResult(isJsonObject(result) ? result : undefined);
+  }, []);
+
+  const loadPrice = (billet: BilletModel | undefined, count: number) => {
+    const request = ++priceRequest.current;
+    if (!billet) {
+      setPriceResult(undefined);
+      setLoadingPrice(false);
+      return;
+    }
+    setLoadingPrice(true);
+    void fetchPrice(billet, count, request);
+  };
+
+  useEffect(() => {
+    // Once, for the category chosen before the page opened (the loading flag starts raised for it).
+    if (selectedTicket) void fetchPrice(selectedTicket, 1, ++priceRequest.current);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  // --- programme gate, once the first frame is shown (effects run after it)
+  const gateChecked = useRef(false);
+  useEffect(() => {
+    if (gateChecked.current) return;
+    gateChecked.current = true;
+    const info = getProgrammeUxInfo(event.programmes, ProgrammeActionType.ticketSale);
+    if (info.isOpen) return;
+    void showProgrammeAvailabilityDialog(info).then(() => {
+      if (mounted.current) close();
+    });
+  }, [event, close]);
+
+  const amounts = checkoutAmounts(ticket, quantity, priceResult);
+  const devise = checkoutDevise(ticket, event);
+  const money = (amount: number) => formatAmount(amount, devise);
+
+  const onTicketSelect = (billet: BilletModel) => {
+    setTicket(billet);
+    setQuantity(1);
+    loadPrice(billet, 1);
+  };
+
+  const onQuantityChange = (delta: number) => {
+    if (!ticket) return;
+    const next = clampQuantity(quantity + delta);
+    setQuantity(next);
+    loadPrice(ticket, next);
+  };
+
+  const goToPayment = () => {
+    if (ticket) setCurrentStep(1);
+  };
+  const goToConfirmation = () => {
+    if (payer.validate()) setCurrentStep(2);
+  };
+  const goBackToSelection = () => setCurrentStep(0);
+  const goBackToPayment = () => setCurrentStep(1);
+
+  // --- countdown between two status checks
+
+  const stopRefreshTimer = useCallback(() => {
+    deadlineRef.current = undefined;
+    setRefreshDeadline(undefined);
+  }, []);
+
+  const startRefreshTimer = useCallback(() => {
+    if (!mounted.current) return;
+    const now = Date.now();
+    deadlineRef.current = now + REFRESH_WAIT_SECONDS * 1000;
+    setRefreshDeadline(deadlineRef.current);
+    setNowMs(now);
+  }, []);
+
+  useEffect(() => {
+    if (refreshDeadline === undefined) return;
+    const tick = () => {
+      const now = Date.now();
+      setNowMs(now);
+      if (now >= refreshDeadline) clearInterval(timer);
+    };
+    const timer = setInterval(tick, 1000);
+    // Back from the background (the payer confirmed on the phone): show the time really left at once.
+    const onVisible = () => document.visibilityState === 'visible' && tick();
+    document.addEventListener('visibilitychange', onVisible);
+    return () => {
+      clearInterval(timer);
+      document.removeEventListener('visibilitychange', onVisible);
+    };
+  }, [refreshDeadline]);
+
+  const refreshCountdown = refreshDeadline === undefined ? 0 : secondsLeft(refreshDeadline, nowMs);
+
+  // --- purchase
+
+  const processPurchase = async () => {
+    if (processing.current || !ticket) return;
+    const users = registry.get(UserProvider);
+    const user = users.user;
+    if (!users.isAuthenticated || !user) {
+      setErrorMessage(NOT_SIGNED_IN_MESSAGE);
+      return;
+    }
+    const platformCode = payer.platformCode;
+    if (platformCode === '') {
+      setErrorMessage(NO_PLATFORM_MESSAGE);
+      return;
+    }
+    processing.current = true;
+    setIsProcessing(true);
+    setErrorMessage(undefined);
+    const total = amounts.total;
+    void AnalyticsService.beginCheckoutTicket(event.id, ticket.id, total);
+    const response = await TransactionApi.createTransactionTicket({
+      billetId: ticket.id,
+      currency: ticket.devise,
+      customerEmail: payer.email.trim(),
+      customerName: user.nomComplet !== '' ? user.nomComplet : user.username,
+      customerPhoneNumber: payer.phone.trim(),
+      description: `Achat Billet ${ticket.titre} ${event.title}`,
+      eventId: event.id,
+      mobileMoneyOption: payer.selectedOperator,
+      nombre: quantity,
+      plateforme: platformCode,
+      userId: user.id,
+    });
+    processing.current = false;
+    if (!mounted.current) return;
+    setIsProcessing(false);
+    const outcome = readPurchaseAnswer(response.success, response.message, response.data);
+    if (outcome.kind === 'error') {
+      setErrorMessage(outcome.message);
+    } else if (outcome.kind === 'otherPlatform') {
+      void AnalyticsService.purchaseTicket(event.id, ticket.id, outcome.transactionId, total);
+      close();
+      void showSnackBar(OTHER_PLATFORM_NOTICE, { backgroundColor: SUCCESS_SNACK_BAR });
+    } else {
+      setPendingTransactionId(outcome.transactionId);
+      setShowPendingDialog(true);
+      startRefreshTimer();
+    }
+  };
+
+  // --- payment confirmation
+
+  const closePelasoTransactionDialog = () => {
+    stopRefreshTimer();
+    setShowPendingDialog(false);
+    setPendingTransactionId(undefined);
+  };
+
+  const refreshPelasoTransactionStatus = async () => {
+    const transactionId = pendingTransactionId;
+    const deadline = deadlineRef.current;
+    const waiting = deadline !== undefined && secondsLeft(deadline, Date.now()) >= 1;
+    if (transactionId === undefined || waiting || refreshing.current) return;
+    refreshing.current = true;
+    setIsRefreshingStatus(true);
+    const response = await TransactionApi.checkTransactionStatus(transactionId);
+    refreshing.current = false;
+    if (!mounted.current) return;
+    const answer = response.success ? readStatusAnswer(response.data, transactionId) : undefined;
+    if (answer === undefined || answer.kind === 'unreadable') {
+      // A check that failed says nothing about the payment: it stays pending, with its transaction.
+      const reason =
+        answer === undefined
+          ? response.message !== ''
+            ? response.message
+            : STATUS_CHECK_FAILED_MESSAGE
+          : UNREADABLE_STATUS_MESSAGE;
+      void showSnackBar(reason + STATUS_CHECK_KEPT_SUFFIX);
+      startRefreshTimer();
+    } else if (answer.kind === 'success') {
+      stopRefreshTimer();
+      closePelasoTransactionDialog();
+      void AnalyticsService.purchaseTicket(
+        event.id,
+        ticket?.id ?? answer.ticketId ?? transactionId,
+        transactionId,
+        amounts.total,
+      );
+      setResultTicketId(answer.ticketId);
+      setPaymentResult('success');
+    } else if (answer.kind === 'failed') {
+      stopRefreshTimer();
+      setPaymentErrorMessage(PAYMENT_FAILED_MESSAGE);
+      setPaymentResult('fail');
+    } else {
+      void showSnackBar(STILL_PENDING_NOTICE);
+      startRefreshTimer();
+    }
+    setIsRefreshingStatus(false);
+  };
+
+  const closePaymentResultDialog = () => {
+    setPaymentResult(undefined);
+    setResultTicketId(undefined);
+    setPaymentErrorMessage(PAYMENT_FAILED_MESSAGE);
+    close();
+  };
+
+  // The ticket view takes the checkout's place, so that back from it leads to the page under the checkout.
+  const openTicketAndClose = () => {
+    if (resultTicketId === undefined || resultTicketId === '' || !mounted.current || closed.current) {
+      closePaymentResultDialog();
+      return;
+    }
+    closed.current = true;
+    setPaymentResult(undefined);
+    setResultTicketId(undefined);
+    nav.replace(paths.ticketPreview(resultTicketId));
+  };
+
+  // --- layout
+
+  const selectHaptic = () => haptics.feedback('selection');
+  const busy = isProcessing;
+  const stripCloses = !showPendingDialog && !busy;
+
+  const header = (
+    <SheetHeader
+      step={currentStep}
+      event={event}
+      ticket={ticket}
+      quantity={quantity}
+      onBack={busy ? undefined : currentStep === 1 ? goBackToSelection : goBackToPayment}
+      onClose={busy ? undefined : close}
+    />
+  );
+
+  let content: ReactNode;
+  if (currentStep === 0) {
+    content = (
+      <StepSelection
+        event={event}
+        ticket={ticket}
+        quantity={quantity}
+        amounts={amounts}
+        loadingPrice={loadingPrice}
+        hasResult={priceResult !== undefined}
+        money={money}
+        onSelect={(billet) => {
+          selectHaptic();
+          if (billet.id !== ticket?.id) onTicketSelect(billet);
+        }}
+        onQuantityChange={onQuantityChange}
+        onStepperPress={() => haptics.feedback('light')}
+      />
+    );
+  } else if (currentStep === 1) {
+    content = ticket ? (
+      <StepPayment
+        payer={payer}
+        onChooseOperator={(code) => {
+          selectHaptic();
+          payer.selectOperator(code);
+        }}
+        onSubmit={goToConfirmation}
+      />
+    ) : null;
+  } else {
+    content = ticket ? (
+      <StepConfirmation
+        event={event}
+        ticket={ticket}
+        quantity={quantity}
+        payer={payer}
+        busy={busy}
+        amounts={amounts}
+        loadingPrice={loadingPrice}
+        hasResult={priceResult !== undefined}
+        money={money}
+        errorMessage={errorMessage}
+        onEditTicket={goBackToSelection}
+        onEditPayer={goBackToPayment}
+      />
+    ) : null;
+  }
+
+  const pill = (() => {
+    const press = () => haptics.feedback('medium');
+    if (currentStep === 0)
+      return (
+        <PrimaryPill
+          label="Continuer"
+          icon={arrowForward}
+          onPress={press}
+          onPressed={ticket ? goToPayment : undefined}
+          testId="checkout-next"
+        />
+      );
+    if (currentStep === 1)
+      return (
+        <PrimaryPill
+          label="Vérifier"
+          icon={arrowForward}
+          onPress={press}
+          onPressed={goToConfirmation}
+          testId="checkout-next"
+        />
+      );
+    const canPay = !busy && !payer.loadingPlatform && payer.defaultPlatform !== undefined;
+    return (
+      <PrimaryPill
+        label={busy ? 'Envoi…' : `Payer ${formatAmount(amounts.total, '')}`}
+        icon={lockClosed}
+        iconFirst
+        isLoading={busy}
+        onPress={press}
+        onPressed={canPay ? () => void processPurchase() : undefined}
+        testId="checkout-pay"
+      />
+    );
+  })();
+
+  return (
+    <div
+      className="ov-tp"
+      data-testid="ticket-purchase"
+      data-step={showPendingDialog ? 'waiting' : currentStep}
+    >
+      <CoverBand event={event} className="ov-tp__cover" />
+      <div className="ov-tp__column">
+        {/* Not a control of its own: the close button does the same for keyboards and screen readers. */}
+        <div className="ov-tp__strip" aria-hidden="true" onClick={stripCloses ? close : undefined} />
+        <section className="ov-tp__sheet" aria-label="Achat de billets">
+          <span className="ov-tp__handle" aria-hidden="true" />
+          {showPendingDialog ? (
+            <>
+              <div className="ov-tp__scroll">
+                <Waiting
+                  total={money(amounts.total)}
+                  operatorName={payer.operatorName(payer.selectedOperator)}
+                  phone={payer.phone.trim()}
+                  countdown={refreshCountdown}
+                  quantity={quantity}
+                />
+              </div>
+              <div className="ov-tp__bar ov-tp__bar--waiting">
+                <button type="button" className="ov-tp__text-btn" onClick={closePelasoTransactionDialog}>
+                  Fermer
+                </button>
+                <div className="ov-tp__bar-main">
+                  <PrimaryPill
+                    label="J'ai validé"
+                    icon={refresh}
+                    iconFirst
+                    expand
+                    isLoading={isRefreshingStatus}
+                    onPress={() => haptics.feedback('medium')}
+                    onPressed={
+                      refreshCountdown === 0 && !isRefreshingStatus
+                        ? () => void refreshPelasoTransactionStatus()
+                        : undefined
+                    }
+                    testId="checkout-check-status"
+                  />
+                </div>
+              </div>
+            </>
+          ) : (
+            <>
+              {header}
+              <div className="ov-tp__steps">
+                {STEP_LABELS.map((label, i) => (
+                  <StepSegment
+                    key={label}
+                    index={i}
+                    label={label}
+                    done={i < currentStep}
+                    current={i === currentStep}
+                  />
+                ))}
+              </div>
+              <div className="ov-tp__scroll">
+                <div key={currentStep} className="ov-tp__fade" data-testid={`checkout-step-${currentStep}`}>
+                  {content}
+                </div>
+              </div>
+              <div className="ov-tp__bar">
+                <div className="ov-tp__total">
+                  <span className="ov-tp__total-label">Total</span>
+                  <span className="ov-tp__total-amount" data-testid="checkout-total">
+                    {ticket ? money(amounts.total) : '—'}
+                  </span>
+                </div>
+                {pill}
+              </div>
+            </>
+          )}
+        </section>
+      </div>
+      {paymentResult !== undefined && (
+        <TransactionResultDialog
+          isSuccess={paymentResult === 'success'}
+          message={paymentResult === 'success' ? PAYMENT_SUCCESS_MESSAGE : paymentErrorMessage}
+          actionLabel={
+            paymentResult === 'success' && resultTicketId !== undefined ? 'Ouvrir le billet' : undefined
+          }
+          onAction={
+            paymentResult === 'success' && resultTicketId !== undefined ? openTicketAndClose : undefined
+          }
+          onClose={closePaymentResultDialog}
+        />
+      )}
+    </div>
+  );
+}
+
+function SheetHeader(props: {
+  step: number;
+  event: EventModel;
+  ticket: BilletModel | undefined;
+  quantity: number;
+  onBack?: () => void;
+  onClose?: () => void;
+}) {
+  const { step, event } = props;
+  let leading: ReactNode;
+  let title: string;
+  let subtitle: string;
+  if (step === 0) {
+    leading = <OvEventThumb event={event} size={52} radius={14} />;
+    title = event.title;
+    subtitle = momentAndPlace(event);
+  } else {
+    leading = (
+      <CircleIconButton icon={arrowBack} tooltip="Retour" onTap={props.onBack} testId="checkout-back" />
+    );
+    title = step === 1 ? 'Paiement' : 'Vérification';
+    subtitle =
+      step === 1
+        ? `${props.quantity} × ${props.ticket?.titre ?? ''} · ${event.title}`
+        : 'Dernière étape avant le paiement';
+  }
+  return (
+    <header className="ov-tp-header">
+      {leading}
+      <span className="ov-tp-header__text">
+        <h1 className="ov-tp-header__title">{title}</h1>
+        {subtitle !== '' && <span className="ov-tp-header__subtitle">{subtitle}</span>}
+      </span>
+      <CircleIconButton icon={close} tooltip="Fermer" onTap={props.onClose} testId="checkout-close" />
+    </header>
+  );
+}
+
+interface BreakdownProps {
+  ticket: BilletModel;
+  quantity: number;
+  amounts: ReturnType<typeof checkoutAmounts>;
+  loadingPrice: boolean;
+  hasResult: boolean;
+  money: (n: number) => string;
+}
+
+function BreakdownCard({ ticket, quantity, amounts, loadingPrice, hasResult, money }: BreakdownProps) {
+  return (
+    <div className="ov-tp-breakdown" data-testid="checkout-breakdown">
+      <BreakdownRow label={`${quantity} × ${ticket.titre}`} amount={money(amounts.normalPriceTotal)} />
+      {amounts.hasPromotion && (
+        <BreakdownRow label="Réduction promotion" amount={`− ${money(amounts.promotionDiscount)}`} green />
+      )}
+      <BreakdownRow
+        label="Frais de service"
+        amount={loadingPrice && !hasResult ? '…' : money(amounts.fees)}
+      />
+    </div>
+  );
+}
+
+function BreakdownRow({ label, amount, green }: { label: string; amount: string; green?: boolean }) {
+  return (
+    <div className={cx('ov-tp-breakdown__row', green && 'ov-tp-breakdown__row--green')}>
+      <span className="ov-tp-breakdown__label">{label}</span>
+      <span className="ov-tp-breakdown__amount">{amount}</span>
+    </div>
+  );
+}
+
+function StepSelection(
+  props: Omit<BreakdownProps, 'ticket'> & {
+    event: EventModel;
+    ticket: BilletModel | undefined;
+    onSelect: (billet: BilletModel) => void;
+    onQuantityChange: (delta: number) => void;
+    onStepperPress: () => void;
+  },
+) {
+  const { event, ticket, quantity, amounts } = props;
+  return (
+    <div className="ov-tp-step-content">
+      <h2 className="ov-tp-title">Choisissez votre billet</h2>
+      {event.billets.length === 0 && (
+        <p className="ov-tp-empty">Aucun billet n&apos;est en vente pour cet événement.</p>
+      )}
+      <div className="ov-tp-options" role="radiogroup" aria-label="Catégories de billets">
+        {event.billets.map((billet) => {
+          const selected = ticket?.id === billet.id;
+          return (
+            <div
+              key={billet.id}
+              className={cx('ov-tp-option', selected && 'ov-tp-option--on')}
+              data-testid={`ticket-option-${billet.id}`}
+            >
+              <button
+                type="button"
+                role="radio"
+                aria-checked={selected}
+                className="ov-tp-option__main"
+                onClick={() => props.onSelect(billet)}
+              >
+                <Radio selected={selected} />
+                <span className="ov-tp-option__text">
+                  <span className="ov-tp-option__title">{billet.titre}</span>
+                  {billet.description !== '' && (
+                    <span className="ov-tp-option__desc">{billet.description}</span>
+                  )}
+                </span>
+                <span className="ov-tp-option__price">
+                  {billet.prix <= 0 ? 'Gratuit' : formatAmount(billet.prix, billet.devise)}
+                </span>
+              </button>
+              {selected && (
+                <div className="ov-tp-option__quantity">
+                  <span className="ov-tp-option__quantity-text">
+                    <span>Nombre de billets</span>
+                    {amounts.hasPromotion && (
+                      <OvBadge
+                        label="Promo appliquée"
+                        icon={pricetag}
+                        tone="green"
+                        className="ov-tp-solid-badge"
+                      />
+                    )}
+                  </span>
+                  <QuantityStepper
+                    value={quantity}
+                    onPress={props.onStepperPress}
+                    onDecrement={quantity > MIN_QUANTITY ? () => props.onQuantityChange(-1) : undefined}
+                    onIncrement={quantity < MAX_QUANTITY ? () => props.onQuantityChange(1) : undefined}
+                  />
+                </div>
+              )}
+            </div>
+          );
+        })}
+      </div>
+      {ticket && <BreakdownCard {...props} ticket={ticket} />}
+      <InfoLine icon={informationCircleOutline} text="10 billets max. par achat · 1 billet = 1 personne" />
+    </div>
+  );
+}
+
+function StepPayment({
+  payer,
+  onChooseOperator,
+  onSubmit,
+}: {
+  payer: MobileMoneyPayer;
+  onChooseOperator: (code: string) => void;
+  onSubmit: () => void;
+}) {
+  const phoneFits = payer.isPhoneValidForSelectedOperator(payer.phone);
+  const { phoneInputRef } = payer;
+  return (
+    <form
+      className="ov-tp-step-content"
+      noValidate
+      onSubmit={(e) => {
+        e.preventDefault();
+        onSubmit();
+      }}
+    >
+      <span className="ov-tp-field-label" id="ov-tp-operators">
+        Opérateur Mobile Money
+      </span>
+      {payer.operators.length === 0 ? (
+        <p className="ov-tp-muted">Chargement des opérateurs…</p>
+      ) : (
+        <div className="ov-tp-operators" role="radiogroup" aria-labelledby="ov-tp-operators">
+          {payer.operators.map((operator) => (
+            <OperatorTile
+              key={operator.code}
+              operator={operator}
+              selected={operator.code === payer.selectedOperator}
+              onTap={() => onChooseOperator(operator.code)}
+            />
+          ))}
+        </div>
+      )}
+      {payer.operators.length > 0 && payer.activeOperators.length === 0 && (
+        <p className="ov-tp-amber">Aucun opérateur actif pour le moment.</p>
+      )}
+      <label className="ov-tp-field-label" htmlFor="ov-tp-phone">
+        Numéro Mobile Money
+      </label>
+      <Field icon={callOutline} error={payer.phoneError} trailing={phoneFits ? checkmarkCircle : undefined}>
+        <input
+          id="ov-tp-phone"
+          ref={phoneInputRef}
+          className="ov-tp-input"
+          type="tel"
+          inputMode="tel"
+          autoComplete="tel"
+          placeholder="Ex : +243 99 123 4567"
+          value={payer.phone}
+          aria-invalid={payer.phoneError !== undefined}
+          aria-describedby={payer.phoneError ? 'ov-tp-phone-error' : undefined}
+          onChange={(e) => payer.onPhoneChanged(e.target.value)}
+          data-testid="payer-phone"
+        />
+      </Field>
+      {payer.phoneError && (
+        <span className="ov-tp-field-error" id="ov-tp-phone-error">
+          {payer.phoneError}
+        </span>
+      )}
+      {phoneFits && (
+        <span className="ov-tp-green-line">
+          Numéro valide pour {payer.operatorName(payer.selectedOperator)}
+        </span>
+      )}
+      <label className="ov-tp-field-label" htmlFor="ov-tp-email">
+        Email pour recevoir le billet
+      </label>
+      <Field icon={mailOutline} error={payer.emailError}>
+        <input
+          id="ov-tp-email"
+          className="ov-tp-input"
+          type="email"
+          inputMode="email"
+          autoComplete="email"
+          placeholder="vous@exemple.com"
+          value={payer.email}
+          aria-invalid={payer.emailError !== undefined}
+          aria-describedby={payer.emailError ? 'ov-tp-email-error' : undefined}
+          onChange={(e) => payer.onEmailChanged(e.target.value)}
+          data-testid="payer-email"
+        />
+      </Field>
+      {payer.emailError && (
+        <span className="ov-tp-field-error" id="ov-tp-email-error">
+          {payer.emailError}
+        </span>
+      )}
+      <NoteBox
+        icon={lockClosedOutline}
+        text="Vous validerez le paiement sur votre téléphone. Aucune donnée bancaire n'est conservée."
+      />
+      {/* Enter in a field validates like "Vérifier". */}
+      <button type="submit" hidden />
+    </form>
+  );
+}
+
+function Field(props: { icon: string; error?: string; trailing?: string; children: ReactNode }) {
+  return (
+    <div className={cx('ov-tp-field', props.error !== undefined && 'ov-tp-field--error')}>
+      <IonIcon icon={props.icon} aria-hidden="true" className="ov-tp-field__icon" />
+      {props.children}
+      {props.trailing && <IonIcon icon={props.trailing} aria-hidden="true" className="ov-tp-field__ok" />}
+    </div>
+  );
+}
+
+function StepConfirmation(
+  props: BreakdownProps & {
+    event: EventModel;
+    payer: MobileMoneyPayer;
+    busy: boolean;
+    errorMessage: string | undefined;
+    onEditTicket: () => void;
+    onEditPayer: () => void;
+  },
+) {
+  const { event, ticket, quantity, payer, busy } = props;
+  const operator = payer.operatorByCode(payer.selectedOperator);
+  return (
+    <div className="ov-tp-step-content">
+      <h2 className="ov-tp-title">Vérifiez avant de payer</h2>
+      <div className="ov-tp-review">
+        <div className="ov-tp-review__band">
+          <CoverBand event={event} className="ov-tp-review__cover" />
+          <span className="ov-tp-review__shade" aria-hidden="true" />
+          <span className="ov-tp-review__band-text">
+            <span className="ov-tp-review__event">{event.title}</span>
+            <span className="ov-tp-review__moment">{momentAndPlace(event)}</span>
+          </span>
+        </div>
+        <ReviewRow
+          leading={<SoftIcon icon={ticketOutline} tone="violet" />}
+          label="Billet"
+          value={`${quantity} × ${ticket.titre}`}
+          editLabel="Modifier le billet"
+          onEdit={busy ? undefined : props.onEditTicket}
+        />
+        <ReviewRow
+          leading={
+            operator ? (
+              <OperatorAvatar operator={operator} size={40} />
+            ) : (
+              <SoftIcon icon={call} tone="violet" />
+            )
+          }
+          label={operator?.name ?? 'Mobile Money'}
+          value={payer.phone.trim()}
+          editLabel="Modifier le numéro"
+          onEdit={busy ? undefined : props.onEditPayer}
+        />
+        <ReviewRow
+          leading={<SoftIcon icon={mailOutline} tone="pink" />}
+          label="Billet envoyé à"
+          value={payer.email.trim()}
+          editLabel="Modifier l'e-mail"
+          onEdit={busy ? undefined : props.onEditPayer}
+          isLast
+        />
+      </div>
+      <BreakdownCard {...props} />
+      <NoteBox
+        icon={phonePortraitOutline}
+        text="Après « Payer », confirmez la demande reçue sur votre téléphone avec votre code Mobile Money."
+      />
+      {payer.platformError !== '' && (
+        <NoteBox icon={warningOutline} text={payer.platformError} tone="amber" />
+      )}
+      {props.errorMessage !== undefined && <ErrorNote text={props.errorMessage} />}
+    </div>
+  );
+}
+
+// Below the review, the reason of a failed payment would stay out of sight: it is scrolled into view.
+function ErrorNote({ text }: { text: string }) {
+  const ref = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    ref.current?.scrollIntoView?.({ block: 'nearest', behavior: 'smooth' });
+  }, [text]);
+  return (
+    <div ref={ref}>
+      <NoteBox icon={alertCircleOutline} text={text} tone="red" testId="checkout-error" />
+    </div>
+  );
+}
+
+function Waiting(props: {
+  total: string;
+  operatorName: string;
+  phone: string;
+  countdown: number;
+  quantity: number;
+}) {
+  const { countdown } = props;
+  const progress = countdown / REFRESH_WAIT_SECONDS;
+  const radius = 55;
+  const circumference = 2 * Math.PI * radius;
+  return (
+    <div className="ov-tp-waiting" data-testid="checkout-waiting">
+      <div className="ov-tp-waiting__head">
+        <h2 className="ov-tp-waiting__heading">Paiement en cours</h2>
+        <span className="ov-tp-waiting__amount">{props.total}</span>
+      </div>
+      <div className={cx('ov-tp-ring', countdown === 0 && 'ov-tp-ring--spin')}>
+        <svg viewBox="0 0 120 120" width="120" height="120" aria-hidden="true">
+          <circle className="ov-tp-ring__track" cx="60" cy="60" r={radius} />
+          <circle
+            className="ov-tp-ring__value"
+            cx="60"
+            cy="60"
+            r={radius}
+            strokeDasharray={circumference}
+            strokeDashoffset={countdown === 0 ? circumference * 0.75 : circumference * (1 - progress)}
+          />
+        </svg>
+        <span className="ov-tp-ring__disc">
+          <IonIcon icon={phonePortraitOutline} aria-hidden="true" />
+        </span>
+      </div>
+      <h3 className="ov-tp-waiting__title">Confirmez sur votre téléphone</h3>
+      <p className="ov-tp-waiting__text">
+        Un message {props.operatorName} a été envoyé au <strong>{props.phone}</strong>. Saisissez votre code
+        PIN pour payer <strong>{props.total}</strong>.
+      </p>
+      {countdown >= 1 && (
+        <span className="ov-tp-waiting__timer ov-badge--amber" data-testid="checkout-countdown">
+          <IonIcon icon={timerOutline} aria-hidden="true" />
+          Vérification possible dans {formattedTimer(countdown)}
+        </span>
+      )}
+      <div className="ov-tp-waiting__timeline">
+        <TimelineStep state="done" label="Demande de paiement envoyée" />
+        <TimelineStep state="active" label="En attente de votre validation" />
+        <TimelineStep state="todo" label={issuingLabel(props.quantity)} isLast />
+      </div>
+      <InfoLine
+        icon={handLeftOutline}
+        text="Une fois le code saisi, appuyez sur « J'ai validé » pour récupérer votre billet."
+      />
+    </div>
+  );
+}
