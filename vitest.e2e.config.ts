@@ -6,7 +6,8 @@ export default defineConfig({
     environment: 'node',
     include: ['e2e/**/*.e2e.ts'],
     globalSetup: ['e2e/global_setup.ts'],
-    testTimeout: 30_000,
+    // Journeys that check every screen in both palettes run many axe passes; files run side by side.
+    testTimeout: 60_000,
     hookTimeout: 240_000,
     fileParallelism: true,
     restoreMocks: true,

@@ -240,7 +240,7 @@ describe('pages above the shell', () => {
         EventModel.fromJson({ id: '5', event: 'Gala' }),
       );
     });
-    await page.waitForSelector('[data-page="event_manage"] [data-testid="not-yet-available"]');
+    await page.waitForSelector('[data-page="event_manage"] [data-testid="manage-hub"]');
     await page.evaluate(() =>
       (window as unknown as NavHook).__ovNav.push('/events/5/manage/report', { id: '5', title: 'Gala' }),
     );

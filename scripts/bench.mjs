@@ -8,6 +8,7 @@ import { dirname, join } from 'node:path';
 import { tsImport } from 'tsx/esm/api';
 import { build } from 'vite';
 import { chromium } from 'playwright-core';
+import { benchDoor } from './bench_door.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const RUNS = Number(process.env.BENCH_RUNS) || 7;
@@ -123,3 +124,5 @@ try {
   await server.close();
   await backend.close();
 }
+
+await benchDoor();

@@ -16,6 +16,7 @@ const TYPES: Record<string, string> = {
   '.woff': 'font/woff',
   '.map': 'application/json',
   '.ico': 'image/x-icon',
+  '.wasm': 'application/wasm',
 };
 
 /** Serves a built app on a free port; unknown paths get index.html (deep links). */

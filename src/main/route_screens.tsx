@@ -39,9 +39,18 @@ export const Screens = {
     () => import('../screens/edit_event_screen').then((m) => ({ EditEventScreen: m.EditEventScreen })),
     'EditEventScreen',
   ),
-  ScannerScreen: notYet('Contrôle des entrées'),
+  ScannerScreen: lazyScreen(
+    () => import('../screens/scanner_screen').then((m) => ({ ScannerScreen: m.ScannerScreen })),
+    'ScannerScreen',
+  ),
   TicketPurchaseScreen: lazyScreen(() => import('../screens/ticket_purchase_screen'), 'TicketPurchaseScreen'),
-  ManageEventHubScreen: notYet("Gérer l'événement"),
+  ManageEventHubScreen: lazyScreen(
+    () =>
+      import('../screens/manage_event_hub_screen').then((m) => ({
+        ManageEventHubScreen: m.ManageEventHubScreen,
+      })),
+    'ManageEventHubScreen',
+  ),
   EventAccessScreen: lazyScreen(
     () => import('../screens/event_access_screen').then((m) => ({ EventAccessScreen: m.EventAccessScreen })),
     'EventAccessScreen',
