@@ -1,8 +1,10 @@
 import { afterEach, describe, expect, inject, it } from 'vitest';
 import jsQR from 'jsqr';
 import type { Page } from 'playwright-core';
-import { byTestId, openApp, pageShown, signIn, type AppPage } from './harness/app';
-import { api, backendToken, checkBothPalettes, pushWithEvent, settleAll, topPage } from './organizer_kit';
+import { PHONE, byTestId, openApp, pageShown, seedOnboardingDone, signIn, type AppPage } from './harness/app';
+import { join } from 'node:path';
+import { launchWithFakeCamera, writeQrVideo } from './harness/fake_camera';
+import { OUT, api, backendToken, checkBothPalettes, openFromHub, settleAll, topPage } from './organizer_kit';
 
 // Demo data: Aline Mukendi (usr-003) owns events 1 and 7; event 1 has some thirty guests, two pages of
 // twenty. The journey adds its guests to event 7 only, so other journeys' counts of event 1 stay as seeded.
@@ -19,8 +21,7 @@ afterEach(async () => {
 const guests = (page: Page) => topPage(page, 'event_invitations');
 
 async function openGuestList(page: Page, eventId: string) {
-  await pushWithEvent(page, `/events/${eventId}/manage/invitations`, eventId);
-  await pageShown(page, 'event_invitations');
+  await openFromHub(page, eventId, 'Invités', 'event_invitations');
   await guests(page).locator('[data-testid="invitations-list"], .ov-empty-state').first().waitFor();
   await settleAll(page);
 }
@@ -148,11 +149,38 @@ describe('inviting and answering', () => {
     await detail.getByTestId('pin-copy').tap();
     await guest.locator('ion-toast', { hasText: 'PIN copié dans le presse-papiers.' }).waitFor();
 
-    // At the door: the payload's id checks the guest in, as a controller of the event.
+    // At the door: the scanner of the event, shown this very code by the camera, checks the guest in.
+    await app.close();
+    app = undefined;
+    const video = join(OUT, 'guest-invitation.y4m');
+    writeQrVideo(video, payload!, { qrFrames: 1 });
+    const camera = await launchWithFakeCamera(video);
+    try {
+      const context = await camera.newContext({ ...PHONE, colorScheme: 'dark' });
+      const page = await context.newPage();
+      const errors: string[] = [];
+      page.on('pageerror', (e: Error) => errors.push(String(e)));
+      page.on('console', (m: import('playwright-core').ConsoleMessage) => {
+        if (m.type() === 'error' && !m.location().url.endsWith('/favicon.ico')) errors.push(m.text());
+      });
+      app = { page, context, errors, close: () => context.close() };
+      await seedOnboardingDone(page, new URL(inject('appUrl')).origin);
+      await page.goto(inject('appUrl') + '/');
+      await signIn(page, ALINE);
+      await openFromHub(page, '7', 'Scanner', 'event_scan');
+      const result = page.locator('[data-testid="scan-result"]');
+      await result.getByTestId('scan-status').filter({ hasText: 'Statut : Non utilisée' }).waitFor();
+      await result.getByText(ERIC.name).waitFor();
+      await result.getByRole('button', { name: 'Valider' }).tap();
+      await page.locator('ion-toast', { hasText: 'Entrée enregistrée.' }).first().waitFor();
+      expect(errors).toEqual([]);
+    } finally {
+      await app?.close();
+      app = undefined;
+      await camera.close();
+    }
     const door = await backendToken('usr-003');
     const code = payload!.split('/checking/invitations/')[1];
-    const checked = await api('PUT', `/user/invitations/verify/${code}`, door, { action: 'mark_used' });
-    expect(checked.json.success).toBe(true);
     expect((await api('GET', `/user/invitations/verify/${code}`, door)).json.data).toMatchObject({
       invitation: { used: true },
     });

@@ -4,6 +4,7 @@ import { androidBack, dropErrors, openApp, pageShown, signIn, type AppPage } fro
 import {
   api,
   checkBothPalettes,
+  openFromHub,
   pushPath,
   pushWithEvent,
   settleAll,
@@ -26,9 +27,7 @@ afterEach(async () => {
 });
 
 async function openAccess(page: Page, eventId: string) {
-  await pushWithEvent(page, `/events/${eventId}/manage/access`, eventId);
-  await pageShown(page, 'event_access');
-  await settleAll(page);
+  await openFromHub(page, eventId, 'Accès', 'event_access');
   return topPage(page, 'event_access');
 }
 
@@ -85,7 +84,11 @@ describe('collaborators', () => {
     app = await openApp('/', { colorScheme: 'light' });
     const { page } = app;
     await signIn(page, SARAH);
-    const screen = await openAccess(page, '1');
+    // The hub offers her no tool of this event; the screen itself checks nothing, so it is pushed as is.
+    await pushWithEvent(page, '/events/1/manage/access', '1');
+    await pageShown(page, 'event_access');
+    await settleAll(page);
+    const screen = topPage(page, 'event_access');
     const sheet = await addMember(page, NEW_MEMBER, 'Organisateur');
     await sheet.getByTestId('collaborator-submit').tap();
     await sheet.getByTestId('submit-error').getByText(REFUSED).waitFor();
@@ -125,8 +128,7 @@ describe('reports', () => {
       .map(([code]) => code);
     expect(currencies.length).toBeGreaterThan(0);
 
-    await pushWithEvent(page, '/events/4/manage/report', '4');
-    await pageShown(page, 'event_report');
+    await openFromHub(page, '4', 'Rapports', 'event_report');
     const report = topPage(page, 'event_report');
     await report.getByTestId('kpi-section').waitFor();
     await report.getByTestId('transactions-content').waitFor();
@@ -172,6 +174,10 @@ describe('my events', () => {
     await staffTile.getByTestId('my-event-scan').tap();
     await pageShown(page, 'event_scan');
     expect(new URL(page.url()).pathname).toBe('/events/1/scan');
+    // This phone has no camera: the scanner says so first.
+    const noCamera = page.locator('ion-alert', { hasText: 'Accès à la caméra requis' });
+    await noCamera.getByRole('button', { name: 'Fermer' }).tap();
+    await noCamera.waitFor({ state: 'detached' });
     await page.evaluate(() => history.back());
     await pageShown(page, 'profile_my_events');
     await settleAll(page);

@@ -84,6 +84,16 @@ export async function pushWithEvent(page: Page, path: string, eventId: string) {
   );
 }
 
+/** Opens a tool of the event's management hub, as an organizer reaches it, and waits for its page. */
+export async function openFromHub(page: Page, eventId: string, tile: string, pageName: string) {
+  await pushWithEvent(page, `/events/${eventId}/manage`, eventId);
+  await page.waitForSelector('[data-page="event_manage"]:not(.ion-page-hidden) [data-testid="hub-tiles"]');
+  await settleAll(page);
+  await topPage(page, 'event_manage').getByTestId('hub-tiles').getByRole('button', { name: tile }).tap();
+  await page.waitForSelector(`[data-page="${pageName}"]:not(.ion-page-hidden)`);
+  await settleAll(page);
+}
+
 export const pushPath = (page: Page, path: string, extra?: unknown) =>
   page.evaluate(
     ([p, e]) =>

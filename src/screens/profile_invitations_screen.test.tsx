@@ -4,10 +4,11 @@ import { ApiResponse } from '../helpers/api/base_api';
 import { InvitationApi } from '../helpers/api/invitation_api';
 import { MemoryClipboardWriter, setClipboardWriter } from '../helpers/clipboard_writer';
 import { MemoryUrlLauncher, setUrlLauncher } from '../helpers/url_launcher';
-import { InvitationListModel } from '../models/invitation_list_model';
 import type { JsonObject } from '../models/json_reading';
 import { AppDateTime } from '../utils/app_date_time';
 import { invitationCheckUrl } from '../utils/check_in_payloads';
+import { qrPaths } from '../shared/widgets/qr_view';
+import { parseScanTarget } from './scanner_scan_target';
 import { _openEventGalleryInBrowser, _openInvitationInBrowser } from '../widgets/invitation_detail_sheet';
 import { showSnackBar } from '../widgets/overlay_host';
 import { flushOverlays, prepareDevice, renderWithApp } from './account_screens_testing';
@@ -216,9 +217,12 @@ describe('the invitation sheet', () => {
     setUrlLauncher(undefined);
   });
 
-  it('the QR payload is the one the door reads', () => {
-    const model = InvitationListModel.fromJson(inv('inv-0042'));
-    expect(invitationCheckUrl(model.id)).toMatch(/\/checking\/invitations\/inv-0042$/);
+  it('draws the QR code of the payload the door reads back to this invitation', async () => {
+    const sheet = await openSheetOf({ id: 'inv/0042' });
+    const drawn = sheet.querySelector('svg[aria-label="qr code"] path')!.getAttribute('d');
+    const payload = invitationCheckUrl('inv/0042');
+    expect(drawn).toBe(qrPaths(payload)!.data);
+    expect(parseScanTarget(payload)).toEqual({ kind: 'invitation', code: 'inv/0042' });
   });
 });
 
