@@ -8,6 +8,7 @@ import { dirname, join } from 'node:path';
 import { tsImport } from 'tsx/esm/api';
 import { build } from 'vite';
 import { chromium } from 'playwright-core';
+import { benchWallet } from './bench_wallet.mjs';
 import { benchDoor } from './bench_door.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -125,4 +126,5 @@ try {
   await backend.close();
 }
 
+await benchWallet();
 await benchDoor();

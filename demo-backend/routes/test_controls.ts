@@ -1,6 +1,7 @@
 import type { Hono } from 'hono';
 import { signUserToken } from '../auth';
 import { envelope, FAULT_KINDS, type DemoState, type FaultKind } from '../http';
+import { fillWallet, MAX_FILLED_TICKETS, settleNow } from '../wallet_fill';
 
 /** Test-only surface under /__test, registered only when test controls are enabled. */
 export function registerTestControls(app: Hono, state: DemoState) {
@@ -95,5 +96,32 @@ export function registerTestControls(app: Hono, state: DemoState) {
     if (!user) return c.json(envelope(false, 'Utilisateur introuvable.'), 404);
     const token = await signUserToken(user, state.settings.jwtSecret, state.baseUrl, state.clock.now());
     return c.json(envelope(true, 'Jeton créé.', { token }));
+  });
+
+  app.put('/__test/users/:userId/tickets', async (c) => {
+    const body = await json(c.req.raw);
+    const userId = c.req.param('userId');
+    const count = body.count;
+    const pending = body.pending ?? 0;
+    const whole = (n: unknown, max: number) =>
+      typeof n === 'number' && Number.isInteger(n) && n >= 0 && n <= max;
+    if (!state.data.users.has(userId)) return c.json(envelope(false, 'Utilisateur introuvable.'), 404);
+    if (!whole(count, MAX_FILLED_TICKETS) || !whole(pending, 100))
+      return c.json(
+        envelope(false, `"count" : entier de 0 à ${MAX_FILLED_TICKETS} ; "pending" : entier de 0 à 100.`),
+        422,
+      );
+    fillWallet(state, userId, count as number, pending as number);
+    return c.json(envelope(true, 'Portefeuille rempli.', { count, pending }));
+  });
+
+  app.post('/__test/transactions/:id/settle', async (c) => {
+    const body = await json(c.req.raw);
+    const outcome = body.outcome ?? 'SUCCESS';
+    if (outcome !== 'SUCCESS' && outcome !== 'FAILED')
+      return c.json(envelope(false, '"outcome" : SUCCESS ou FAILED.'), 422);
+    if (!settleNow(state, Number(c.req.param('id')), outcome))
+      return c.json(envelope(false, 'Aucune transaction en attente avec cet identifiant.'), 404);
+    return c.json(envelope(true, 'Paiement réglé.', { statut: outcome }));
   });
 }

@@ -25,8 +25,15 @@ export const Screens = {
     'HomeScreen',
   ),
   SearchScreen: lazyScreen(() => import('../screens/search_screen'), 'SearchScreen'),
-  TicketsListScreen: notYet('Billets'),
-  TicketDetailScreen: notYet('Billet'),
+  TicketsListScreen: lazyScreen(
+    () => import('../screens/tickets_list_screen').then((m) => ({ TicketsListScreen: m.TicketsListScreen })),
+    'TicketsListScreen',
+  ),
+  TicketDetailScreen: lazyScreen(
+    () =>
+      import('../screens/ticket_detail_screen').then((m) => ({ TicketDetailScreen: m.TicketDetailScreen })),
+    'TicketDetailScreen',
+  ),
   ProfileScreen: lazyScreen(() => import('../screens/profile_screen'), 'ProfileScreen'),
   LoginRegisterScreen: lazyScreen(() => import('../screens/login_register_screen'), 'LoginRegisterScreen'),
   AboutScreen: lazyScreen(() => import('../screens/about_screen'), 'AboutScreen'),
@@ -81,7 +88,13 @@ export const Screens = {
     'TicketPreviewScreen',
   ),
   ProfileVotesScreen: lazyScreen(() => import('../screens/profile_votes_screen'), 'ProfileVotesScreen'),
-  ProfileTransactionsScreen: notYet('Mes transactions'),
+  ProfileTransactionsScreen: lazyScreen(
+    () =>
+      import('../screens/profile_transactions_screen').then((m) => ({
+        ProfileTransactionsScreen: m.ProfileTransactionsScreen,
+      })),
+    'ProfileTransactionsScreen',
+  ),
   ProfileInvitationsScreen: lazyScreen(
     () =>
       import('../screens/profile_invitations_screen').then((m) => ({

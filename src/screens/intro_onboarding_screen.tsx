@@ -201,8 +201,10 @@ export function IntroOnboardingScreen(props: IntroOnboardingScreenProps) {
         <div
           ref={pagerRef}
           className="intro-pager"
-          // The pages are turned with "Suivant"; the scroller itself is no tab stop.
-          tabIndex={-1}
+          // The scroller is a keyboard stop of its own (arrows turn the pages): it is named after the page shown.
+          role="group"
+          aria-label={`${pages[currentPage].tag} : ${pages[currentPage].title} ${pages[currentPage].accent}`}
+          tabIndex={0}
           onScroll={() => controller.notify()}
           onPointerDown={() => controller.stop()}
           onTouchStart={() => controller.stop()}

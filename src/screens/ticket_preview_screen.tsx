@@ -10,6 +10,7 @@ import { AppBadge } from '../shared/widgets/app_badge';
 import { GlassContainer } from '../shared/widgets/glass_container';
 import { SimpleCardSkeleton } from '../shared/widgets/skeletons';
 import { AppDateTime } from '../utils/app_date_time';
+import { ticketPassState, type TicketPassState } from '../widgets/ov/ticket_pass';
 import './ticket_preview_screen.css';
 
 export const TICKET_LOAD_FAILED_MESSAGE = 'Impossible de charger ce billet.';
@@ -19,14 +20,7 @@ export interface TicketPreviewScreenProps {
   ticketId: string;
 }
 
-type PassState = 'valid' | 'used' | 'cancelled';
-
-// 2 used, 3 cancelled, anything else valid.
-function passStateOf(statut: number | undefined): PassState {
-  return statut === 2 ? 'used' : statut === 3 ? 'cancelled' : 'valid';
-}
-
-const STATE_PILLS: Record<PassState, { label: string; color: number }> = {
+const STATE_PILLS: Record<TicketPassState, { label: string; color: number }> = {
   valid: { label: 'Valide', color: 0xff69f0ae },
   used: { label: 'Utilisé', color: 0xff38bdf8 },
   cancelled: { label: 'Annulé', color: 0xffff5252 },
@@ -69,7 +63,7 @@ function BackButton({ onTap }: { onTap: () => void }) {
 }
 
 function TicketCards({ ticket, onBack }: { ticket: PurchasedTicketModel; onBack: () => void }) {
-  const state = passStateOf(ticket.statut);
+  const state = ticketPassState(ticket);
   const pill = STATE_PILLS[state];
   const tx = ticket.transaction;
   return (

@@ -75,6 +75,13 @@ const supportEmail = readEmailAddress(
   env.VITE_SUPPORT_EMAIL,
   'support@orvalen-events.example',
 );
+// The public web calendar and map that a ticket's "Calendrier" and "Itinéraire" open.
+const calendarUrl = readSiteAddress(
+  'VITE_CALENDAR_URL',
+  env.VITE_CALENDAR_URL,
+  'https://calendar.google.com',
+);
+const mapsUrl = readSiteAddress('VITE_MAPS_URL', env.VITE_MAPS_URL, 'https://www.google.com');
 const avatarServiceUrl = readSiteAddress(
   'VITE_AVATAR_SERVICE_URL',
   env.VITE_AVATAR_SERVICE_URL,
@@ -104,6 +111,10 @@ export class AppConstants {
   static readonly supportEmail: string = supportEmail;
   /** The public site's bare host name (no port), sent as "X-SSO-Host". */
   static readonly publicSiteHost: string = new URL(publicSiteUrl).hostname;
+  /** The web calendar whose "/calendar/render" template prefills a new event. */
+  static readonly calendarUrl: string = calendarUrl;
+  /** The web map whose "/maps/search/" finds a place. */
+  static readonly mapsUrl: string = mapsUrl;
   /** The initials-picture service of people without a photo (queried at "/api/?name=…"), no trailing slash. */
   static readonly avatarServiceUrl: string = avatarServiceUrl;
   /** The app link the sign-on site returns to: "orvalenevents://auth", or the web build's own "/auth" address. */

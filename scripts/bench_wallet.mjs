@@ -1,0 +1,193 @@
+/* global window, document, requestAnimationFrame, MutationObserver, indexedDB */
+// The tickets tab with 20 and with 1,000 tickets, in Chromium on a phone viewport with a 4x CPU slow-down:
+// time from navigation to the first paint of the wallet (the next pass drawn), and the long tasks (> 50 ms)
+// while its list is scrolled. The wallet is not paged by the backend, so the second figure must not grow
+// with the tickets. Medians of several runs, side by side; a measurement, never a failing test.
+import { fileURLToPath } from 'node:url';
+import { dirname, join } from 'node:path';
+import { tsImport } from 'tsx/esm/api';
+import { build } from 'vite';
+import { chromium } from 'playwright-core';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const load = (rel) => tsImport(join(root, rel), import.meta.url);
+const CPU_SLOWDOWN = 4;
+const SIZES = [20, 1000];
+const USER = 'usr-006';
+
+const median = (xs) => {
+  const s = [...xs].sort((a, b) => a - b);
+  const m = s.length >> 1;
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
+};
+
+// In the page: the moment the wallet's next pass is first painted.
+function watchWallet() {
+  const seen = () => document.querySelector('[data-tab="tickets"] [data-testid="wallet-pass-card"]');
+  const mark = () => {
+    if (window.__walletSeen || !seen()) return;
+    window.__walletSeen = true;
+    requestAnimationFrame(() => setTimeout(() => (window.__walletPaint = performance.now()), 0));
+  };
+  new MutationObserver(mark).observe(document, { childList: true, subtree: true });
+  window.__longTasks = [];
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) window.__longTasks.push(e.duration);
+  }).observe({ type: 'longtask', buffered: true });
+}
+
+// In the page: scrolls the "Tous" list to its end, one step per frame, and counts the long tasks meanwhile.
+async function scrollWallet() {
+  const content = document.querySelector('[data-tab="tickets"] ion-content');
+  const scroller = await content.getScrollElement();
+  // The end is read once: reading the position back at every step would force a layout a real fling
+  // does not have.
+  const end = Math.min(scroller.scrollHeight - scroller.clientHeight, 60_000);
+  window.__longTasks = [];
+  let frames = 0;
+  await new Promise((resolve) => {
+    let top = scroller.scrollTop;
+    const step = () => {
+      frames++;
+      top = Math.min(end, top + 200);
+      scroller.scrollTop = top;
+      if (top >= end) resolve();
+      else requestAnimationFrame(step);
+    };
+    requestAnimationFrame(step);
+  });
+  await new Promise((r) => setTimeout(r, 300));
+  return { frames, longTasks: window.__longTasks.slice() };
+}
+
+// The journeys' phone and returning user (e2e/harness/app.ts), restated: that module imports Vitest, which
+// can be loaded only once per process, and the home benchmark before this one has loaded it already.
+const PHONE = {
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'fr-FR',
+  timezoneId: 'Africa/Kinshasa',
+  userAgent:
+    'Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/130.0.0.0 Mobile Safari/537.36',
+};
+
+async function seedOnboardingDone(page, origin) {
+  const blank = `${origin}/__bench_seed`;
+  await page.route(blank, (r) =>
+    r.fulfill({ contentType: 'text/html', body: '<!doctype html><title>seed</title>' }),
+  );
+  await page.goto(blank);
+  await page.evaluate(
+    () =>
+      new Promise((resolve, reject) => {
+        const open = indexedDB.open('orvalen_events_cache');
+        open.onupgradeneeded = () => open.result.createObjectStore('entries');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const tx = open.result.transaction('entries', 'readwrite');
+          tx.objectStore('entries').put('1', 'intro_onboarding_complete_v1');
+          tx.objectStore('entries').put('1', 'permissions_onboarding_complete_v1');
+          tx.oncomplete = () => (open.result.close(), resolve());
+          tx.onerror = () => reject(tx.error);
+        };
+      }),
+  );
+  await page.unroute(blank);
+}
+
+export async function benchWallet() {
+  const RUNS = Number(process.env.BENCH_RUNS) || 7;
+  const { startDemoBackend } = await load('demo-backend/server.ts');
+  const { serveStatic } = await load('e2e/harness/static_server.ts');
+  const { ensureChromium, chromiumLaunchArgs } = await load('e2e/harness/chromium.ts');
+
+  const backend = await startDemoBackend({ port: 0, log: false, testControls: true });
+  const post = async (path, body, method = 'POST') => {
+    const res = await fetch(`${backend.url}${path}`, {
+      method,
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+    if (!res.ok) throw new Error(`${path}: ${res.status}`);
+    return (await res.json()).data;
+  };
+  const { token } = await post('/__test/token', { user_id: USER });
+  const user = backend.state.data.users.get(USER);
+  const userJson = JSON.stringify({
+    id: user.id,
+    nom_complet: user.nom_complet,
+    email: user.email,
+    username: user.username,
+  });
+
+  for (const k of ['VITE_BACKEND_URL', 'VITE_SSO_URL', 'VITE_PUBLIC_SITE_URL']) process.env[k] = backend.url;
+  const outDir = join(root, 'e2e/.out/bench-wallet-dist');
+  await build({ root, logLevel: 'warn', build: { outDir, emptyOutDir: true, sourcemap: false } });
+  const server = await serveStatic(outDir);
+  const browser = await chromium.launch({
+    executablePath: ensureChromium(),
+    headless: true,
+    args: chromiumLaunchArgs(),
+  });
+
+  const run = async () => {
+    const context = await browser.newContext({ ...PHONE, colorScheme: 'dark' });
+    const page = await context.newPage();
+    await seedOnboardingDone(page, server.url);
+    await page.evaluate(
+      ([t, id, u]) => {
+        sessionStorage.setItem('orvalen_credentials.auth_token', t);
+        sessionStorage.setItem('orvalen_credentials.user_id', id);
+        sessionStorage.setItem('orvalen_credentials.user_json', u);
+      },
+      [token, USER, userJson],
+    );
+    await page.addInitScript(watchWallet);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await page.goto(server.url + '/tickets');
+    await page.waitForFunction(() => window.__walletPaint !== undefined, null, { timeout: 120_000 });
+    const paint = await page.evaluate(() => window.__walletPaint);
+    await page.locator('[data-tab="tickets"] [data-testid="wallet-tab"]').nth(2).click();
+    await page.waitForFunction(() => document.querySelector('[data-tab="tickets"] [data-wallet-tab="all"]'));
+    const { frames, longTasks } = await page.evaluate(scrollWallet);
+    await context.close();
+    return { paint, frames, longTasks };
+  };
+
+  try {
+    const results = Object.fromEntries(SIZES.map((n) => [n, { paint: [], share: [], frames: 0, worst: 0 }]));
+    for (let i = 0; i < RUNS; i++) {
+      // Side by side: each round measures both wallet sizes.
+      for (const n of SIZES) {
+        await post(`/__test/users/${USER}/tickets`, { count: n, pending: 0 }, 'PUT');
+        const r = await run();
+        results[n].paint.push(r.paint);
+        results[n].share.push((100 * r.longTasks.length) / Math.max(1, r.frames));
+        results[n].frames = r.frames;
+        results[n].worst = Math.max(results[n].worst, ...r.longTasks, 0);
+      }
+    }
+    console.log(
+      `\nTickets tab, first paint of the wallet and long tasks while scrolling "Tous" (Chromium ${browser.version()}, ` +
+        `390 x 844, CPU ${CPU_SLOWDOWN}x slower, ${RUNS} runs each):`,
+    );
+    for (const n of SIZES) {
+      const r = results[n];
+      const list = r.paint.map((t) => Math.round(t)).join(', ');
+      console.log(
+        `  ${String(n).padStart(5)} tickets  first paint median ${Math.round(median(r.paint))} ms   (${list})` +
+          `   scrolling ${r.frames} frames of 200 px: long tasks in ${Math.round(median(r.share))} % of frames (median),` +
+          ` longest ${Math.round(r.worst)} ms`,
+      );
+    }
+    const ratio = median(results[SIZES[1]].paint) / median(results[SIZES[0]].paint);
+    console.log(`  ratio ${SIZES[1]} / ${SIZES[0]} tickets: ${ratio.toFixed(2)}`);
+  } finally {
+    await browser.close();
+    await server.close();
+    await backend.close();
+  }
+}
