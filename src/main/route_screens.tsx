@@ -1,5 +1,4 @@
 import { lazy, type ComponentType } from 'react';
-import { NotYetAvailable } from './system_pages';
 
 // The screen behind each route. Screens are loaded on first use, so the start-up bundle holds only the
 // shell. To plug a screen in, replace its line, e.g.:
@@ -8,15 +7,6 @@ import { NotYetAvailable } from './system_pages';
 /** A screen module's named export, loaded on first render. */
 export function lazyScreen<P, K extends string>(load: () => Promise<Record<K, ComponentType<P>>>, name: K) {
   return lazy(async () => ({ default: (await load())[name] }));
-}
-
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- stand-ins take the props of the screen they stand for
-type StandIn = ComponentType<any>;
-
-function notYet(title: string): StandIn {
-  const StandInScreen = () => <NotYetAvailable title={title} />;
-  StandInScreen.displayName = `NotYet(${title})`;
-  return StandInScreen;
 }
 
 export const Screens = {
