@@ -21,17 +21,73 @@ function ionicTreeShaking(): Plugin {
   return {
     name: 'ionic-tree-shaking',
     enforce: 'pre',
-    transform(_code, id) {
+    transform(code, id) {
       if (/node_modules[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[^\\/]+\.js$/.test(id)) {
-        return { code: _code, map: null, moduleSideEffects: false };
+        return { code, map: null, moduleSideEffects: false };
+      }
+      // A few of @ionic/react's top-level components lack the pure mark of the others, which keeps them
+      // (and their web components) in the start-up bundle even when no screen uses them.
+      if (/node_modules[\\/]@ionic[\\/]react[\\/]dist[\\/]index\.js$/.test(id)) {
+        const marked = code.replace(
+          /^(const Ion\w+ = )(createReactComponent|createForwardRef)\(/gm,
+          '$1/*@__PURE__*/ $2(',
+        );
+        return { code: marked, map: null };
       }
       return null;
     },
   };
 }
 
+// ionicons' icons are one module: every icon any screen draws would sit in the start-up bundle, where that
+// module lands. Each icon becomes its own module, which goes with the screens that draw it.
+function ioniconsPerIcon(): Plugin {
+  const PREFIX = 'virtual:ionicon/';
+  let table: Map<string, string> | undefined;
+  const icons = () =>
+    (table ??= new Map(
+      [
+        ...readFileSync(new URL('./node_modules/ionicons/icons/index.mjs', import.meta.url), 'utf8').matchAll(
+          /^export const (\w+) = (".*");?$/gm,
+        ),
+      ].map((m) => [m[1], m[2]]),
+    ));
+  return {
+    name: 'ionicons-per-icon',
+    enforce: 'pre',
+    apply: 'build',
+    transform(code, id) {
+      if (!/[\\/]src[\\/][^?]*\.tsx?$/.test(id) || !code.includes("'ionicons/icons'")) return null;
+      const rewritten = code.replace(
+        /import\s*\{([^}]*)\}\s*from\s*'ionicons\/icons';/g,
+        (_all, names: string) =>
+          names
+            .split(',')
+            .map((spec) => spec.trim())
+            .filter(Boolean)
+            .map((spec) => {
+              const [name, alias] = spec.split(/\s+as\s+/);
+              return `import ${alias ?? name} from '${PREFIX}${name}';`;
+            })
+            .join('\n'),
+      );
+      return { code: rewritten, map: null };
+    },
+    resolveId(id) {
+      return id.startsWith(PREFIX) ? '\0' + id : null;
+    },
+    load(id) {
+      if (!id.startsWith('\0' + PREFIX)) return null;
+      const name = id.slice(PREFIX.length + 1);
+      const svg = icons().get(name);
+      if (svg === undefined) this.error(`ionicons has no icon "${name}"`);
+      return `export default ${svg};`;
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), ionicTreeShaking()],
+  plugins: [react(), ionicTreeShaking(), ioniconsPerIcon()],
   define: { __APP_VERSION__: JSON.stringify(appVersion), __APP_BUILD__: JSON.stringify(androidBuild) },
   server: { host: '127.0.0.1', port: 5173 },
   preview: { host: '127.0.0.1', port: 4173 },

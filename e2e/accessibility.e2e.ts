@@ -62,6 +62,11 @@ describe.each(SCHEMES)('in the %s palette', (colorScheme) => {
     const { page } = app;
     for (let n = 1; n <= 4; n++) {
       await page.locator('.intro-page-slot:not([aria-hidden]) .intro-page').first().waitFor();
+      // The pager scrolls to the page before its entrances start.
+      await page.waitForFunction((i) => {
+        const pager = document.querySelector('.intro-pager');
+        return !!pager && Math.abs(pager.scrollLeft - i * pager.clientWidth) < 1;
+      }, n - 1);
       await checkScreen(page, `intro page ${n}`, '.intro-safe');
       if (n < 4) await page.getByRole('button', { name: 'Suivant' }).tap();
     }

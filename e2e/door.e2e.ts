@@ -56,6 +56,8 @@ const tokenFor = async (userId: string) =>
  */
 async function validTicketOf(eventId: string): Promise<{ id: string; titre: string }> {
   for (let n = 60; n >= 7; n--) {
+    // The wallet's history journey replaces usr-014's tickets while this file runs.
+    if (n === 14) continue;
     const token = await tokenFor(`usr-${String(n).padStart(3, '0')}`).catch(() => undefined);
     if (!token) continue;
     const res = await api<{

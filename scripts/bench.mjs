@@ -1,8 +1,16 @@
-/* global window, document, indexedDB, MutationObserver -- these functions run in the page */
-// `npm run bench`: time from navigation to the first event card of the home tab, in Chromium on a phone
-// viewport with a 4x CPU slow-down and 60 events in the feed; once with the feed cached on the device and
-// once from the network. Prints the median of several runs of each. A measurement, not a test: it never fails
-// on a figure.
+/* global window, document, indexedDB, MutationObserver, requestAnimationFrame */
+// `npm run bench`: the app's start and its home feed, in Chromium on a phone viewport with a 4x CPU slow-down.
+// - Start, first visit (intro shown) and returning user (onboarding done, feed cached): splash gone, first
+//   event card painted, LCP, and the sum of long-task time beyond 50 ms after the first paint (TBT-like).
+// - Feed: the next page at 20 and at 1,000 loaded events: time until its cards are painted, long tasks
+//   while it comes, DOM nodes, requests sent (CORS preflights apart), with the ratios of the two.
+// Prints medians of several runs. A measurement, not a test: it never fails on a figure.
+// BENCH_RUNS (default 5) and BENCH_FEED_LARGE (default 1000) change the runs and the large feed;
+// BENCH_COMPARE=<git ref> also builds that commit and measures both side by side, run for run;
+// BENCH_ONLY=start or BENCH_ONLY=feed runs one half.
+import { execSync } from 'node:child_process';
+import { mkdirSync, rmSync, symlinkSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { fileURLToPath } from 'node:url';
 import { dirname, join } from 'node:path';
 import { tsImport } from 'tsx/esm/api';
@@ -12,8 +20,11 @@ import { benchWallet } from './bench_wallet.mjs';
 import { benchDoor } from './bench_door.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-const RUNS = Number(process.env.BENCH_RUNS) || 7;
-const FEED_SIZE = 60;
+const RUNS = Number(process.env.BENCH_RUNS) || 5;
+const FEED_RUNS = 3;
+const FEED_SMALL = 20;
+const FEED_LARGE = Number(process.env.BENCH_FEED_LARGE) || 1000;
+const PAGE_SIZE = 20;
 const CPU_SLOWDOWN = 4;
 
 const load = (rel) => tsImport(join(root, rel), import.meta.url);
@@ -22,20 +33,41 @@ const { serveStatic } = await load('e2e/harness/static_server.ts');
 const { ensureChromium, chromiumLaunchArgs } = await load('e2e/harness/chromium.ts');
 const { PHONE, seedOnboardingDone } = await load('e2e/harness/app.ts');
 
-const backend = await startDemoBackend({ port: 0, log: false });
-padFeed(backend.state, FEED_SIZE);
-const announced = await fetch(`${backend.url}/api/event/getEventsPagination`, {
-  method: 'POST',
-  headers: { 'Content-Type': 'application/json' },
-  body: JSON.stringify({ search: '', limit: 20, page: 1, orderBy: 'date_fin', typeOrder: 'desc' }),
-}).then((r) => r.json());
-if (announced.data?.totalItems !== FEED_SIZE)
-  throw new Error(`the feed holds ${announced.data?.totalItems} events`);
+// ---------------------------------------------------------------------------------------------------------
+// Shared set-up: one backend (test controls on), one build of the app, one browser.
+
+const backend = await startDemoBackend({ port: 0, log: false, testControls: true });
+const control = (path, body) =>
+  fetch(`${backend.url}/__test/${path}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body ?? {}),
+  }).then((r) => r.json());
+const feedPage = (page) =>
+  fetch(`${backend.url}/api/event/getEventsPagination`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ search: '', limit: PAGE_SIZE, page, orderBy: 'date_fin', typeOrder: 'desc' }),
+  }).then((r) => r.json());
 
 for (const k of ['VITE_BACKEND_URL', 'VITE_SSO_URL', 'VITE_PUBLIC_SITE_URL']) process.env[k] = backend.url;
-const outDir = join(root, 'e2e/.out/bench-dist');
-await build({ root, logLevel: 'warn', build: { outDir, emptyOutDir: true, sourcemap: false } });
-const server = await serveStatic(outDir);
+// The builds measured: this tree, and the commit to compare with when asked.
+async function buildApp(srcRoot, outDir) {
+  await build({ root: srcRoot, logLevel: 'error', build: { outDir, emptyOutDir: true, sourcemap: false } });
+  return serveStatic(outDir);
+}
+const apps = [{ label: 'this tree', server: await buildApp(root, join(root, 'e2e/.out/bench-dist')) }];
+if (process.env.BENCH_COMPARE) {
+  const ref = process.env.BENCH_COMPARE;
+  // Outside the tree: the journeys' and tests' globs must not find a second copy.
+  const baseRoot = join(tmpdir(), 'orvalen-bench-base');
+  rmSync(baseRoot, { recursive: true, force: true });
+  mkdirSync(baseRoot, { recursive: true });
+  execSync(`git archive ${ref} | tar -x -C ${JSON.stringify(baseRoot)}`, { cwd: root });
+  symlinkSync(join(root, 'node_modules'), join(baseRoot, 'node_modules'));
+  const label = execSync(`git rev-parse --short ${ref}`, { cwd: root }).toString().trim();
+  apps.unshift({ label, server: await buildApp(baseRoot, join(baseRoot, 'dist')) });
+}
 
 const browser = await chromium.launch({
   executablePath: ensureChromium(),
@@ -43,86 +75,313 @@ const browser = await chromium.launch({
   args: chromiumLaunchArgs(),
 });
 
-/** Adds copies of public events until the feed holds `size` of them. */
-function padFeed(state, size) {
-  const events = [...state.data.events.values()];
-  const publicOnes = events.filter((e) => e.visibilite === 'public' && e.statut === '1');
-  for (let i = 0; publicOnes.length + i < size; i++) {
-    const source = publicOnes[i % publicOnes.length];
-    const id = state.data.next.event++;
-    state.data.events.set(id, { ...source, id, title: `${source.title} (${i + 2})`, likers: new Set() });
-  }
-}
-
-// Records, in the page, the time since navigation start at which the first card of the home tab appears.
-function watchFirstCard() {
-  const seen = () => document.querySelector('[data-tab="home"] [data-testid="event-card"]');
-  const mark = () => {
-    if (window.__firstCard === undefined && seen()) window.__firstCard = performance.now();
-  };
-  new MutationObserver(mark).observe(document, { childList: true, subtree: true });
-}
-
-async function timeToFirstCard(page) {
-  await page.goto(server.url + '/');
-  await page.waitForFunction(() => window.__firstCard !== undefined, null, { timeout: 60_000 });
-  return page.evaluate(() => window.__firstCard);
-}
-
-async function run(cached) {
-  const context = await browser.newContext({ ...PHONE, colorScheme: 'dark' });
-  const page = await context.newPage();
-  await seedOnboardingDone(page, server.url);
-  if (cached) {
-    // A first visit fills the cache box with the feed; its write is awaited before the measured start.
-    await page.goto(server.url + '/');
-    await page.waitForSelector('[data-tab="home"] [data-testid="event-card"]');
-    await page.waitForFunction(
-      () =>
-        new Promise((resolve) => {
-          const open = indexedDB.open('orvalen_events_cache');
-          open.onsuccess = () => {
-            const get = open.result.transaction('entries').objectStore('entries').get('events_feed');
-            get.onsuccess = () => (open.result.close(), resolve(typeof get.result === 'string'));
-          };
-        }),
-    );
-  }
-  await page.addInitScript(watchFirstCard);
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  const ms = await timeToFirstCard(page);
-  await context.close();
-  return ms;
-}
-
 const median = (xs) => {
-  const s = [...xs].sort((a, b) => a - b);
+  const s = xs.filter((x) => Number.isFinite(x)).sort((a, b) => a - b);
+  if (s.length === 0) return NaN;
   const m = s.length >> 1;
   return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
 };
+const round = (x) => (Number.isFinite(x) ? Math.round(x) : '–');
+const ratio = (a, b) => (Number.isFinite(a) && Number.isFinite(b) && b > 0 ? (a / b).toFixed(2) + '×' : '–');
 
-try {
-  const results = {};
-  for (const [label, cached] of [
-    ['feed cached', true],
-    ['network', false],
+// ---------------------------------------------------------------------------------------------------------
+// In-page probes (run before the app's own scripts).
+
+// Marks, in ms since navigation: first paint, splash gone, first home card inserted and painted, the intro
+// shown; and keeps LCP and the long tasks.
+function installProbes() {
+  const marks = (window.__bench = { longTasks: [], lcp: undefined });
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) marks.longTasks.push({ start: e.startTime, duration: e.duration });
+  }).observe({ type: 'longtask', buffered: true });
+  new PerformanceObserver((list) => {
+    const entries = list.getEntries();
+    marks.lcp = entries[entries.length - 1].startTime;
+  }).observe({ type: 'largest-contentful-paint', buffered: true });
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) if (e.name === 'first-contentful-paint') marks.fcp = e.startTime;
+  }).observe({ type: 'paint', buffered: true });
+  // Painted: the frame that holds the element has been drawn (a task after its animation frame).
+  const whenPainted = (key) =>
+    requestAnimationFrame(() => setTimeout(() => (marks[key] ??= performance.now()), 0));
+  let splashSeen = false;
+  const check = () => {
+    const splash = document.querySelector('[data-testid="splash"]');
+    if (splash) splashSeen = true;
+    else if (splashSeen && marks.splashGone === undefined) marks.splashGone = performance.now();
+    if (
+      marks.cardInserted === undefined &&
+      document.querySelector('[data-tab="home"] [data-testid="event-card"]')
+    ) {
+      marks.cardInserted = performance.now();
+      whenPainted('cardPainted');
+    }
+    if (marks.introShown === undefined && document.querySelector('.intro-dot')) {
+      marks.introShown = performance.now();
+      whenPainted('introPainted');
+    }
+  };
+  new MutationObserver(check).observe(document, { childList: true, subtree: true });
+}
+
+// Long-task time beyond 50 ms each, of the tasks that start at or after `from` (and before `to`).
+function blockingSince(longTasks, from, to = Infinity) {
+  return longTasks
+    .filter((t) => t.start >= from && t.start < to)
+    .reduce((sum, t) => sum + Math.max(0, t.duration - 50), 0);
+}
+
+async function newPhone(server, { returning }) {
+  const context = await browser.newContext({ ...PHONE, colorScheme: 'dark' });
+  const page = await context.newPage();
+  if (returning) await seedOnboardingDone(page, server.url);
+  return { context, page };
+}
+
+async function fillFeedCache(server, page) {
+  // A first visit fills the cache box with the feed; its write is awaited before the measured start.
+  await page.goto(server.url + '/');
+  await page.waitForSelector('[data-tab="home"] [data-testid="event-card"]');
+  await page.waitForFunction(
+    () =>
+      new Promise((resolve) => {
+        const open = indexedDB.open('orvalen_events_cache');
+        open.onsuccess = () => {
+          const get = open.result.transaction('entries').objectStore('entries').get('events_feed');
+          get.onsuccess = () => (open.result.close(), resolve(typeof get.result === 'string'));
+        };
+      }),
+  );
+}
+
+async function throttle(context, page) {
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  return cdp;
+}
+
+// ---------------------------------------------------------------------------------------------------------
+// Start: first visit and returning user.
+
+async function startRun(server, returning) {
+  const { context, page } = await newPhone(server, { returning });
+  if (returning) await fillFeedCache(server, page);
+  await page.addInitScript(installProbes);
+  await throttle(context, page);
+  await page.goto(server.url + '/');
+  const done = returning ? 'cardPainted' : 'introPainted';
+  await page.waitForFunction((key) => window.__bench?.[key] !== undefined, done, { timeout: 120_000 });
+  // What runs just after the first screen (chunks, images, refreshes) counts too: a quiet second more.
+  await page.waitForTimeout(1500);
+  const m = await page.evaluate(() => ({
+    ...window.__bench,
+    fonts: performance
+      .getEntriesByType('resource')
+      .filter((e) => /\.woff2?(\?|$)/.test(e.name))
+      .map((e) => e.encodedBodySize),
+  }));
+  await context.close();
+  return {
+    fontFiles: m.fonts.length,
+    fontKb: m.fonts.reduce((a, b) => a + b, 0) / 1024,
+    splashGone: m.splashGone,
+    firstScreen: m[done],
+    afterSplash: m[done] - m.splashGone,
+    lcp: m.lcp,
+    tbt: blockingSince(m.longTasks, m.fcp ?? 0),
+  };
+}
+
+async function benchStart() {
+  const rows = [];
+  for (const [label, returning] of [
+    ['first visit (intro)', false],
+    ['returning (home)', true],
   ]) {
-    const times = [];
-    for (let i = 0; i < RUNS; i++) times.push(await run(cached));
-    results[label] = times;
+    // Run for run, every build in turn: a load on the machine weighs on all of them alike.
+    const runs = apps.map(() => []);
+    for (let i = 0; i < RUNS; i++)
+      for (const [k, app] of apps.entries()) runs[k].push(await startRun(app.server, returning));
+    for (const [k, app] of apps.entries()) {
+      const pick = (key) => median(runs[k].map((r) => r[key]));
+      rows.push({ label: `${label}, ${app.label}`, returning, pick });
+    }
   }
   console.log(
-    `\nFirst event card of the home tab (Chromium ${browser.version()}, 390 x 844, CPU ${CPU_SLOWDOWN}x slower, ` +
-      `${FEED_SIZE} events in the feed, ${RUNS} runs each):`,
+    `\nStart (Chromium ${browser.version()}, 390 x 844, CPU ${CPU_SLOWDOWN}x slower, medians of ${RUNS} runs, ms):`,
   );
-  for (const [label, times] of Object.entries(results)) {
-    const list = times.map((t) => Math.round(t)).join(', ');
-    console.log(`  ${label.padEnd(12)} median ${Math.round(median(times))} ms   (${list})`);
+  for (const { label, returning, pick } of rows) {
+    const screen = returning ? 'first card painted' : 'intro painted';
+    console.log(
+      `  ${label.padEnd(32)} splash gone ${round(pick('splashGone'))}   ${screen} ${round(pick('firstScreen'))}` +
+        ` (${round(pick('afterSplash'))} after the splash)   LCP ${round(pick('lcp'))}   TBT-like ${round(pick('tbt'))}` +
+        `   fonts ${round(pick('fontFiles'))} files ${round(pick('fontKb'))} kB`,
+    );
   }
+}
+
+// ---------------------------------------------------------------------------------------------------------
+// Feed: the next page at a small and a large loaded feed.
+
+const scrollToEnd = (page) =>
+  page.evaluate(async () => {
+    const content = document.querySelector('[data-tab="home"] ion-content');
+    const el = await content.getScrollElement();
+    el.scrollTop = el.scrollHeight;
+  });
+
+function countRequests(cdp) {
+  const counter = { requests: 0, preflights: 0, last: Date.now() };
+  const origin = new URL(backend.url).origin;
+  cdp.on('Network.requestWillBeSent', (e) => {
+    if (!e.request.url.startsWith(origin)) return;
+    if (e.type === 'Preflight' || e.request.method === 'OPTIONS') counter.preflights++;
+    else counter.requests++;
+    counter.last = Date.now();
+  });
+  return counter;
+}
+
+async function waitQuiet(counter, quietMs = 1000, timeoutMs = 120_000) {
+  const start = Date.now();
+  while (Date.now() - counter.last < quietMs && Date.now() - start < timeoutMs) {
+    await new Promise((r) => setTimeout(r, 100));
+  }
+}
+
+// The feed page that was answered last, read from the app's own requests.
+function trackPages(page) {
+  const state = { page: 0 };
+  page.on('requestfinished', (req) => {
+    if (!req.url().includes('getEventsPagination')) return;
+    const asked = Number(req.postDataJSON()?.page);
+    if (asked > state.page) state.page = asked;
+  });
+  return state;
+}
+
+async function loadUntil(page, pages, loaded) {
+  while (pages.page * PAGE_SIZE < loaded) {
+    const before = pages.page;
+    await scrollToEnd(page);
+    const deadline = Date.now() + 60_000;
+    while (pages.page === before && Date.now() < deadline) {
+      await new Promise((r) => setTimeout(r, 50));
+      if (pages.page === before) await scrollToEnd(page);
+    }
+    if (pages.page === before) throw new Error(`no page after ${before}`);
+    await page.waitForSelector('[data-testid="feed-more"]', { state: 'detached', timeout: 600_000 });
+  }
+}
+
+// One next page after `loaded` events: scroll to the end and time its first card to the screen.
+async function measureNextPage(page, cdp, counter, pages) {
+  const next = pages.page + 1;
+  const title = (await feedPage(next)).data.events[0].event;
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  await waitQuiet(counter, 300);
+  // Measured from a page at rest: no long task for a second.
+  await page.waitForFunction(
+    () => {
+      const t = window.__bench.longTasks.at(-1);
+      return !t || performance.now() - (t.start + t.duration) > 1000;
+    },
+    null,
+    { timeout: 120_000, polling: 100 },
+  );
+  const sent = { requests: counter.requests, preflights: counter.preflights };
+  const t0 = await page.evaluate(() => performance.now());
+  await scrollToEnd(page);
+  await page.waitForFunction(
+    (t) =>
+      new Promise((resolve) => {
+        const card = [...document.querySelectorAll('[data-tab="home"] [data-testid="event-card"]')].find(
+          (c) => c.textContent.includes(t),
+        );
+        if (!card) return resolve(false);
+        requestAnimationFrame(() => setTimeout(() => resolve(performance.now()), 0));
+      }),
+    title,
+    { timeout: 600_000, polling: 16 },
+  );
+  const t1 = await page.evaluate(() => performance.now());
+  await page.waitForSelector('[data-testid="feed-more"]', { state: 'detached', timeout: 600_000 });
+  await waitQuiet(counter);
+  const m = await page.evaluate(() => ({
+    longTasks: window.__bench.longTasks,
+    now: performance.now(),
+    nodes: document.getElementsByTagName('*').length,
+  }));
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  const tasks = m.longTasks.filter((t) => t.start >= t0);
+  return {
+    appear: t1 - t0,
+    longTasks: tasks.reduce((s, t) => s + t.duration, 0),
+    nodes: m.nodes,
+    requests: counter.requests - sent.requests,
+    preflights: counter.preflights - sent.preflights,
+  };
+}
+
+async function feedRuns(server, loaded, runs) {
+  const results = [];
+  const perContext = loaded > FEED_SMALL ? runs : 1;
+  for (let done = 0; done < runs; done += perContext) {
+    const { context, page } = await newPhone(server, { returning: true });
+    await page.addInitScript(installProbes);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    const counter = countRequests(cdp);
+    const pages = trackPages(page);
+    await page.goto(server.url + '/');
+    await page.waitForSelector('[data-tab="home"] [data-testid="event-card"]');
+    await loadUntil(page, pages, loaded);
+    // A large feed is slow to fill: its runs are consecutive pages of the same feed.
+    for (let i = 0; i < perContext; i++) results.push(await measureNextPage(page, cdp, counter, pages));
+    await context.close();
+  }
+  return results;
+}
+
+async function benchFeed() {
+  await control('events/seed', { count: FEED_LARGE + PAGE_SIZE * (FEED_RUNS + 1) });
+  const keys = [
+    ['appear', 'next page painted (ms)'],
+    ['longTasks', 'long tasks (ms)'],
+    ['nodes', 'DOM nodes'],
+    ['requests', 'requests sent'],
+    ['preflights', 'CORS preflights'],
+  ];
+  const tables = [];
+  for (const app of apps) {
+    const table = {};
+    for (const size of [FEED_SMALL, FEED_LARGE]) table[size] = await feedRuns(app.server, size, FEED_RUNS);
+    tables.push({ app, table });
+  }
+  console.log(`\nHome feed, next page (CPU ${CPU_SLOWDOWN}x slower, medians of ${FEED_RUNS} runs):`);
+  for (const { app, table } of tables) {
+    console.log(
+      `  ${app.label.padEnd(24)}${String(FEED_SMALL).padStart(10)}${String(FEED_LARGE).padStart(10)}     ratio`,
+    );
+    for (const [k, label] of keys) {
+      const a = median(table[FEED_SMALL].map((r) => r[k]));
+      const b = median(table[FEED_LARGE].map((r) => r[k]));
+      console.log(
+        `  ${label.padEnd(24)}${String(round(a)).padStart(10)}${String(round(b)).padStart(10)}     ${ratio(b, a)}`,
+      );
+    }
+  }
+}
+
+// ---------------------------------------------------------------------------------------------------------
+// Main flow: one benchmark after the other, then the shared set-up is closed.
+
+try {
+  if (process.env.BENCH_ONLY !== 'feed') await benchStart();
+  if (process.env.BENCH_ONLY !== 'start') await benchFeed();
 } finally {
   await browser.close();
-  await server.close();
+  for (const app of apps) await app.server.close();
   await backend.close();
 }
 

@@ -1,10 +1,14 @@
 // Gzip size of what the app loads at start: dist/index.html's entry script, the modules it imports
 // statically (module preloads and the static import graph) and the style sheets it links.
+// `npm run size -- --treemap` also builds a bundle treemap (e2e/.out/treemap.html) and lists the heaviest
+// sources of the start-up chunks.
 import { readFileSync, existsSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import { join, dirname, posix } from 'node:path';
 
-const dist = process.argv[2] ?? 'dist';
+const args = process.argv.slice(2);
+const treemap = args.includes('--treemap');
+const dist = args.find((a) => !a.startsWith('--')) ?? 'dist';
 const indexFile = join(dist, 'index.html');
 if (!existsSync(indexFile)) {
   console.error(`${indexFile} est introuvable : lancez d'abord « npm run build ».`);
@@ -57,3 +61,41 @@ const sum = (kind) => rows.filter((r) => r.url.endsWith(kind)).reduce((s, r) => 
 console.log(
   `Au démarrage : JS ${kb(sum('.js')).trim()} gzip, CSS ${kb(sum('.css')).trim()} gzip, total ${kb(sum('.js') + sum('.css')).trim()} gzip`,
 );
+
+if (treemap) {
+  const { build } = await import('vite');
+  const { visualizer } = await import('rollup-plugin-visualizer');
+  const out = 'e2e/.out/treemap-dist';
+  const plugins = ['treemap', 'raw-data'].map((template) =>
+    visualizer({
+      template,
+      filename: `e2e/.out/treemap.${template === 'treemap' ? 'html' : 'json'}`,
+      gzipSize: true,
+    }),
+  );
+  await build({ logLevel: 'error', plugins, build: { outDir: out, emptyOutDir: true } });
+  const data = JSON.parse(readFileSync('e2e/.out/treemap.json', 'utf8'));
+  const startNames = new Set([...js].map((u) => u.replace(/^\//, '')));
+  // Sources by package (node_modules/<name>) or by folder of ours, in the start-up chunks only.
+  const groups = new Map();
+  const walk = (node, chunk) => {
+    if (node.uid) {
+      const part = data.nodeParts[node.uid];
+      const id = data.nodeMetas[part.metaUid].id;
+      const pkg =
+        /node_modules\/((?:@[^/]+\/)?[^/]+)/.exec(id)?.[1] ??
+        id.replace(/^\/?(src\/[^/]+(?:\/[^/]+)?).*/, '$1');
+      groups.set(pkg, (groups.get(pkg) ?? 0) + part.gzipLength);
+      return;
+    }
+    for (const child of node.children ?? []) walk(child, chunk);
+  };
+  for (const chunk of data.tree.children ?? []) {
+    // Chunk names carry their hash, which is the same in both builds.
+    if (startNames.has(chunk.name)) walk(chunk, chunk.name);
+  }
+  console.log('\nSources des morceaux de démarrage (gzip, par paquet ou dossier) :');
+  for (const [name, size] of [...groups].sort((a, b) => b[1] - a[1]).slice(0, 25))
+    console.log(`${kb(size)}  ${name}`);
+  console.log('Carte complète : e2e/.out/treemap.html');
+}

@@ -1,6 +1,10 @@
 import '@testing-library/jest-dom/vitest';
 import 'fake-indexeddb/auto';
 import { configure } from '@testing-library/react';
+import { frameScheduling } from './providers/change_notifier';
 
 // Screens load lazily and the whole suite runs side by side: give waits room on a busy machine.
 configure({ asyncUtilTimeout: 5000 });
+
+// jsdom draws no frames: views are told of a holder's change at once, as `act` expects.
+frameScheduling.schedule = (run) => run();

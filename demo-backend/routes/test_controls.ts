@@ -61,6 +61,24 @@ export function registerTestControls(app: Hono, state: DemoState) {
     return c.json(envelope(true, 'Pannes retirées.', null));
   });
 
+  // Copies of public events until the public feed holds `count` of them: paging at scale.
+  app.post('/__test/events/seed', async (c) => {
+    const body = await json(c.req.raw);
+    const count = typeof body.count === 'number' ? Math.floor(body.count) : NaN;
+    if (!(count >= 1 && count <= 5000))
+      return c.json(envelope(false, "Nombre d'événements attendu entre 1 et 5000."), 422);
+    const events = [...state.data.events.values()];
+    const publicOnes = events.filter((e) => e.visibilite === 'public' && e.statut === '1');
+    for (let i = 0; publicOnes.length + i < count; i++) {
+      const source = publicOnes[i % publicOnes.length]!;
+      const id = state.data.next.event++;
+      state.data.events.set(id, { ...source, id, title: `${source.title} (${i + 2})`, likers: new Set() });
+    }
+    return c.json(
+      envelope(true, 'Événements ajoutés.', { publicEvents: Math.max(count, publicOnes.length) }),
+    );
+  });
+
   app.get('/__test/requests', (c) =>
     c.json(envelope(true, 'Requêtes par endpoint.', Object.fromEntries(state.counts))),
   );

@@ -114,6 +114,33 @@ describe('sign-on site', () => {
   });
 });
 
+describe('feed seed control', () => {
+  const feedPage = async (call: ReturnType<typeof setup>['call'], page: number) =>
+    (
+      await call('POST', '/api/event/getEventsPagination', {
+        body: { search: '', limit: 20, page, orderBy: 'date_fin', typeOrder: 'desc' },
+      })
+    ).data;
+
+  it('pads the public feed to the count asked, with distinct titles, and refuses other counts', async () => {
+    const { call } = setup();
+    const before = (await feedPage(call, 1)).totalItems as number;
+    expect((await call('POST', '/__test/events/seed', { body: { count: 1040 } })).status).toBe(200);
+    const first = await feedPage(call, 1);
+    expect(first.totalItems).toBe(1040);
+    expect(first.totalPages).toBe(52);
+    const last = await feedPage(call, 52);
+    const titles = new Set([...first.events, ...last.events].map((e: { event: string }) => e.event));
+    expect(titles.size).toBe(40);
+    // A count below the seeded feed adds nothing.
+    await call('POST', '/__test/events/seed', { body: { count: 10 } });
+    expect((await feedPage(call, 1)).totalItems).toBe(1040);
+    expect(before).toBeLessThan(1040);
+    for (const count of [0, 5001, '12'])
+      expect((await call('POST', '/__test/events/seed', { body: { count } })).status).toBe(422);
+  });
+});
+
 describe('test controls over a real port', () => {
   let backend: RunningDemoBackend;
   const api = (path: string, init?: RequestInit) => fetch(`${backend.url}${path}`, init);

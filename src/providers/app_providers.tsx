@@ -97,9 +97,9 @@ export function useAppProvider<T extends ChangeNotifier>(type: HolderClass<T>): 
   return holder;
 }
 
-/** Re-renders the calling component whenever `notifier` notifies. */
+/** Re-renders the calling component after `notifier` notifies, at most once per frame. */
 export function useNotifier(notifier: ChangeNotifier): number {
-  const subscribe = useCallback((onChange: () => void) => notifier.addListener(onChange), [notifier]);
+  const subscribe = useCallback((onChange: () => void) => notifier.addFrameListener(onChange), [notifier]);
   const version = useCallback(() => notifier.version, [notifier]);
   return useSyncExternalStore(subscribe, version);
 }

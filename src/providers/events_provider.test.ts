@@ -228,7 +228,7 @@ describe('EventsProvider.loadFeed', () => {
     expect(provider.isLoading).toBe(false);
   });
 
-  it('appends the next page, leaves the cache alone and refreshes the reactions of both pages', async () => {
+  it('appends the next page, leaves the cache alone and refreshes the reactions of that page only', async () => {
     api.getEventsPagination.mockResolvedValue(page([event('1'), event('2')]));
     await provider.loadFeed();
     const cached = LocalStorageService.box.get('events_feed');
@@ -243,7 +243,38 @@ describe('EventsProvider.loadFeed', () => {
     expect(seen).toEqual([true, false]);
     expect(provider.isLoading).toBe(false);
     expect(LocalStorageService.box.get('events_feed')).toBe(cached);
-    expect(api.getEventReactions.mock.calls).toEqual([['1'], ['2'], ['3']]);
+    expect(api.getEventReactions.mock.calls).toEqual([['3']]);
+  });
+
+  it('sends the same number of reaction requests for every appended page', async () => {
+    const pageOf = (n: number) =>
+      page(
+        Array.from({ length: 20 }, (_, i) => event(`${n}-${i}`)),
+        { totalPages: 10, currentPage: n },
+      );
+    api.getEventsPagination.mockResolvedValue(pageOf(1));
+    await provider.loadFeed();
+    const perPage: number[] = [];
+    for (let n = 2; n <= 6; n++) {
+      api.getEventReactions.mockClear();
+      api.getEventsPagination.mockResolvedValue(pageOf(n));
+      await provider.loadFeed({ page: n, append: true });
+      perPage.push(api.getEventReactions.mock.calls.length);
+      expect(api.getEventReactions.mock.calls.every(([id]) => String(id).startsWith(`${n}-`))).toBe(true);
+    }
+    expect(perPage).toEqual([20, 20, 20, 20, 20]);
+    expect(provider.events).toHaveLength(120);
+  });
+
+  it('refreshes a reloaded first page whole', async () => {
+    api.getEventsPagination.mockResolvedValue(page([event('1'), event('2')], { totalPages: 2 }));
+    await provider.loadFeed();
+    api.getEventsPagination.mockResolvedValue(page([event('3')], { currentPage: 2, totalPages: 2 }));
+    await provider.loadFeed({ page: 2, append: true });
+    api.getEventReactions.mockClear();
+    api.getEventsPagination.mockResolvedValue(page([event('1'), event('2')], { totalPages: 2 }));
+    await provider.loadFeed();
+    expect(api.getEventReactions.mock.calls).toEqual([['1'], ['2']]);
   });
 
   it('never reads or writes the cached feed for a search', async () => {
@@ -300,6 +331,25 @@ describe('background reaction refresh', () => {
       expect(list.find((e) => e.id === '1')).toMatchObject({ likes: 5, userLiked: true });
     }
     expect(provider.events.find((e) => e.id === '2')?.likes).toBeUndefined();
+  });
+
+  it('applies the answers of one refresh together, with one notification', async () => {
+    const answers = ['1', '2', '3'].map(() => deferred<ApiResponse<JsonObject>>());
+    api.getEventReactions.mockImplementation((id: string) => answers[Number(id) - 1]!.promise);
+    api.getEventsPagination.mockResolvedValue(page([event('1'), event('2'), event('3')]));
+    await provider.loadFeed();
+    const lists: (readonly unknown[])[] = [];
+    const before = notifications;
+    provider.addListener(() => lists.push(provider.events));
+    answers[2]!.resolve(ok({ reaction: [{ name: 'love', value: 3 }] }));
+    answers[0]!.resolve(ok({ reaction: [{ name: 'love', value: 1 }] }));
+    await settle();
+    expect(notifications).toBe(before);
+    answers[1]!.resolve(refused(''));
+    await settle();
+    expect(notifications).toBe(before + 1);
+    expect(provider.events.map((e) => e.likes)).toEqual([1, undefined, 3]);
+    expect(lists).toHaveLength(1);
   });
 
   it('fails silently, without notifying', async () => {
@@ -710,11 +760,18 @@ describe('share and view counters', () => {
 });
 
 describe('list getters', () => {
-  it('return copies that cannot change the holder', async () => {
+  it('return the stored list, which cannot change the holder, until the holder replaces it', async () => {
     api.getEventsPagination.mockResolvedValue(page([event('1')]));
     await provider.loadFeed();
+    await settle();
     const list = provider.events;
     expect(Object.isFrozen(list)).toBe(true);
+    expect(() => (list as unknown[]).push(list[0])).toThrow();
+    expect(provider.events).toBe(list);
+    api.getEventsPagination.mockResolvedValue(page([event('2')], { currentPage: 2 }));
+    await provider.loadFeed({ page: 2, append: true });
     expect(provider.events).not.toBe(list);
+    expect(ids(list)).toEqual(['1']);
+    expect(ids(provider.events)).toEqual(['1', '2']);
   });
 });

@@ -109,20 +109,22 @@ export class EventsProvider extends ChangeNotifier {
   private searchRequest = 0;
   private eventRequest = 0;
 
+  // The stored lists themselves: frozen, and replaced (never changed) on every change, so a view can tell
+  // a new list from the one it memoized.
   get events(): EventList {
-    return Object.freeze([...this._events]);
+    return this._events;
   }
   get myEvents(): EventList {
-    return Object.freeze([...this._myEvents]);
+    return this._myEvents;
   }
   get featuredEvents(): EventList {
-    return Object.freeze([...this._featuredEvents]);
+    return this._featuredEvents;
   }
   get filteredEvents(): EventList {
-    return Object.freeze([...this._filteredEvents]);
+    return this._filteredEvents;
   }
   get searchResults(): EventList {
-    return Object.freeze([...this._searchResults]);
+    return this._searchResults;
   }
   get currentEvent(): EventModel | undefined {
     return this._currentEvent;
@@ -271,7 +273,8 @@ export class EventsProvider extends ChangeNotifier {
           }
         }
         this.setCounters(data);
-        this.refreshReactions(this._events);
+        // Earlier pages were refreshed when they came: an appended page refreshes its own events only.
+        this.refreshReactions(append ? pageEvents : this._events);
       } catch (e) {
         this._error = describeUnexpectedError(e);
       }
@@ -640,8 +643,50 @@ export class EventsProvider extends ChangeNotifier {
     }
   }
 
+  /**
+   * Refreshes the reactions of a list's events in the background, all requests at once; their answers are
+   * applied together, in one pass over the lists and one notification. Failures are silent.
+   */
   private refreshReactions(list: EventList): void {
-    for (const event of list) void this._mergeReactionsForEvent(event.id);
+    if (list.length === 0) return;
+    const token = StorageHelper.getToken();
+    const asked = list.map((e) => e.id);
+    void Promise.all(asked.map((id) => this.fetchReactions(id))).then((answers) => {
+      // The hearts of a user who has signed out since are not theirs to show.
+      if (!signedInAs(token)) return;
+      const payloads = new Map<string, JsonObject>();
+      answers.forEach((payload, i) => {
+        if (payload) payloads.set(asked[i], payload);
+      });
+      if (payloads.size === 0) return;
+      this.patchManyFromReactions(payloads);
+      this.notifyListeners();
+    });
+  }
+
+  private async fetchReactions(eventId: string): Promise<JsonObject | undefined> {
+    try {
+      const response = await EventApi.getEventReactions(eventId);
+      return response.success && isJsonObject(response.data) ? response.data : undefined;
+    } catch {
+      return undefined;
+    }
+  }
+
+  // `_patchEventFromReactions` for many events at once: each list is rebuilt once, only when it holds one.
+  private patchManyFromReactions(payloads: ReadonlyMap<string, JsonObject>): void {
+    const patch = (e: EventModel): EventModel => {
+      const payload = payloads.get(e.id);
+      return payload ? e.mergeReactionsFromApi(payload) : e;
+    };
+    const patchList = (list: EventList): EventList =>
+      list.some((e) => payloads.has(e.id)) ? Object.freeze(list.map(patch)) : list;
+    if (this._currentEvent) this._currentEvent = patch(this._currentEvent);
+    this._events = patchList(this._events);
+    this._myEvents = patchList(this._myEvents);
+    this._featuredEvents = patchList(this._featuredEvents);
+    this._filteredEvents = patchList(this._filteredEvents);
+    this._searchResults = patchList(this._searchResults);
   }
 
   // A cache that cannot be written never turns a good load into an error.

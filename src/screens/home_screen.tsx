@@ -1,11 +1,5 @@
 import { memo, useCallback, useEffect, useRef, useState, type FormEvent } from 'react';
-import {
-  IonContent,
-  IonIcon,
-  IonRefresher,
-  IonRefresherContent,
-  type RefresherEventDetail,
-} from '@ionic/react';
+import { IonContent, IonIcon, type RefresherEventDetail } from '@ionic/react';
 import {
   apps,
   arrowForward,
@@ -19,16 +13,19 @@ import {
 } from 'ionicons/icons';
 import type { EventModel } from '../models/event_model';
 import { useEventsProvider, useProviderRegistry, useTypesProvider } from '../providers/app_providers';
+import { preloadEventPageWhenIdle } from '../main/screen_preload';
 import { EventsProvider } from '../providers/events_provider';
 import { TypesProvider } from '../providers/types_provider';
 import { UserProvider } from '../providers/user_provider';
 import { AppEmptyState } from '../shared/widgets/app_empty_state';
+import { PullRefresher } from '../shared/widgets/pull_refresher';
 import { EventCardSkeleton } from '../shared/widgets/skeletons';
 import { Spinner } from '../shared/widgets/spinner';
 import type { AppDateTime } from '../utils/app_date_time';
 import { listGridCrossAxisCount, useScreenSize } from '../utils/app_layout';
 import { useLoginRequiredDialog } from '../utils/login_required_dialog';
 import { EventCard } from '../widgets/event_card';
+import { LazyCardList } from '../widgets/lazy_card_list';
 import { FeaturedCarousel } from '../widgets/home/featured_carousel';
 import { GreetingHeader } from '../widgets/home/greeting_header';
 import {
@@ -161,6 +158,10 @@ const FeedCard = memo(function FeedCard(props: {
   );
 });
 
+const eventKey = (event: EventModel) => event.id;
+// A card of 340 and its padding of 10 above and below.
+const feedItemHeight = () => 360;
+
 /** The first tab: greeting, search, categories, featured events, the week and the feed. */
 export function HomeScreen({ onEventTap, onCreateEvent }: HomeScreenProps) {
   const registry = useProviderRegistry();
@@ -172,6 +173,7 @@ export function HomeScreen({ onEventTap, onCreateEvent }: HomeScreenProps) {
   const [selectedDay, setSelectedDay] = useState<AppDateTime | undefined>();
   const contentRef = useRef<HTMLIonContentElement>(null);
   const scrollElement = useRef<HTMLElement | null>(null);
+  const [scroller, setScroller] = useState<HTMLElement | null>(null);
   const started = useRef(false);
 
   useEffect(() => {
@@ -183,6 +185,9 @@ export function HomeScreen({ onEventTap, onCreateEvent }: HomeScreenProps) {
     void events.loadFeatured();
     if (types.types.length === 0) void types.loadTypes();
   }, [registry]);
+
+  // A card's tap opens the event page: its code comes once the feed is drawn and nothing else runs.
+  useEffect(() => preloadEventPageWhenIdle(), []);
 
   const onScroll = useCallback(() => {
     const el = scrollElement.current;
@@ -203,6 +208,7 @@ export function HomeScreen({ onEventTap, onCreateEvent }: HomeScreenProps) {
       if (!live) return;
       el = found;
       scrollElement.current = found;
+      setScroller(found);
       found.addEventListener('scroll', onScroll, { passive: true });
     });
     return () => {
@@ -346,11 +352,18 @@ export function HomeScreen({ onEventTap, onCreateEvent }: HomeScreenProps) {
           actionLabel={count >= 1 ? String(count) : undefined}
           padding="4px 20px 6px"
         />
-        {list.map((event) => (
-          <div key={event.id} className="ov-feed-item">
-            <FeedCard event={event} onEventTap={onEventTap} onFavorite={onFavorite} />
-          </div>
-        ))}
+        <LazyCardList
+          items={list}
+          itemKey={eventKey}
+          scrollElement={scroller}
+          rowGap={0}
+          estimateRowHeight={feedItemHeight}
+          renderItem={(event) => (
+            <div className="ov-feed-item">
+              <FeedCard event={event} onEventTap={onEventTap} onFavorite={onFavorite} />
+            </div>
+          )}
+        />
       </div>
     );
   };
@@ -362,9 +375,7 @@ export function HomeScreen({ onEventTap, onCreateEvent }: HomeScreenProps) {
         <span className="ov-glow ov-glow--pink" />
       </div>
       <IonContent ref={contentRef} className="ov-home-content" data-testid="home-screen">
-        <IonRefresher slot="fixed" onIonRefresh={onRefresh} className="ov-home-refresher">
-          <IonRefresherContent />
-        </IonRefresher>
+        <PullRefresher onRefresh={onRefresh} className="ov-home-refresher" />
         <div className="ov-home">
           <GreetingHeader />
           <div className="ov-home-search">

@@ -1,11 +1,5 @@
 import { useEffect, useRef, useState, type FormEvent, type ReactNode } from 'react';
-import {
-  IonContent,
-  IonIcon,
-  IonRefresher,
-  IonRefresherContent,
-  type RefresherEventDetail,
-} from '@ionic/react';
+import { IonContent, IonIcon, type RefresherEventDetail } from '@ionic/react';
 import {
   calendarOutline,
   checkmark,
@@ -22,10 +16,12 @@ import { listGridCrossAxisCount, useScreenSize } from '../utils/app_layout';
 import { useLoginRequiredDialog } from '../utils/login_required_dialog';
 import { defaultHaptics, type HapticsAdapter } from '../main/adapters/haptics';
 import { AppEmptyState } from '../shared/widgets/app_empty_state';
+import { PullRefresher } from '../shared/widgets/pull_refresher';
 import { EventCardSkeleton } from '../shared/widgets/skeletons';
 import { eventsForDate } from '../widgets/agenda/agenda_days';
 import { CalendarCard, EventsForDateList, SelectedDateRow } from '../widgets/agenda/month_agenda';
 import { EventCard } from '../widgets/event_card';
+import { LazyCardList } from '../widgets/lazy_card_list';
 import { searchOffIcon, wifiOffIcon } from '../widgets/home/home_icons';
 import { ovCardDecoration } from '../widgets/ov/ov_card_decoration';
 import { showSheet, showSnackBar } from '../widgets/overlay_host';
@@ -107,6 +103,18 @@ export function SearchScreen({ onEventTap, haptics: hapticsProp }: SearchScreenP
   const [category, setCategory] = useState<string | undefined>(undefined);
   const [sort, setSort] = useState<string>('default');
   const started = useRef(false);
+  const contentRef = useRef<HTMLIonContentElement>(null);
+  const [scroller, setScroller] = useState<HTMLElement | null>(null);
+
+  useEffect(() => {
+    let live = true;
+    void contentRef.current?.getScrollElement().then((el) => {
+      if (live) setScroller(el);
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
 
   useEffect(() => {
     if (started.current) return;
@@ -217,13 +225,19 @@ export function SearchScreen({ onEventTap, haptics: hapticsProp }: SearchScreenP
       );
     }
     return (
-      <div
+      <LazyCardList
+        items={list}
+        itemKey={(event) => event.id}
+        scrollElement={scroller}
+        columns={columns}
+        rowGap={grid ? 12 : 16}
+        columnGap={16}
+        estimateRowHeight={(width) => (grid ? (width - 16 * (columns - 1)) / columns / 0.72 : 340)}
         className={grid ? 'ov-search-grid' : 'ov-search-list'}
         style={gridStyle}
         data-testid="search-results"
-      >
-        {list.map((event) => (
-          <div key={event.id} className={grid ? 'ov-search-grid__cell' : undefined}>
+        renderItem={(event) => (
+          <div className={grid ? 'ov-search-grid__cell' : undefined}>
             <EventCard
               event={event}
               onTap={() => onEventTap(event)}
@@ -231,18 +245,16 @@ export function SearchScreen({ onEventTap, haptics: hapticsProp }: SearchScreenP
               isFavorite={event.userLiked ?? false}
             />
           </div>
-        ))}
-      </div>
+        )}
+      />
     );
   };
 
   const dayEvents = eventsForDate(events.events, selectedDate);
 
   return (
-    <IonContent className="ov-search-content" data-testid="search-screen">
-      <IonRefresher slot="fixed" onIonRefresh={onRefresh} className="ov-search-refresher">
-        <IonRefresherContent />
-      </IonRefresher>
+    <IonContent ref={contentRef} className="ov-search-content" data-testid="search-screen">
+      <PullRefresher onRefresh={onRefresh} className="ov-search-refresher" />
       <div className="ov-search">
         <div className="ov-search-header">
           <div className="ov-search-header__text">

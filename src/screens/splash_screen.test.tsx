@@ -1,3 +1,4 @@
+import { Profiler } from 'react';
 import { act, render, screen } from '@testing-library/react';
 import { AppProviders, ProviderRegistry } from '../providers/app_providers';
 import { ChangeNotifier } from '../providers/change_notifier';
@@ -34,18 +35,22 @@ beforeEach(() => {
 });
 afterEach(() => vi.useRealTimers());
 
+let commits = 0;
+
 function renderSplash(appInfo = new MemoryAppInfoSource()) {
   const registry = new ProviderRegistry()
     .register(EventsProvider, () => Object.assign(feed, { loadFeed: () => feed.load() }) as never)
     .register(TypesProvider, () => Object.assign(types, { loadTypes: () => types.load() }) as never);
   return render(
     <AppProviders registry={registry}>
-      <SplashScreen
-        onFinished={onFinished}
-        logoAsset="logo.svg"
-        progressPadding={{ left: 48, right: 48, top: 0, bottom: 0 }}
-        appInfo={appInfo}
-      />
+      <Profiler id="splash" onRender={() => commits++}>
+        <SplashScreen
+          onFinished={onFinished}
+          logoAsset="logo.svg"
+          progressPadding={{ left: 48, right: 48, top: 0, bottom: 0 }}
+          appInfo={appInfo}
+        />
+      </Profiler>
     </AppProviders>,
   );
 }
@@ -63,6 +68,24 @@ async function ticksUntilFinished(max = 200): Promise<number> {
 }
 
 describe('SplashScreen', () => {
+  it('moves the bar on every tick without a React render per tick: only the dots render', async () => {
+    renderSplash();
+    await advance(100);
+    await act(async () => {
+      feed.resolve();
+      types.resolve();
+    });
+    commits = 0;
+    const before = progress();
+    await advance(16 * 20);
+    expect(progress()).toBeGreaterThan(before);
+    await advance(16 * 36);
+    // 56 ticks, and one dot change at most every 450 ms.
+    expect(commits).toBeLessThanOrEqual(3);
+    expect(onFinished).toHaveBeenCalledTimes(1);
+    expect(progress()).toBeGreaterThanOrEqual(99);
+  });
+
   it('starts both preloads after the first frame, feed first, and eases toward 0.06', async () => {
     renderSplash();
     await advance(16);

@@ -3,6 +3,7 @@ import { useProviderRegistry } from '../providers/app_providers';
 import { EventsProvider } from '../providers/events_provider';
 import { TypesProvider } from '../providers/types_provider';
 import { defaultAppInfoSource, type AppInfoSource } from '../main/adapters/app_info';
+import { preloadHomeTab } from '../main/screen_preload';
 import './splash_screen.css';
 
 export interface EdgeInsets {
@@ -37,8 +38,8 @@ function timeout(ms: number): { promise: Promise<never>; cancel(): void } {
   return { promise, cancel: () => clearTimeout(timer) };
 }
 
+// What React draws: the dots and the end. The bar itself is painted by `paint`, outside React, on every tick.
 interface SplashView {
-  progress: number;
   dotIndex: number;
   completed: boolean;
 }
@@ -52,7 +53,8 @@ class SplashProgress {
   completed = false;
   dotIndex = 0;
   active = false;
-  private view: SplashView = { progress: 0, dotIndex: 0, completed: false };
+  private view: SplashView = { dotIndex: 0, completed: false };
+  private paint: (progress: number) => void = () => {};
   private readonly listeners = new Set<() => void>();
   private progressTimer: ReturnType<typeof setInterval> | undefined;
   private dotTimer: ReturnType<typeof setInterval> | undefined;
@@ -67,8 +69,15 @@ class SplashProgress {
   getView = (): SplashView => this.view;
 
   private rebuild(): void {
-    this.view = { progress: this.progress, dotIndex: this.dotIndex, completed: this.completed };
+    if (this.view.dotIndex === this.dotIndex && this.view.completed === this.completed) return;
+    this.view = { dotIndex: this.dotIndex, completed: this.completed };
     for (const l of [...this.listeners]) l();
+  }
+
+  /** Shows the progress with `paint` on every tick (the screen's bar, outside React), and at once. */
+  paintWith(paint: (progress: number) => void): void {
+    this.paint = paint;
+    paint(this.progress);
   }
 
   /** Starts (or restarts) both timers; the screen is shown from now on. `finish` is called once, at the end. */
@@ -86,7 +95,7 @@ class SplashProgress {
       if (!this.active || this.completed) return;
       this.progress += (this.target - this.progress) * EASING;
       if (Math.abs(this.target - this.progress) < SNAP) this.progress = this.target;
-      this.rebuild();
+      this.paint(this.progress);
       this.maybeComplete();
     }, SPLASH_TICK_MS);
   }
@@ -108,14 +117,12 @@ class SplashProgress {
     if (!this.active) return;
     this.feedDone = true;
     this.updateTargetFromCompletions();
-    this.rebuild();
   }
 
   typesLoaded(): void {
     if (!this.active) return;
     this.typesDone = true;
     this.updateTargetFromCompletions();
-    this.rebuild();
   }
 
   /** A preload failed or the bound passed: both count as done and the bar runs to its end. */
@@ -124,7 +131,6 @@ class SplashProgress {
     this.feedDone = true;
     this.typesDone = true;
     this.target = 1;
-    this.rebuild();
   }
 
   private updateTargetFromCompletions(): void {
@@ -146,6 +152,8 @@ export function SplashScreen(props: SplashScreenProps) {
   const registry = useProviderRegistry();
   const [versionLine, setVersionLine] = useState('');
   const progressBlock = useRef<HTMLDivElement>(null);
+  const track = useRef<HTMLDivElement>(null);
+  const fill = useRef<HTMLDivElement>(null);
   const onFinished = useRef(props.onFinished);
   const appInfo = useRef(props.appInfo);
   const started = useRef(false);
@@ -156,6 +164,12 @@ export function SplashScreen(props: SplashScreenProps) {
   const view = useSyncExternalStore(model.subscribe, model.getView);
 
   useEffect(() => {
+    // The bar moves every 16 ms: its width and value are written here, without a React render per tick.
+    model.paintWith((value) => {
+      const shown = Math.min(1, Math.max(0, value));
+      if (fill.current) fill.current.style.width = `${shown * 100}%`;
+      track.current?.setAttribute('aria-valuenow', String(Math.round(shown * 100)));
+    });
     model.start(() => {
       // The pulse stops where it stands; the gate replaces the splash right away.
       if (progressBlock.current) progressBlock.current.style.animationPlayState = 'paused';
@@ -164,6 +178,8 @@ export function SplashScreen(props: SplashScreenProps) {
     // Once per screen, also when a development remount runs the effect twice.
     if (!started.current) {
       started.current = true;
+      // The home tab is what usually follows: its code comes while the bar runs.
+      preloadHomeTab();
       (appInfo.current ?? defaultAppInfoSource()).getVersionInfo().then(
         (info) => {
           if (model.active) setVersionLine(`${info.version} (${info.build})`);
@@ -196,7 +212,6 @@ export function SplashScreen(props: SplashScreenProps) {
     return () => model.stop();
   }, [model, registry]);
 
-  const progress = Math.min(1, Math.max(0, view.progress));
   const label = view.completed ? 'Chargement' : 'Chargement' + '.'.repeat(view.dotIndex);
   const pad = props.progressPadding;
 
@@ -217,14 +232,15 @@ export function SplashScreen(props: SplashScreenProps) {
           style={{ padding: `${pad.top}px ${pad.right}px ${pad.bottom}px ${pad.left}px` }}
         >
           <div
+            ref={track}
             className="ov-splash__track"
             role="progressbar"
             aria-label="Chargement"
             aria-valuemin={0}
             aria-valuemax={100}
-            aria-valuenow={Math.round(progress * 100)}
+            aria-valuenow={0}
           >
-            <div className="ov-splash__fill" style={{ width: `${progress * 100}%` }} />
+            <div ref={fill} className="ov-splash__fill" style={{ width: '0%' }} />
           </div>
           <div style={{ height: 8 }} />
           <div className="ov-splash__label" data-testid="splash-label">

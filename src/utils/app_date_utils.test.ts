@@ -61,4 +61,37 @@ describe('AppDateUtils', () => {
   it('pads the year to four digits', () => {
     expect(AppDateUtils.formatMonthYear(AppDateTime.utc(99, 3, 1))).toBe('mars 0099');
   });
+
+  it('builds no formatter per date: every format reuses one, whatever the zone and the value', () => {
+    const dates = (tz: string) => {
+      process.env.TZ = tz;
+      return Array.from({ length: 60 }, (_, i) => [
+        AppDateTime.local(2025, 1 + (i % 12), 1 + (i % 28), i % 24, 5),
+        AppDateTime.utc(2025, 1 + (i % 12), 1 + (i % 28), 23, 30),
+      ]).flat();
+    };
+    const formats = [
+      AppDateUtils.formatFullDate,
+      AppDateUtils.formatDateTime,
+      AppDateUtils.formatMonthYear,
+      AppDateUtils.formatShortDate,
+    ];
+    for (const f of formats) f(AppDateTime.local(2025, 1, 1));
+    const spy = vi.spyOn(Intl, 'DateTimeFormat');
+    try {
+      for (const tz of ['Asia/Tokyo', 'America/Los_Angeles'])
+        for (const d of dates(tz)) for (const f of formats) f(d);
+      expect(spy).not.toHaveBeenCalled();
+    } finally {
+      spy.mockRestore();
+    }
+  });
+
+  it('keeps the weekday of a local value whose own day differs from its UTC day', () => {
+    process.env.TZ = 'Pacific/Kiritimati'; // UTC+14: local Saturday 05:00 is Friday in UTC
+    expect(AppDateUtils.formatFullDate(AppDateTime.local(2025, 4, 5, 5, 0))).toBe('samedi 5 avril 2025');
+    process.env.TZ = 'Pacific/Pago_Pago'; // UTC-11: local Saturday 20:00 is Sunday in UTC
+    expect(AppDateUtils.formatFullDate(AppDateTime.local(2025, 4, 5, 20, 0))).toBe('samedi 5 avril 2025');
+    expect(AppDateUtils.formatFullDate(AppDateTime.local(99, 3, 1))).toBe('dimanche 1 mars 0099');
+  });
 });

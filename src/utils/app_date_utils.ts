@@ -4,28 +4,35 @@ import type { AppDateTime } from './app_date_time';
 // ("avr. 5", "5 avr. 2025 • 18:07") whatever the engine's locale data prefers.
 type Parts = Partial<Record<Intl.DateTimeFormatPartTypes, string>>;
 
+// One formatter per set of options, always in UTC: a local value is formatted through the UTC instant that
+// carries its own fields, so no formatter depends on the device's zone (which may change while the app runs).
 const utcFormatters = new Map<string, Intl.DateTimeFormat>();
 
-function formatterFor(
-  options: Intl.DateTimeFormatOptions,
-  timeZone: string | undefined,
-): Intl.DateTimeFormat {
-  // Only UTC formatters are kept: one for the device's zone would go stale when the zone changes.
-  if (timeZone === undefined) return new Intl.DateTimeFormat('fr', options);
-  const key = JSON.stringify(options) + timeZone;
+/** The cached UTC formatter of those options (exported for tests). */
+export function utcFormatterFor(options: Intl.DateTimeFormatOptions): Intl.DateTimeFormat {
+  const key = JSON.stringify(options);
   let f = utcFormatters.get(key);
   if (!f) {
-    f = new Intl.DateTimeFormat('fr', { ...options, timeZone });
+    f = new Intl.DateTimeFormat('fr', { ...options, timeZone: 'UTC' });
     utcFormatters.set(key, f);
   }
   return f;
 }
 
+/** The UTC instant whose UTC fields are the value's own fields. */
+function ownFieldsInstant(date: AppDateTime): Date {
+  if (date.intlTimeZone === 'UTC') return date.toDate();
+  const d = new Date(0);
+  // setUTCFullYear keeps years 0 to 99 as they are (Date.UTC would move them to the 1900s).
+  d.setUTCFullYear(date.year, date.month - 1, date.day);
+  d.setUTCHours(date.hour, date.minute, date.second, date.millisecond);
+  return d;
+}
+
 /** The French names of the value's own fields (no zone conversion), by part type. */
 export function frDateParts(date: AppDateTime, options: Intl.DateTimeFormatOptions): Parts {
   const parts: Parts = {};
-  for (const p of formatterFor(options, date.intlTimeZone).formatToParts(date.toDate()))
-    parts[p.type] = p.value;
+  for (const p of utcFormatterFor(options).formatToParts(ownFieldsInstant(date))) parts[p.type] = p.value;
   return parts;
 }
 

@@ -105,6 +105,13 @@ describe('request building', () => {
     expect(api.server.requests[0].body.length).toBe(0);
   });
 
+  it.each(['GET', 'DELETE'] as const)('a %s carries no Content-Type (no CORS preflight)', async (method) => {
+    await call({ method });
+    const req = api.server.requests[0];
+    expect(req.headers['content-type']).toBeUndefined();
+    expect(req.headers['accept']).toBe('application/json');
+  });
+
   it.each([
     ['POST', undefined, ''],
     ['PUT', undefined, ''],

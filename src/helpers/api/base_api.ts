@@ -352,6 +352,9 @@ export class BaseApi {
       } else if (call.body) {
         body = utf8.encode(JSON.stringify(call.body));
       }
+    } else {
+      // Nothing to describe, and a cross-origin GET without it needs no CORS preflight.
+      delete headers['Content-Type'];
     }
     const { fetch: doFetch, timeoutMs } = settings;
     const controller = new AbortController();

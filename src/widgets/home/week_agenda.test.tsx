@@ -11,7 +11,7 @@ import {
   type HomeFakes,
 } from '../../screens/home_screen.testing';
 import { GreetingHeader, greetingFor, greetingLine } from './greeting_header';
-import { DayAgenda, WeekStrip, dayTitle, eventsOn, weekDays } from './week_agenda';
+import { DayAgenda, WeekStrip, dayTitle, eventsByDay, eventsOn, weekDays } from './week_agenda';
 
 const nav = makeFakeNav();
 vi.mock('../../main/nav/nav_provider', () => ({ useNav: () => nav }));
@@ -87,6 +87,11 @@ describe('eventsOn', () => {
 
   it('puts an event ending before its start on no day', () => {
     for (const d of weekDays(day(2026, 3, 4))) expect(eventsOn([backwards], d)).toEqual([]);
+  });
+
+  it('gives, in one pass, the same lists day by day', () => {
+    const days = weekDays(day(2026, 3, 4));
+    expect(eventsByDay(all, days).map(ids)).toEqual(days.map((d) => ids(eventsOn(all, d))));
   });
 });
 

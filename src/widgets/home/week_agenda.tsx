@@ -37,6 +37,22 @@ export function eventsOn(events: readonly EventModel[], day: AppDateTime): Event
     .sort((a, b) => a.dateDebut!.compareTo(b.dateDebut!));
 }
 
+/** `eventsOn` for each of `days` (local midnights), in one pass over the events. */
+export function eventsByDay(events: readonly EventModel[], days: readonly AppDateTime[]): EventModel[][] {
+  const keys = days.map((d) => dayKey(d.toLocal()));
+  const lists: EventModel[][] = keys.map(() => []);
+  for (const e of events) {
+    if (!e.dateDebut) continue;
+    const start = dayKey(e.dateDebut.toLocal());
+    const end = dayKey((e.dateFin ?? e.dateDebut).toLocal());
+    keys.forEach((k, i) => {
+      if (start <= k && end >= k) lists[i].push(e);
+    });
+  }
+  for (const list of lists) list.sort((a, b) => a.dateDebut!.compareTo(b.dateDebut!));
+  return lists;
+}
+
 const capitalize = (s: string) => s.charAt(0).toLocaleUpperCase('fr-FR') + s.slice(1);
 
 function weekdayShort(day: AppDateTime): string {
@@ -90,8 +106,11 @@ export interface WeekStripProps {
 
 /** "Cette semaine": seven day pills, each marked when feed events take place on it. */
 export function WeekStrip({ events, selectedDay, onSelectedDayChange }: WeekStripProps) {
-  const days = weekDays();
-  const todayKey = dayKey(days[0]);
+  const todayKey = dayKey(AppDateTime.now().toLocal());
+  // Once per day and per list, not on every render of the home screen.
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- the days change with today's key
+  const days = useMemo(() => weekDays(), [todayKey]);
+  const perDay = useMemo(() => eventsByDay(events, days), [events, days]);
   const selectedKey = selectedDay ? dayKey(selectedDay) : undefined;
   return (
     <section className="ov-week" aria-label="Cette semaine">
@@ -102,13 +121,13 @@ export function WeekStrip({ events, selectedDay, onSelectedDayChange }: WeekStri
         padding="0 20px 12px"
       />
       <div className="ov-week__row">
-        {days.map((day) => (
+        {days.map((day, i) => (
           <DayPill
             key={dayKey(day)}
             date={day}
             isToday={dayKey(day) === todayKey}
             isSelected={dayKey(day) === selectedKey}
-            hasEvents={eventsOn(events, day).length > 0}
+            hasEvents={perDay[i].length > 0}
             onTap={() => {
               haptics.feedback('selection');
               onSelectedDayChange(dayKey(day) === selectedKey ? undefined : day);

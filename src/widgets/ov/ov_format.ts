@@ -5,17 +5,28 @@ import { frDateParts } from '../../utils/app_date_utils';
 
 const NARROW_NBSP = '\u202f';
 
+// Whole amounts and amounts with cents: the only two layouts, built once.
+const amountFormats = new Map<number, Intl.NumberFormat>();
+
+function amountFormat(digits: 0 | 2): Intl.NumberFormat {
+  let f = amountFormats.get(digits);
+  if (!f) {
+    f = new Intl.NumberFormat('fr', {
+      minimumFractionDigits: digits,
+      maximumFractionDigits: digits,
+      useGrouping: true,
+    });
+    amountFormats.set(digits, f);
+  }
+  return f;
+}
+
 /**
  * "5 000 XAF", "12,50 XAF", "15": French grouping with a narrow no-break space, a decimal comma, two decimals
  * only when the amount is not whole, then the currency code.
  */
 export function formatAmount(amount: number, currency?: string | null): string {
-  const digits = amount === Math.round(amount) ? 0 : 2;
-  const number = new Intl.NumberFormat('fr', {
-    minimumFractionDigits: digits,
-    maximumFractionDigits: digits,
-    useGrouping: true,
-  })
+  const number = amountFormat(amount === Math.round(amount) ? 0 : 2)
     .format(amount)
     // Engines differ on the group separator (U+00A0 in older ICU data); ours is always U+202F.
     .replace(/[\u00a0\u202f ]/g, NARROW_NBSP);

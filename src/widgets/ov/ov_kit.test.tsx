@@ -32,6 +32,18 @@ describe('formatAmount', () => {
   ])('%d %s → %j', (amount, currency, expected) => {
     expect(formatAmount(amount, currency)).toBe(expected);
   });
+
+  it('builds its two number formats once, not once per amount', () => {
+    formatAmount(1);
+    formatAmount(1.5);
+    const spy = vi.spyOn(Intl, 'NumberFormat');
+    try {
+      for (let i = 0; i < 100; i++) formatAmount(i * 12.5, 'XAF');
+      expect(spy).not.toHaveBeenCalled();
+    } finally {
+      spy.mockRestore();
+    }
+  });
 });
 
 describe('formatEventMoment', () => {
