@@ -70,6 +70,26 @@ describe('rights by role', () => {
       '/api/admin/event/1/associate-user',
       { user_id: 'usr-012', role: 'Participant' },
     ],
+    [
+      'a controller removes a collaborator',
+      U.controller,
+      'DELETE',
+      '/api/admin/event/1/dissociate-user/usr-009',
+    ],
+    ['a controller reads payment stats', U.controller, 'GET', '/api/admin/event/1/transaction-stats'],
+    [
+      'a participant adds a collaborator',
+      U.participant,
+      'POST',
+      '/api/admin/event/1/associate-user',
+      { user_id: 'usr-012', role: 'Participant' },
+    ],
+    [
+      'a participant removes a collaborator',
+      'usr-009',
+      'DELETE',
+      '/api/admin/event/1/dissociate-user/usr-008',
+    ],
     ['a controller edits the event', U.controller, 'GET', '/api/admin/event/getEvent/1'],
     [
       'a participant invites a guest',

@@ -1,5 +1,4 @@
 import { lazy, type ComponentType } from 'react';
-import { NotYetAvailable } from './system_pages';
 
 // The screen behind each route. Screens are loaded on first use, so the start-up bundle holds only the
 // shell. To plug a screen in, replace its line, e.g.:
@@ -8,15 +7,6 @@ import { NotYetAvailable } from './system_pages';
 /** A screen module's named export, loaded on first render. */
 export function lazyScreen<P, K extends string>(load: () => Promise<Record<K, ComponentType<P>>>, name: K) {
   return lazy(async () => ({ default: (await load())[name] }));
-}
-
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- stand-ins take the props of the screen they stand for
-type StandIn = ComponentType<any>;
-
-function notYet(title: string): StandIn {
-  const StandInScreen = () => <NotYetAvailable title={title} />;
-  StandInScreen.displayName = `NotYet(${title})`;
-  return StandInScreen;
 }
 
 export const Screens = {
@@ -58,16 +48,28 @@ export const Screens = {
       })),
     'ManageEventHubScreen',
   ),
-  EventAccessScreen: notYet('Collaborateurs'),
-  EventReportScreen: notYet('Rapport'),
-  EventInvitationsScreen: notYet('Invitations'),
+  EventAccessScreen: lazyScreen(
+    () => import('../screens/event_access_screen').then((m) => ({ EventAccessScreen: m.EventAccessScreen })),
+    'EventAccessScreen',
+  ),
+  EventReportScreen: lazyScreen(() => import('../screens/event_report_screen'), 'EventReportScreen'),
+  EventInvitationsScreen: lazyScreen(
+    () =>
+      import('../screens/event_invitations_screen').then((m) => ({
+        EventInvitationsScreen: m.EventInvitationsScreen,
+      })),
+    'EventInvitationsScreen',
+  ),
   EventCandidatsScreen: lazyScreen(() => import('../screens/event_candidats_screen'), 'EventCandidatsScreen'),
   CandidateDetailScreen: lazyScreen(
     () => import('../screens/candidate_detail_screen'),
     'CandidateDetailScreen',
   ),
   VotePurchaseScreen: lazyScreen(() => import('../screens/vote_purchase_screen'), 'VotePurchaseScreen'),
-  ProfileMyEventsScreen: notYet('Mes événements'),
+  ProfileMyEventsScreen: lazyScreen(
+    () => import('../screens/profile_my_events_screen'),
+    'ProfileMyEventsScreen',
+  ),
   TicketPreviewScreen: lazyScreen(
     () =>
       import('../screens/ticket_preview_screen').then((m) => ({
@@ -83,5 +85,11 @@ export const Screens = {
       })),
     'ProfileTransactionsScreen',
   ),
-  ProfileInvitationsScreen: notYet('Mes invitations'),
+  ProfileInvitationsScreen: lazyScreen(
+    () =>
+      import('../screens/profile_invitations_screen').then((m) => ({
+        ProfileInvitationsScreen: m.ProfileInvitationsScreen,
+      })),
+    'ProfileInvitationsScreen',
+  ),
 };

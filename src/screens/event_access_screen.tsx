@@ -1,0 +1,340 @@
+import { useEffect, useRef, useState } from 'react';
+import { IonContent, IonIcon } from '@ionic/react';
+import {
+  closeOutline,
+  cloudOfflineOutline,
+  people,
+  person,
+  personAdd,
+  personRemove,
+  searchOutline,
+} from 'ionicons/icons';
+import { UserEventRole, type EventModel } from '../models/event_model';
+import type { UserModel } from '../models/user_model';
+import { EventApi } from '../helpers/api/event_api';
+import { useNav } from '../main/nav/nav_provider';
+import { useOvPalette } from '../providers/theme_controller';
+import { AppEmptyState } from '../shared/widgets/app_empty_state';
+import { CachedCircleAvatar } from '../shared/widgets/cached_circle_avatar';
+import { ListRowSkeleton } from '../shared/widgets/skeletons';
+import { Spinner } from '../shared/widgets/spinner';
+import { AppConstants } from '../utils/app_constants';
+import { GlassTheme } from '../utils/glass_theme';
+import { showConfirmDialog, showSheet, showSnackBar, type CloseOverlay } from '../widgets/overlay_host';
+import { ExtendedFab, PageAppBar } from '../widgets/page_chrome';
+import { useUserSearch } from '../widgets/user_search';
+import './event_access_screen.css';
+
+const RED = 0xffef4444;
+
+/** The roles the sheet offers, in this order; never "Owner". */
+export const COLLABORATOR_ROLES = ['Participant', 'Organisateur', 'Contrôleur', 'Administrateur'] as const;
+
+export interface EventAccessScreenProps {
+  event: EventModel;
+}
+
+/**
+ * The members of one event by role: add one found by a search, remove one. The screen checks no right: the
+ * backend accepts or refuses each change, and its refusal is shown as it words it.
+ */
+export function EventAccessScreen({ event }: EventAccessScreenProps) {
+  const nav = useNav();
+  // A copy of the members the event carried when the page opened; the event itself is left untouched.
+  const [_collaborators, setCollaborators] = useState<UserEventRole[]>(() => [...event.usersEvent]);
+  const [_removingUserId, setRemovingUserId] = useState<string | undefined>(undefined);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const _removeCollaborator = async (member: UserEventRole) => {
+    const user = member.user;
+    if (!user) return;
+    const yes = await showConfirmDialog({
+      title: 'Retirer ce collaborateur ?',
+      message: `${user.nomComplet} n'aura plus accès à la gestion de cet événement.`,
+      confirmLabel: 'Retirer',
+      destructive: true,
+    });
+    if (!yes || !mounted.current) return;
+    setRemovingUserId(user.id);
+    const response = await EventApi.dissociateUserFromEvent(event.id, user.id);
+    if (!mounted.current) return;
+    setRemovingUserId(undefined);
+    if (response.success) {
+      setCollaborators((list) => list.filter((m) => m.user?.id !== user.id));
+    } else {
+      void showSnackBar(response.message || 'Erreur lors du retrait du collaborateur.');
+    }
+  };
+
+  const _openAddSheet = async () => {
+    const existingUserIds = new Set(_collaborators.flatMap((m) => (m.user ? [m.user.id] : [])));
+    const added = await showSheet<UserEventRole>(
+      (close) => <AddCollaboratorSheet eventId={event.id} existingUserIds={existingUserIds} close={close} />,
+      { label: 'Ajouter un collaborateur' },
+    );
+    if (added instanceof UserEventRole && mounted.current) setCollaborators((list) => [...list, added]);
+  };
+
+  return (
+    <>
+      <IonContent className="ov-gradient-page" data-testid="event-access">
+        <div className="ov-access-page">
+          <PageAppBar title="Accès à l'événement" onBack={() => nav.pop()} />
+          {_collaborators.length === 0 ? (
+            <AppEmptyState
+              icon={people}
+              title="Aucun collaborateur"
+              subtitle="Ajoutez des personnes pour vous aider à gérer cet événement."
+              className="ov-access-fill"
+            />
+          ) : (
+            <div className="ov-access-list" data-testid="collaborators">
+              {_collaborators.map((member, index) => (
+                <CollaboratorTile
+                  key={`${member.user?.id ?? 'none'}-${index}`}
+                  member={member}
+                  isRemoving={member.user !== undefined && member.user.id === _removingUserId}
+                  onRemove={
+                    member.role === 'Owner' || !member.user
+                      ? undefined
+                      : () => void _removeCollaborator(member)
+                  }
+                />
+              ))}
+            </div>
+          )}
+        </div>
+      </IonContent>
+      <ExtendedFab label="Ajouter" icon={personAdd} onTap={() => void _openAddSheet()} testId="access-add" />
+    </>
+  );
+}
+
+function Avatar({
+  user,
+  radius,
+  background,
+}: {
+  user: UserModel | undefined;
+  radius: number;
+  background: number;
+}) {
+  return (
+    <CachedCircleAvatar
+      radius={radius}
+      imageUrl={user?.avatarFullUrl(AppConstants.baseUrl)}
+      backgroundColor={background}
+    />
+  );
+}
+
+function CollaboratorTile(props: { member: UserEventRole; isRemoving: boolean; onRemove?: () => void }) {
+  const { member, isRemoving } = props;
+  const name = member.user ? member.user.nomComplet : 'Utilisateur';
+  const palette = useOvPalette();
+  return (
+    <div className="ov-access-tile" data-testid="collaborator" data-user-id={member.user?.id}>
+      <Avatar user={member.user} radius={22} background={palette.violetSoft} />
+      <div className="ov-access-tile__text">
+        <span className="ov-access-tile__name">{name}</span>
+        <span className="ov-access-role" data-testid="collaborator-role">
+          {member.role}
+        </span>
+      </div>
+      {isRemoving ? (
+        <span className="ov-access-tile__busy">
+          <Spinner size={20} stroke={2} color="#EF4444" label="Retrait…" />
+        </span>
+      ) : (
+        props.onRemove && (
+          <button
+            type="button"
+            className="ov-pc-icon ov-pc-icon--red"
+            title="Retirer"
+            aria-label={`Retirer ${name}`}
+            onClick={props.onRemove}
+            data-testid="collaborator-remove"
+          >
+            <IonIcon icon={personRemove} aria-hidden="true" />
+          </button>
+        )
+      )}
+    </div>
+  );
+}
+
+function AddCollaboratorSheet(props: {
+  eventId: string;
+  existingUserIds: ReadonlySet<string>;
+  close: CloseOverlay<UserEventRole>;
+}) {
+  const { eventId, existingUserIds, close } = props;
+  const [_query, setQuery] = useState('');
+  const [_searchError, setSearchError] = useState<string | undefined>(undefined);
+  const [_results, setResults] = useState<UserModel[]>([]);
+  const [_selectedUser, setSelectedUser] = useState<UserModel | undefined>(undefined);
+  const [_role, setRole] = useState<string>('Participant');
+  const [_submitting, setSubmitting] = useState(false);
+  const [_submitError, setSubmitError] = useState<string | undefined>(undefined);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const search = useUserSearch((outcome) => {
+    if (outcome.kind === 'cleared') {
+      setResults([]);
+      setSearchError(undefined);
+      return;
+    }
+    const { response, users } = outcome;
+    if (!response.success || response.data === undefined) {
+      // The earlier results stay; the failure is said in their place.
+      setSearchError(response.message || 'Erreur lors de la recherche.');
+      return;
+    }
+    setSearchError(undefined);
+    setResults((users ?? []).filter((u) => !existingUserIds.has(u.id)));
+  });
+
+  const _submit = async () => {
+    const user = _selectedUser;
+    if (!user) return;
+    setSubmitting(true);
+    setSubmitError(undefined);
+    const role = _role;
+    const response = await EventApi.associateUserToEvent(eventId, role, user.id);
+    if (!mounted.current) return;
+    if (response.success) {
+      close(new UserEventRole({ role, user }));
+      return;
+    }
+    setSubmitting(false);
+    setSubmitError(response.message || "Erreur lors de l'ajout.");
+  };
+
+  let area;
+  if (search.searching) {
+    area = (
+      <>
+        <ListRowSkeleton />
+        <ListRowSkeleton />
+        <ListRowSkeleton />
+      </>
+    );
+  } else if (_searchError !== undefined) {
+    area = (
+      <AppEmptyState
+        icon={cloudOfflineOutline}
+        iconColor={RED}
+        title="Impossible de joindre le serveur."
+        subtitle={_searchError}
+      />
+    );
+  } else if (_results.length > 0) {
+    area = _results.map((u) => (
+      <button
+        key={u.id}
+        type="button"
+        className="ov-pc-user"
+        onClick={() => setSelectedUser(u)}
+        data-testid="user-result"
+      >
+        <Avatar user={u} radius={18} background={GlassTheme.palette.violetSoft} />
+        <span className="ov-pc-user__text">
+          <span className="ov-pc-user__name">{u.nomComplet}</span>
+          <span className="ov-pc-user__email">{u.email}</span>
+        </span>
+      </button>
+    ));
+  } else {
+    area = (
+      <AppEmptyState
+        icon={searchOutline}
+        title="Aucun utilisateur"
+        subtitle="Tapez un nom, un email ou un numéro pour rechercher."
+      />
+    );
+  }
+
+  return (
+    <div className="ov-pc-sheet ov-access-sheet" data-testid="add-collaborator-sheet">
+      <div className="ov-pc-sheet__handle" aria-hidden="true" />
+      <h2 className="ov-pc-sheet__title">Ajouter un collaborateur</h2>
+      <label className="ov-pc-search">
+        <IonIcon icon={searchOutline} aria-hidden="true" />
+        <input
+          type="search"
+          aria-label="Rechercher un utilisateur"
+          placeholder="Nom, email ou téléphone"
+          value={_query}
+          onChange={(e) => {
+            setQuery(e.target.value);
+            search.onQueryChanged(e.target.value);
+          }}
+          data-testid="user-search"
+        />
+      </label>
+      {_selectedUser ? (
+        <div className="ov-access-selection">
+          <div className="ov-pc-picked" data-testid="picked-user">
+            <IonIcon icon={person} aria-hidden="true" className="ov-pc-picked__icon" />
+            <span className="ov-pc-picked__name">{_selectedUser.nomComplet}</span>
+            <button
+              type="button"
+              className="ov-pc-icon"
+              aria-label="Retirer la sélection"
+              onClick={() => setSelectedUser(undefined)}
+            >
+              <IonIcon icon={closeOutline} aria-hidden="true" />
+            </button>
+          </div>
+          <label className="ov-access-role-field">
+            <span>Rôle : </span>
+            <select
+              value={_role}
+              onChange={(e) => {
+                if (e.target.value) setRole(e.target.value);
+              }}
+              data-testid="role-select"
+            >
+              {COLLABORATOR_ROLES.map((r) => (
+                <option key={r} value={r}>
+                  {r}
+                </option>
+              ))}
+            </select>
+          </label>
+          {_submitError !== undefined && (
+            <div className="ov-pc-sheet__error" role="alert" data-testid="submit-error">
+              {_submitError}
+            </div>
+          )}
+          <button
+            type="button"
+            className="ov-pc-filled"
+            disabled={_submitting}
+            aria-busy={_submitting || undefined}
+            onClick={() => void _submit()}
+            data-testid="collaborator-submit"
+          >
+            {_submitting ? <Spinner size={20} stroke={2} color="#ffffff" label="Ajout…" /> : 'Ajouter'}
+          </button>
+        </div>
+      ) : (
+        <div className="ov-access-results" data-testid="user-results">
+          {area}
+        </div>
+      )}
+    </div>
+  );
+}
