@@ -77,14 +77,3 @@ export function MissingExtraPage() {
     />
   );
 }
-
-/** Stands in for a screen that is not built yet. */
-export function NotYetAvailable(props: { title: string }) {
-  return (
-    <MessagePage
-      testId="not-yet-available"
-      title={props.title}
-      text="Cet écran n'est pas encore disponible."
-    />
-  );
-}
