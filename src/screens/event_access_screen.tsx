@@ -84,17 +84,17 @@ export function EventAccessScreen({ event }: EventAccessScreenProps) {
   return (
     <>
       <IonContent className="ov-gradient-page" data-testid="event-access">
-        <div className="ov-access-page">
+        <div className="ov-pc-page">
           <PageAppBar title="Accès à l'événement" onBack={() => nav.pop()} />
           {_collaborators.length === 0 ? (
             <AppEmptyState
               icon={people}
               title="Aucun collaborateur"
               subtitle="Ajoutez des personnes pour vous aider à gérer cet événement."
-              className="ov-access-fill"
+              className="ov-pc-fill"
             />
           ) : (
-            <div className="ov-access-list" data-testid="collaborators">
+            <div className="ov-pc-list" data-testid="collaborators">
               {_collaborators.map((member, index) => (
                 <CollaboratorTile
                   key={`${member.user?.id ?? 'none'}-${index}`}
@@ -148,7 +148,7 @@ function CollaboratorTile(props: { member: UserEventRole; isRemoving: boolean; o
         </span>
       </div>
       {isRemoving ? (
-        <span className="ov-access-tile__busy">
+        <span className="ov-pc-busy">
           <Spinner size={20} stroke={2} color="#EF4444" label="Retrait…" />
         </span>
       ) : (

@@ -202,12 +202,12 @@ export function EventInvitationsScreen({ event }: EventInvitationsScreenProps) {
         subtitle={_error}
         actionLabel="Réessayer"
         onAction={() => void refresh()}
-        className="ov-inv-fill"
+        className="ov-pc-fill"
       />
     );
   } else if (_invitations.length > 0) {
     body = (
-      <div className="ov-inv-list" data-testid="invitations-list">
+      <div className="ov-pc-list" data-testid="invitations-list">
         {_invitations.map((invitation) => (
           <InvitationTile
             key={invitation.id}
@@ -247,7 +247,7 @@ export function EventInvitationsScreen({ event }: EventInvitationsScreenProps) {
         icon={searchOutline}
         title="Aucun invité"
         subtitle="Ajoutez des invités pour cet événement."
-        className="ov-inv-fill"
+        className="ov-pc-fill"
       />
     );
   }
@@ -257,7 +257,7 @@ export function EventInvitationsScreen({ event }: EventInvitationsScreenProps) {
     <>
       <IonContent className="ov-gradient-page" data-testid="event-invitations">
         <VioletRefresher onRefresh={refresh} disabled={!listShown} />
-        <div className="ov-inv-page">
+        <div className="ov-pc-page">
           <PageAppBar title="Invités" onBack={() => nav.pop()} />
           {body}
         </div>
@@ -305,7 +305,7 @@ function InvitationTile(props: {
         </div>
       </div>
       {deleting ? (
-        <span className="ov-inv-tile__busy">
+        <span className="ov-pc-busy">
           <Spinner size={20} stroke={2} color="#EF4444" label="Suppression…" />
         </span>
       ) : (
