@@ -9,7 +9,6 @@ import { useOvPalette } from '../providers/theme_controller';
 import { AppEmptyState } from '../shared/widgets/app_empty_state';
 import { CachedCircleAvatar } from '../shared/widgets/cached_circle_avatar';
 import { ListRowSkeleton } from '../shared/widgets/skeletons';
-import { Spinner } from '../shared/widgets/spinner';
 import { AppConstants } from '../utils/app_constants';
 import { GlassTheme } from '../utils/glass_theme';
 import { showConfirmDialog, showSheet, showSnackBar, type CloseOverlay } from '../widgets/overlay_host';
@@ -17,6 +16,7 @@ import {
   ExtendedFab,
   PageAppBar,
   PickedUserChip,
+  RemovingSpinner,
   SheetAddButton,
   SheetTop,
   UserResultRow,
@@ -148,9 +148,7 @@ function CollaboratorTile(props: { member: UserEventRole; isRemoving: boolean; o
         </span>
       </div>
       {isRemoving ? (
-        <span className="ov-pc-busy">
-          <Spinner size={20} stroke={2} color="#EF4444" label="Retrait…" />
-        </span>
+        <RemovingSpinner label="Retrait…" />
       ) : (
         props.onRemove && (
           <button

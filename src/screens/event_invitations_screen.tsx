@@ -26,6 +26,7 @@ import {
   ModeChip,
   PageAppBar,
   PickedUserChip,
+  RemovingSpinner,
   SheetAddButton,
   SheetTop,
   UserResultRow,
@@ -305,9 +306,7 @@ function InvitationTile(props: {
         </div>
       </div>
       {deleting ? (
-        <span className="ov-pc-busy">
-          <Spinner size={20} stroke={2} color="#EF4444" label="Suppression…" />
-        </span>
+        <RemovingSpinner label="Suppression…" />
       ) : (
         <div className="ov-inv-tile__actions">
           {props.onResend && (

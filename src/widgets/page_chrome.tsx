@@ -157,3 +157,12 @@ export function SheetAddButton({
     </button>
   );
 }
+
+/** A red spinner in the place of a row's remove button while the removal runs. */
+export function RemovingSpinner({ label }: { label: string }) {
+  return (
+    <span className="ov-pc-busy">
+      <Spinner size={20} stroke={2} color="#EF4444" label={label} />
+    </span>
+  );
+}
