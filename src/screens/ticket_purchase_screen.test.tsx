@@ -227,9 +227,12 @@ describe('status checks', () => {
     expect(screen.getByTestId('checkout-countdown').textContent).toBe('Vérification possible dans 00:30');
     expect(button).toBeDisabled();
     later(29_000);
-    expect(screen.getByTestId('checkout-countdown').textContent).toBe('Vérification possible dans 00:01');
+    // The clock is read on the jump, or at the next tick when the page's listener came in after it.
+    await waitFor(() =>
+      expect(screen.getByTestId('checkout-countdown').textContent).toBe('Vérification possible dans 00:01'),
+    );
     later(1_000);
-    expect(screen.queryByTestId('checkout-countdown')).toBeNull();
+    await waitFor(() => expect(screen.queryByTestId('checkout-countdown')).toBeNull());
     fireEvent.click(button);
     fireEvent.click(button);
     await waitFor(() => expect(snackBar()).toBe('Votre paiement est toujours en attente de confirmation.'));
@@ -250,6 +253,7 @@ describe('status checks', () => {
     show();
     await toWaiting();
     later(30_000);
+    await waitFor(() => expect(screen.getByTestId('checkout-check-status')).toBeEnabled());
     fireEvent.click(screen.getByTestId('checkout-check-status'));
     await waitFor(() =>
       expect(snackBar()).toMatch(/Votre paiement reste en attente : réessayez dans 30 secondes\.$/),
@@ -260,6 +264,7 @@ describe('status checks', () => {
     // The same transaction is asked about again after the wait.
     check.mockResolvedValueOnce(status({ transaction: { statut: 'FAILED' } }));
     later(30_000);
+    await waitFor(() => expect(screen.getByTestId('checkout-check-status')).toBeEnabled());
     fireEvent.click(screen.getByTestId('checkout-check-status'));
     await screen.findByText('Transaction échouée');
     expect(check.mock.calls).toEqual([['TX-1'], ['TX-1']]);
@@ -275,6 +280,7 @@ describe('status checks', () => {
     show();
     await toWaiting();
     later(30_000);
+    await waitFor(() => expect(screen.getByTestId('checkout-check-status')).toBeEnabled());
     fireEvent.click(screen.getByTestId('checkout-check-status'));
     fireEvent.click(await screen.findByRole('button', { name: 'Ouvrir le billet' }));
     expect(nav.replace).toHaveBeenCalledWith('/tickets/preview/a%2Fb');
