@@ -3,7 +3,7 @@ import { afterEach, describe, expect, inject, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { smallHitTargets } from './harness/a11y';
 import { expectAxeClean } from './harness/axe';
-import { byTestId, openApp, pageShown, pathname, signIn, type AppPage } from './harness/app';
+import { byTestId, openApp, pageShown, pathname, settlePages, signIn, type AppPage } from './harness/app';
 
 // Demo data: event 1 sells tickets now (bil-1 "Pass Standard" at 10 000 CDF, bil-2 "Pass VIP" with a
 // promotion); event 3 opens its ticket sale in a few days. The payer's answer follows the number's last
@@ -32,20 +32,6 @@ const backend = (path: string, init?: { method: string; body?: unknown }) =>
     body: init?.body === undefined ? undefined : JSON.stringify(init.body),
   });
 
-/** Waits for finite animations (page transitions, fades); spinners run forever. */
-async function settle(page: Page) {
-  await page.waitForFunction(
-    () =>
-      document.getAnimations().every((a) => {
-        if (a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity) return true;
-        const target = (a.effect as KeyframeEffect | null)?.target as Element | null;
-        return !!target?.closest?.('[data-tab]');
-      }),
-    undefined,
-    { timeout: 8000 },
-  );
-}
-
 const sheet = (page: Page): Locator => page.locator('[data-page="ticket_purchase"]:not(.ion-page-hidden)');
 const step = (page: Page) => sheet(page).getByTestId('ticket-purchase').getAttribute('data-step');
 
@@ -56,7 +42,7 @@ async function lookInBothPalettes(page: Page, name: string, pageName = 'ticket_p
   for (const scheme of ['light', 'dark'] as const) {
     await page.emulateMedia({ colorScheme: scheme });
     await page.waitForFunction((s) => document.documentElement.classList.contains(`ov-theme-${s}`), scheme);
-    await settle(page);
+    await settlePages(page);
     await page.screenshot({ path: `${SHOTS}/${name}-${scheme}.png` });
     await expectAxeClean(page, `${name} (${scheme})`);
     const small = await smallHitTargets(page, `[data-page="${pageName}"]:not(.ion-page-hidden)`);
@@ -67,10 +53,10 @@ async function lookInBothPalettes(page: Page, name: string, pageName = 'ticket_p
 async function openCheckout(page: Page, eventId: string) {
   await page.goto(`${inject('appUrl')}/events/${eventId}`);
   await page.waitForSelector(`[data-page="event_detail"]:not(.ion-page-hidden) [data-event-id="${eventId}"]`);
-  await settle(page);
+  await settlePages(page);
   await page.locator('[data-page="event_detail"]:not(.ion-page-hidden)').getByTestId('buy-tickets').tap();
   await pageShown(page, 'ticket_purchase');
-  await settle(page);
+  await settlePages(page);
 }
 
 /** From the ticket step to the review, with the given category and number. */
@@ -294,7 +280,7 @@ describe('ticket checkout', () => {
       await page.waitForSelector(
         `[data-page="event_detail"]:not(.ion-page-hidden) [data-event-id="${CLOSED_EVENT}"]`,
       );
-      await settle(page);
+      await settlePages(page);
       // Pushed as a stale screen would (the window closed since): the checkout checks it again.
       const body = (await (await backend(`/api/events/getEvent/${CLOSED_EVENT}`)).json()) as {
         data: { event: object };

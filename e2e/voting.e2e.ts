@@ -3,7 +3,15 @@ import { afterEach, describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { smallHitTargets } from './harness/a11y';
 import { expectAxeClean } from './harness/axe';
-import { openApp, pageShown, pathname, signIn, type AppPage } from './harness/app';
+import {
+  openApp,
+  pageShown,
+  pathname,
+  settlePages,
+  shownSnackBar,
+  signIn,
+  type AppPage,
+} from './harness/app';
 
 // Seeded demo events: 1 (Festival Amani des Lacs) votes now with six candidates, 2 (Miss Kivu 2026) has twelve,
 // 4 (Forum Numérique de Goma) closed its vote weeks ago.
@@ -25,21 +33,6 @@ afterEach(async () => {
   await app?.close();
   app = undefined;
 });
-
-/** Page transitions and other finite animations are over; spinners and shimmers run forever. */
-async function settle(page: Page) {
-  await page.waitForFunction(
-    () =>
-      document.getAnimations().every((a) => {
-        if (a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity) return true;
-        const target = (a.effect as KeyframeEffect | null)?.target as Element | null;
-        return !!target?.closest?.('[data-tab]');
-      }),
-    undefined,
-    { timeout: 8000 },
-  );
-  await page.waitForTimeout(50);
-}
 
 /** The routed page `name` on top. */
 const top = (page: Page, name: string) => page.locator(`[data-page="${name}"]:not(.ion-page-hidden)`).last();
@@ -63,7 +56,7 @@ async function checkBothPalettes(page: Page, screen: string) {
   for (const scheme of ['dark', 'light'] as const) {
     await page.emulateMedia({ colorScheme: scheme });
     await page.waitForFunction((s) => document.documentElement.classList.contains(`ov-theme-${s}`), scheme);
-    await settle(page);
+    await settlePages(page);
     await expectAxeClean(page, `${screen} (${scheme})`);
     await page.screenshot({ path: `${SHOTS}/${screen}-${scheme}.png` });
   }
@@ -75,7 +68,7 @@ async function rankingShown(page: Page, eventId: string) {
     `[data-page="event_candidates"]:not(.ion-page-hidden) [data-testid="ranking"][data-event-id="${eventId}"]`,
     { timeout: 15_000 },
   );
-  await settle(page);
+  await settlePages(page);
 }
 
 interface BackendCandidate {
@@ -93,11 +86,6 @@ async function backendStats(eventId: string): Promise<BackendCandidate[]> {
 
 const shareOf = (text: string | null) => Number((text ?? '').replace(/^.*: /, '').replace('%', ''));
 
-const shownSnackBar = (page: Page) =>
-  page.evaluate(
-    () => (document.querySelector('ion-toast.ov-snack-bar') as HTMLIonToastElement | null)?.message,
-  );
-
 const push = (page: Page, path: string) =>
   page.evaluate((p) => (window as unknown as { __ovNav: { push(p: string): void } }).__ovNav.push(p), path);
 
@@ -111,7 +99,7 @@ async function payVotes(page: Page, candidateId: string, phone: string, screens:
   await pageShown(page, 'vote_purchase');
   const checkout = top(page, 'vote_purchase');
   await checkout.getByTestId('vote-pack').first().waitFor();
-  await settle(page);
+  await settlePages(page);
   await checkout.getByTestId('vote-pack').filter({ hasText: '5 votes' }).tap();
   await checkout.getByRole('button', { name: 'Augmenter la quantité' }).tap();
   await expect.poll(() => checkout.getByTestId('vote-quantity').textContent()).toBe('2');
@@ -197,7 +185,7 @@ describe('candidates ranking and candidate page', () => {
     await pageShown(page, 'candidate_detail');
     const detail = top(page, 'candidate_detail');
     await detail.getByTestId('candidate-detail').waitFor();
-    await settle(page);
+    await settlePages(page);
     expect(await detail.getByRole('heading', { name: firstName }).count()).toBe(1);
     expect(await detail.getByTestId('candidate-percent').textContent()).toBe(`${shares[0].toFixed(1)}%`);
     await checkBothPalettes(page, 'candidate');
@@ -281,7 +269,7 @@ describe('buying votes', () => {
       const history = top(page, 'profile_votes');
       const first = history.getByTestId('vote-card').first();
       await first.waitFor();
-      await settle(page);
+      await settlePages(page);
       expect(await first.textContent()).toContain(target.candidat);
       expect(await first.textContent()).toContain('Nombre de votes: 10');
       expect(await first.textContent()).toContain('Payé');
@@ -293,7 +281,7 @@ describe('buying votes', () => {
       expect(await pathname(page)).toBe(`/events/${FESTIVAL}`);
       await page.goBack();
       await pageShown(page, 'profile_votes');
-      await settle(page);
+      await settlePages(page);
       await top(page, 'profile_votes')
         .getByTestId('vote-card')
         .first()

@@ -75,6 +75,30 @@ export async function settle(page: Page) {
   await page.waitForTimeout(50);
 }
 
+/**
+ * Waits until the pushed pages' and sheets' finite animations are over; spinners and shimmers run forever, and
+ * the tab panes under a pushed page (the home carousel) are left out.
+ */
+export async function settlePages(page: Page, timeout = 8000) {
+  await page.waitForFunction(
+    () =>
+      document.getAnimations().every((a) => {
+        if (a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity) return true;
+        const target = (a.effect as KeyframeEffect | null)?.target as Element | null;
+        return !!target?.closest?.('[data-tab]');
+      }),
+    undefined,
+    { timeout },
+  );
+  await page.waitForTimeout(50);
+}
+
+/** The message of the snack bar shown now, if any. */
+export const shownSnackBar = (page: Page) =>
+  page.evaluate(
+    () => (document.querySelector('ion-toast.ov-snack-bar') as HTMLIonToastElement | null)?.message,
+  );
+
 export const pathname = (page: Page) => page.evaluate(() => location.pathname);
 
 /** Waits until the routed page `name` is shown. */
@@ -115,6 +139,19 @@ export async function setFault(endpoint: string, fault: { kind: string; times?: 
     body: JSON.stringify(fault),
   });
   if (!res.ok) throw new Error(`fault on ${endpoint}: ${res.status}`);
+}
+
+/** A signed token for a demo account, from the backend's test controls. */
+export async function testToken(userId: string): Promise<string> {
+  const res = await fetch(`${inject('backendUrl')}/__test/token`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ user_id: userId }),
+  });
+  const json = (await res.json()) as { token?: string; data?: { token?: string } };
+  const token = json.token ?? json.data?.token;
+  if (!token) throw new Error(`no token for ${userId}: ${res.status}`);
+  return token;
 }
 
 export async function clearFault(endpoint: string) {
