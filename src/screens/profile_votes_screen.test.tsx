@@ -11,19 +11,13 @@ import { ThemeController, ThemeControllerProvider } from '../providers/theme_con
 import { createMemoryBrightness } from '../main/adapters/platform_brightness';
 import { createMemorySystemBars } from '../main/adapters/system_bars';
 import { ProfileVotesScreen } from './profile_votes_screen';
+import { makeFakeNav } from '../main/nav/fake_nav.testing';
 
 setupIonicReact({ mode: 'md', animated: false });
 // Whole flows through Ionic's views: generous on a loaded machine.
 vi.setConfig({ testTimeout: 20_000 });
 
-const nav = {
-  push: vi.fn((_path: string, _extra?: unknown) => 'k'),
-  go: vi.fn(),
-  pop: vi.fn(),
-  pushAndWait: vi.fn(async (_path: string, _extra?: unknown) => undefined),
-  back: vi.fn(),
-  canPop: () => true,
-};
+const nav = makeFakeNav(true);
 vi.mock('../main/nav/nav_provider', () => ({ useNav: () => nav }));
 
 class FakeEvents extends ChangeNotifier {
