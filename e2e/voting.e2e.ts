@@ -89,6 +89,16 @@ const shareOf = (text: string | null) => Number((text ?? '').replace(/^.*: /, ''
 const push = (page: Page, path: string) =>
   page.evaluate((p) => (window as unknown as { __ovNav: { push(p: string): void } }).__ovNav.push(p), path);
 
+/** A new phone signed in as the voter, on the festival's ranking, with the backend's figures before voting. */
+async function festivalRankingAsVoter() {
+  app = await openApp('/');
+  const { page } = app;
+  await signIn(page, 'Éric Lukusa');
+  await page.goto(`${inject('appUrl')}/events/${FESTIVAL}/candidates`);
+  await rankingShown(page, FESTIVAL);
+  return { page, before: await backendStats(FESTIVAL) };
+}
+
 /** From the ranking, through the three steps, to the pending view of a new vote transaction. */
 async function payVotes(page: Page, candidateId: string, phone: string, screens: boolean) {
   const ranking = top(page, 'event_candidates');
@@ -155,6 +165,15 @@ async function checkUntilSettled(page: Page) {
     ]);
     if (outcome !== 'pending') return outcome;
   }
+}
+
+/** Checks until the payer's answer is `outcome`, reads its message, looks at it in both palettes and closes it. */
+async function closeOutcome(page: Page, outcome: 'success' | 'failure', message: string) {
+  expect(await checkUntilSettled(page)).toBe(outcome);
+  const panel = top(page, 'vote_purchase').getByTestId(`transaction-${outcome}`);
+  expect(await panel.textContent()).toContain(message);
+  await checkBothPalettes(page, `checkout-${outcome}`);
+  await panel.getByRole('button', { name: 'Fermer' }).last().tap();
 }
 
 describe('candidates ranking and candidate page', () => {
@@ -236,23 +255,12 @@ describe('buying votes', () => {
   it(
     'a paid vote shows success after the status check, updates the ranking and is listed in the history',
     async () => {
-      app = await openApp('/');
-      const { page } = app;
-      await signIn(page, 'Éric Lukusa');
-      await page.goto(`${inject('appUrl')}/events/${FESTIVAL}/candidates`);
-      await rankingShown(page, FESTIVAL);
-      const before = await backendStats(FESTIVAL);
+      const { page, before } = await festivalRankingAsVoter();
       const target = [...before].sort((a, b) => a.votePercentage - b.votePercentage)[0];
       const id = String(target.id);
 
       await payVotes(page, id, PAYING_PHONE, true);
-      expect(await checkUntilSettled(page)).toBe('success');
-      const checkout = top(page, 'vote_purchase');
-      expect(await checkout.getByTestId('transaction-success').textContent()).toContain(
-        'Votre vote a été enregistré avec succès.',
-      );
-      await checkBothPalettes(page, 'checkout-success');
-      await checkout.getByTestId('transaction-success').getByRole('button', { name: 'Fermer' }).last().tap();
+      await closeOutcome(page, 'success', 'Votre vote a été enregistré avec succès.');
 
       // Back on the ranking, which reloads its figures.
       await rankingShown(page, FESTIVAL);
@@ -296,23 +304,16 @@ describe('buying votes', () => {
   it(
     'a refused payment shows its failure and adds no vote',
     async () => {
-      app = await openApp('/');
-      const { page } = app;
-      await signIn(page, 'Éric Lukusa');
-      await page.goto(`${inject('appUrl')}/events/${FESTIVAL}/candidates`);
-      await rankingShown(page, FESTIVAL);
-      const before = await backendStats(FESTIVAL);
+      const { page, before } = await festivalRankingAsVoter();
       const target = before[0];
       const id = String(target.id);
 
       await payVotes(page, id, REFUSING_PHONE, false);
-      expect(await checkUntilSettled(page)).toBe('failure');
-      const checkout = top(page, 'vote_purchase');
-      expect(await checkout.getByTestId('transaction-failure').textContent()).toContain(
+      await closeOutcome(
+        page,
+        'failure',
         'La transaction a échoué. Veuillez réessayer ou contacter le support en cas de débit sur votre compte.',
       );
-      await checkBothPalettes(page, 'checkout-failure');
-      await checkout.getByTestId('transaction-failure').getByRole('button', { name: 'Fermer' }).last().tap();
       await rankingShown(page, FESTIVAL);
       const after = await backendStats(FESTIVAL);
       expect(after.find((c) => String(c.id) === id)!.votes).toBe(target.votes);
