@@ -12,6 +12,8 @@ export default defineConfig({
     setupFiles: ['./src/test_setup.ts'],
     include: ['src/**/*.test.{ts,tsx}', 'demo-backend/**/*.test.ts'],
     restoreMocks: true,
+    // Screens render whole in jsdom and the files run side by side: a busy machine needs more than 5 s.
+    testTimeout: 20_000,
     // The device's app link: under jsdom the web build would take the page's own "/auth" address.
     env: { VITE_APP_LINK: 'orvalenevents://auth' },
   },

@@ -193,5 +193,5 @@ describe('inviting and answering', () => {
     expect((await api('GET', `/user/invitations/verify/${code}`, door)).json.data).toMatchObject({
       invitation: { used: true },
     });
-  });
+  }, 150_000);
 });

@@ -1,18 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { IonContent, IonIcon } from '@ionic/react';
-import {
-  arrowBack,
-  cameraOutline,
-  close,
-  documentTextOutline,
-  imageOutline,
-  imagesOutline,
-  informationCircleOutline,
-  pricetagOutline,
-  refresh,
-  settingsOutline,
-  calendarOutline,
-} from 'ionicons/icons';
+import { calendarOutline, imageOutline, pricetagOutline, refresh } from 'ionicons/icons';
 import { EventApi } from '../helpers/api/event_api';
 import { useNav } from '../main/nav/nav_provider';
 import { fileNameOf, imagePicker, type ImageSource, type PickedImage } from '../helpers/image_picker';
@@ -21,26 +9,27 @@ import { isJsonObject, textForm } from '../models/json_reading';
 import { useEventsProvider, useTypesProvider } from '../providers/app_providers';
 import { AnalyticsService } from '../services/analytics_service';
 import { GlassButton } from '../shared/widgets/glass_button';
-import { Spinner } from '../shared/widgets/spinner';
 import { AppDateTime } from '../utils/app_date_time';
 import { describeUnexpectedError } from '../utils/app_errors';
 import { EventTypePicker } from '../widgets/event_type_picker';
 import {
-  ChoiceChips,
-  DescriptionCounter,
+  AddImagesButton,
+  DescriptionSection,
   ErrorBanner,
+  FormBar,
   FormSection,
-  FormTextField,
+  ImageCellRemove,
+  ImageCellVeil,
+  InformationsSection,
   PlanningFields,
-  STATUT_OPTIONS,
-  VISIBILITE_OPTIONS,
+  SourceChoice,
+  StatusSection,
   datesProblem,
-  focusFirstInvalid,
+  showPermissionDeniedDialog,
+  useEventFormFields,
   useLatest,
   useMounted,
   useObjectUrl,
-  validateTextFields,
-  type TextFieldErrors,
 } from '../widgets/event_form_parts';
 import {
   showAlertDialog,
@@ -76,40 +65,50 @@ async function showImagePickerErrorModal(message: string, title: string): Promis
   await showAlertDialog({ title, message, actions: [{ text: 'OK', value: true, style: 'filled' }] });
 }
 
+/** Asks for the photos; when refused, explains it (while the screen is there) and answers false. */
+async function askPhotos(isMounted: () => boolean): Promise<boolean> {
+  const permission = await PermissionHelper.requestPhotos();
+  if (permission.granted) return true;
+  if (isMounted())
+    await showPhotoPermissionDeniedModal(
+      permission.permanentlyDenied || permission.restricted,
+      permission.limited,
+    );
+  return false;
+}
+
+async function askCamera(isMounted: () => boolean): Promise<boolean> {
+  const permission = await PermissionHelper.requestCamera();
+  if (permission.granted) return true;
+  if (isMounted())
+    await showCameraPermissionDeniedModal(permission.permanentlyDenied || permission.restricted);
+  return false;
+}
+
 async function showPhotoPermissionDeniedModal(blocked: boolean, limited: boolean): Promise<void> {
   const message = limited
     ? "L'accès limité aux photos est activé. Vous pouvez sélectionner une image, ou autoriser l'accès complet dans les paramètres."
     : blocked
       ? "L'accès aux photos est bloqué pour cette application. Pour choisir une image, ouvrez les paramètres et autorisez l'accès aux photos."
       : "L'accès aux photos a été refusé. Vous pouvez réessayer pour afficher la demande d'autorisation iOS.";
-  const open = await showAlertDialog<boolean>({
+  await showPermissionDeniedDialog({
     title: 'Accès aux photos requis',
     message,
+    offerSettings: blocked || limited,
     dismissible: false,
-    actions: [
-      { text: 'Fermer', value: false },
-      ...(blocked || limited
-        ? [{ text: 'Ouvrir les paramètres', value: true, style: 'filled' as const }]
-        : []),
-    ],
   });
-  if (open === true) await PermissionHelper.openSettings();
 }
 
 async function showCameraPermissionDeniedModal(blocked: boolean): Promise<void> {
   const message = blocked
     ? "L'accès à la caméra est bloqué pour cette application. Pour prendre une photo, ouvrez les paramètres et autorisez l'accès à la caméra."
     : "L'accès à la caméra a été refusé. Vous pouvez réessayer pour afficher la demande d'autorisation iOS.";
-  const open = await showAlertDialog<boolean>({
+  await showPermissionDeniedDialog({
     title: 'Accès à la caméra requis',
     message,
+    offerSettings: blocked,
     dismissible: false,
-    actions: [
-      { text: 'Fermer', value: false },
-      ...(blocked ? [{ text: 'Ouvrir les paramètres', value: true, style: 'filled' as const }] : []),
-    ],
   });
-  if (open === true) await PermissionHelper.openSettings();
 }
 
 /** The new event's id as text, whatever JSON type the backend gave it; absent when missing. */
@@ -121,39 +120,6 @@ export function createdEventId(data: unknown): string | undefined {
   if (id === undefined || id === null) return undefined;
   const text = textForm(id);
   return text === '' ? undefined : text;
-}
-
-function SourceChoice({
-  disabled,
-  onChoose,
-  variant,
-}: {
-  disabled: boolean;
-  onChoose: (source: ImageSource) => void;
-  variant: 'sheet' | 'dialog';
-}) {
-  return (
-    <div className={`ov-source-choice ov-source-choice--${variant}`}>
-      <button
-        type="button"
-        className="ov-source-choice__row"
-        disabled={disabled}
-        onClick={() => onChoose('camera')}
-      >
-        <IonIcon icon={cameraOutline} aria-hidden="true" />
-        <span>Prendre une photo</span>
-      </button>
-      <button
-        type="button"
-        className="ov-source-choice__row"
-        disabled={disabled}
-        onClick={() => onChoose('gallery')}
-      >
-        <IonIcon icon={imagesOutline} aria-hidden="true" />
-        <span>Choisir depuis la galerie</span>
-      </button>
-    </div>
-  );
 }
 
 function ExtraImageCell({
@@ -171,11 +137,7 @@ function ExtraImageCell({
   return (
     <div className="ov-image-cell" data-testid="extra-image" data-upload={image.upload}>
       {url && <img src={url} alt={image.name} className="ov-image-cell__img" />}
-      {image.upload === 'sending' && (
-        <div className="ov-image-cell__veil">
-          <Spinner size={20} stroke={2} color="#ffffff" label="Envoi…" />
-        </div>
-      )}
+      {image.upload === 'sending' && <ImageCellVeil label="Envoi…" />}
       {image.upload === 'failed' && (
         <button
           type="button"
@@ -187,14 +149,7 @@ function ExtraImageCell({
         </button>
       )}
       {image.upload !== 'sending' && !locked && (
-        <button
-          type="button"
-          className="ov-image-cell__remove"
-          onClick={onRemove}
-          aria-label={`Retirer ${image.name}`}
-        >
-          <IonIcon icon={close} aria-hidden="true" />
-        </button>
+        <ImageCellRemove label={`Retirer ${image.name}`} onClick={onRemove} />
       )}
     </div>
   );
@@ -207,18 +162,12 @@ export function CreateEventScreen({ onCreated }: CreateEventScreenProps) {
   const isMounted = useMounted();
   const nav = useNav();
 
-  const [name, setName] = useState('');
-  const [lieu, setLieu] = useState('');
-  const [description, setDescription] = useState('');
-  const [fieldErrors, setFieldErrors] = useState<TextFieldErrors>({});
+  const form = useEventFormFields();
   const [dateDebut, setDateDebut] = useState<AppDateTime | undefined>(undefined);
   const [dateFin, setDateFin] = useState<AppDateTime | undefined>(undefined);
-  const [selectedTypeIds, setSelectedTypeIds] = useState<string[]>([]);
   const [coverName, setCoverName] = useState<string | undefined>(undefined);
   const [coverBytes, setCoverBytes] = useState<Uint8Array | undefined>(undefined);
   const [extras, setExtras] = useState<ExtraImage[]>([]);
-  const [statut, setStatut] = useState('1');
-  const [visibilite, setVisibilite] = useState('public');
   const [isSubmitting, setIsSubmitting] = useState(false);
   const [isPickingCover, setIsPickingCover] = useState(false);
   const [isPickingExtras, setIsPickingExtras] = useState(false);
@@ -258,24 +207,8 @@ export function CreateEventScreen({ onCreated }: CreateEventScreenProps) {
     pickingCover.current = true;
     setIsPickingCover(true);
     try {
-      if (source === 'gallery') {
-        const permission = await PermissionHelper.requestPhotos();
-        if (!permission.granted) {
-          if (isMounted())
-            await showPhotoPermissionDeniedModal(
-              permission.permanentlyDenied || permission.restricted,
-              permission.limited,
-            );
-          return;
-        }
-      } else {
-        const permission = await PermissionHelper.requestCamera();
-        if (!permission.granted) {
-          if (isMounted())
-            await showCameraPermissionDeniedModal(permission.permanentlyDenied || permission.restricted);
-          return;
-        }
-      }
+      const allowed = source === 'gallery' ? await askPhotos(isMounted) : await askCamera(isMounted);
+      if (!allowed) return;
       const picked = await imagePicker().pickImage(source);
       if (!picked || !isMounted()) return;
       const bytes = await picked.readBytes();
@@ -326,15 +259,7 @@ export function CreateEventScreen({ onCreated }: CreateEventScreenProps) {
     pickingExtras.current = true;
     setIsPickingExtras(true);
     try {
-      const permission = await PermissionHelper.requestPhotos();
-      if (!permission.granted) {
-        if (isMounted())
-          await showPhotoPermissionDeniedModal(
-            permission.permanentlyDenied || permission.restricted,
-            permission.limited,
-          );
-        return;
-      }
+      if (!(await askPhotos(isMounted))) return;
       let files: PickedImage[];
       try {
         files = await imagePicker().pickMultiImage();
@@ -409,12 +334,8 @@ export function CreateEventScreen({ onCreated }: CreateEventScreenProps) {
   const submit = async () => {
     if (submitting.current) return;
     setError(undefined);
-    const errors = validateTextFields(name, lieu, description);
-    setFieldErrors(errors);
-    if (Object.keys(errors).length > 0) {
-      focusFirstInvalid(columnRef.current);
-      return;
-    }
+    if (!form.checkTextFields(columnRef.current)) return;
+    const { name, lieu, description, selectedTypeIds, statut, visibilite } = form;
     const problem =
       datesProblem(dateDebut, dateFin) ??
       (!coverName || !coverBytes ? 'Sélectionnez une image' : undefined) ??
@@ -504,17 +425,7 @@ export function CreateEventScreen({ onCreated }: CreateEventScreenProps) {
   return (
     <IonContent className="ov-event-form" forceOverscroll data-testid="create-event-screen">
       <div className="ov-event-form__safe">
-        <header className="ov-event-form__bar">
-          <button
-            type="button"
-            className="ov-event-form__back"
-            aria-label="Retour"
-            onClick={() => void leave()}
-          >
-            <IonIcon icon={arrowBack} aria-hidden="true" />
-          </button>
-          <h1 className="ov-event-form__title">Créer un événement</h1>
-        </header>
+        <FormBar title="Créer un événement" onBack={() => void leave()} />
         <div className="ov-event-form__column" ref={columnRef}>
           <FormSection icon={imageOutline} title="Média">
             <span className="ov-form-label">Image de couverture</span>
@@ -540,19 +451,11 @@ export function CreateEventScreen({ onCreated }: CreateEventScreenProps) {
             <div className="ov-gap-16" />
             <div className="ov-images-row">
               <span className="ov-form-label ov-form-label--inline">Images supplémentaires (optionnel)</span>
-              <button
-                type="button"
-                className="ov-text-button ov-images-row__add"
+              <AddImagesButton
+                busy={isPickingExtras}
                 disabled={isPickingExtras || locked}
                 onClick={() => void pickExtraImages()}
-              >
-                {isPickingExtras ? (
-                  <Spinner size={14} stroke={2} color="currentColor" />
-                ) : (
-                  <IonIcon icon={imagesOutline} aria-hidden="true" />
-                )}
-                <span>{isPickingExtras ? 'Envoi…' : 'Ajouter'}</span>
-              </button>
+              />
             </div>
             {extras.length > 0 && (
               <div className="ov-image-grid ov-image-grid--4" data-testid="extra-images">
@@ -568,25 +471,7 @@ export function CreateEventScreen({ onCreated }: CreateEventScreenProps) {
               </div>
             )}
           </FormSection>
-          <FormSection icon={informationCircleOutline} title="Informations">
-            <FormTextField
-              label="Nom de l'événement"
-              hint="Ex : Orvalen Party 2026"
-              value={name}
-              onChange={setName}
-              error={fieldErrors.name}
-              disabled={locked}
-            />
-            <div className="ov-gap-16" />
-            <FormTextField
-              label="Lieu"
-              hint="Ex : Goma, Kinshasa, Lubumbashi"
-              value={lieu}
-              onChange={setLieu}
-              error={fieldErrors.lieu}
-              disabled={locked}
-            />
-          </FormSection>
+          <InformationsSection form={form} disabled={locked} />
           <FormSection icon={calendarOutline} title="Planification">
             <PlanningFields
               ranges="create"
@@ -599,32 +484,14 @@ export function CreateEventScreen({ onCreated }: CreateEventScreenProps) {
               }}
             />
           </FormSection>
-          <FormSection icon={documentTextOutline} title="Description">
-            <FormTextField
-              label="Description"
-              hint="Décrivez l'ambiance, le programme…"
-              value={description}
-              onChange={setDescription}
-              error={fieldErrors.description}
-              lines={4}
-              disabled={locked}
-            />
-            <div className="ov-gap-4" />
-            <DescriptionCounter text={description} />
-          </FormSection>
+          <DescriptionSection form={form} disabled={locked} />
           <FormSection icon={pricetagOutline} title="Catégories">
-            <EventTypePicker selectedIds={selectedTypeIds} onChanged={(ids) => setSelectedTypeIds(ids)} />
-          </FormSection>
-          <FormSection icon={settingsOutline} title="Statut & visibilité">
-            <ChoiceChips label="Statut" options={STATUT_OPTIONS} value={statut} onChange={setStatut} />
-            <div className="ov-gap-16" />
-            <ChoiceChips
-              label="Visibilité"
-              options={VISIBILITE_OPTIONS}
-              value={visibilite}
-              onChange={setVisibilite}
+            <EventTypePicker
+              selectedIds={form.selectedTypeIds}
+              onChanged={(ids) => form.setSelectedTypeIds(ids)}
             />
           </FormSection>
+          <StatusSection form={form} />
           {locked && failedCount > 0 && (
             <ErrorBanner
               message={`L'événement est créé. ${failedCount} image(s) n'ont pas pu être ajoutées : réessayez-les ou terminez sans elles.`}

@@ -1,19 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { IonContent, IonIcon } from '@ionic/react';
-import {
-  alertCircle,
-  arrowBack,
-  calendarOutline,
-  cameraOutline,
-  close,
-  documentTextOutline,
-  imageOutline,
-  imagesOutline,
-  informationCircleOutline,
-  pricetagOutline,
-  refresh,
-  settingsOutline,
-} from 'ionicons/icons';
+import { alertCircle, calendarOutline, imageOutline, pricetagOutline, refresh } from 'ionicons/icons';
 import { EventApi } from '../helpers/api/event_api';
 import { useNav } from '../main/nav/nav_provider';
 import { fileNameOf, imagePicker, type ImageSource, type PickedImage } from '../helpers/image_picker';
@@ -29,22 +16,25 @@ import { AppDateTime } from '../utils/app_date_time';
 import { describeUnexpectedError } from '../utils/app_errors';
 import { EventTypePicker } from '../widgets/event_type_picker';
 import {
-  ChoiceChips,
-  DescriptionCounter,
+  AddImagesButton,
+  DescriptionSection,
   ErrorBanner,
+  FormBar,
   FormSection,
   FormTextField,
+  ImageCellRemove,
+  ImageCellVeil,
+  InformationsSection,
   PlanningFields,
-  STATUT_OPTIONS,
-  VISIBILITE_OPTIONS,
+  SourceChoice,
+  StatusSection,
   datesProblem,
-  focusFirstInvalid,
+  showPermissionDeniedDialog,
+  useEventFormFields,
   useLatest,
   useMounted,
-  validateTextFields,
-  type TextFieldErrors,
 } from '../widgets/event_form_parts';
-import { showAlertDialog, showConfirmDialog, showSheet, showSnackBar } from '../widgets/overlay_host';
+import { showConfirmDialog, showSheet, showSnackBar } from '../widgets/overlay_host';
 import '../widgets/event_form.css';
 
 export interface EditEventScreenProps {
@@ -126,17 +116,16 @@ export function readVue(text: string): number | undefined {
   return /^[+-]?\d+$/.test(t) ? Number.parseInt(t, 10) : undefined;
 }
 
-async function showPermissionDeniedDialog(blocked: boolean, message: string, title: string): Promise<void> {
-  const open = await showAlertDialog<boolean>({
-    title,
-    message,
-    actions: [
-      { text: 'Fermer', value: false },
-      ...(blocked ? [{ text: 'Ouvrir les paramètres', value: true, style: 'filled' as const }] : []),
-    ],
-  });
-  if (open === true) await PermissionHelper.openSettings();
-}
+const DENIED = {
+  gallery: {
+    title: 'Accès aux photos requis',
+    message: "Autorisez l'accès aux photos dans les paramètres pour choisir des images.",
+  },
+  camera: {
+    title: 'Accès à la caméra requis',
+    message: "Autorisez l'accès à la caméra dans les paramètres pour prendre une photo.",
+  },
+} as const;
 
 function ImageCell({
   image,
@@ -157,18 +146,9 @@ function ImageCell({
         errorView={<span className="ov-image-cell__blank" />}
       />
       {deleting ? (
-        <div className="ov-image-cell__veil">
-          <Spinner size={20} stroke={2} color="#ffffff" label="Suppression…" />
-        </div>
+        <ImageCellVeil label="Suppression…" />
       ) : (
-        <button
-          type="button"
-          className="ov-image-cell__remove"
-          onClick={onDelete}
-          aria-label="Supprimer cette image"
-        >
-          <IonIcon icon={close} aria-hidden="true" />
-        </button>
+        <ImageCellRemove label="Supprimer cette image" onClick={onDelete} />
       )}
     </div>
   );
@@ -179,17 +159,12 @@ export function EditEventScreen({ eventId, onSaved }: EditEventScreenProps) {
   const typesProvider = useTypesProvider();
   const eventsProvider = useEventsProvider();
   const isMounted = useMounted();
+  const nav = useNav();
 
-  const [name, setName] = useState('');
-  const [lieu, setLieu] = useState('');
-  const [description, setDescription] = useState('');
+  const form = useEventFormFields();
   const [vue, setVue] = useState('');
-  const [fieldErrors, setFieldErrors] = useState<TextFieldErrors>({});
   const [dateDebut, setDateDebut] = useState<FormMoment | undefined>(undefined);
   const [dateFin, setDateFin] = useState<FormMoment | undefined>(undefined);
-  const [selectedTypeIds, setSelectedTypeIds] = useState<string[]>([]);
-  const [statut, setStatut] = useState('1');
-  const [visibilite, setVisibilite] = useState('public');
   const [images, setImages] = useState<EventImageModel[]>([]);
   const [isLoading, setIsLoading] = useState(true);
   const [loadError, setLoadError] = useState<string | undefined>(undefined);
@@ -215,15 +190,15 @@ export function EditEventScreen({ eventId, onSaved }: EditEventScreenProps) {
       const event = isJsonObject(response.data) ? response.data['event'] : undefined;
       if (response.success && isJsonObject(event)) {
         const values = readEditableEvent(event);
-        setName(values.name);
-        setLieu(values.lieu);
-        setDescription(values.description);
+        form.setName(values.name);
+        form.setLieu(values.lieu);
+        form.setDescription(values.description);
         setVue(values.vue);
         setDateDebut(values.dateDebut);
         setDateFin(values.dateFin);
-        setStatut(values.statut);
-        setVisibilite(values.visibilite);
-        setSelectedTypeIds(values.typeIds);
+        form.setStatut(values.statut);
+        form.setVisibilite(values.visibilite);
+        form.setSelectedTypeIds(values.typeIds);
         setImages(values.images);
         setIsLoading(false);
       } else {
@@ -248,12 +223,8 @@ export function EditEventScreen({ eventId, onSaved }: EditEventScreenProps) {
   const save = async () => {
     if (saving.current) return;
     setError(undefined);
-    const errors = validateTextFields(name, lieu, description);
-    setFieldErrors(errors);
-    if (Object.keys(errors).length > 0) {
-      focusFirstInvalid(columnRef.current);
-      return;
-    }
+    if (!form.checkTextFields(columnRef.current)) return;
+    const { name, lieu, description, selectedTypeIds, statut, visibilite } = form;
     const problem =
       datesProblem(dateDebut?.value, dateFin?.value) ??
       (selectedTypeIds.length === 0 ? 'Sélectionnez au moins une catégorie' : undefined);
@@ -320,26 +291,14 @@ export function EditEventScreen({ eventId, onSaved }: EditEventScreenProps) {
 
   const addFrom = async (source: ImageSource) => {
     if (uploading.current) return;
-    if (source === 'gallery') {
-      const permission = await PermissionHelper.requestPhotos();
-      if (!permission.granted) {
-        await showPermissionDeniedDialog(
-          permission.permanentlyDenied || permission.restricted,
-          "Autorisez l'accès aux photos dans les paramètres pour choisir des images.",
-          'Accès aux photos requis',
-        );
-        return;
-      }
-    } else {
-      const permission = await PermissionHelper.requestCamera();
-      if (!permission.granted) {
-        await showPermissionDeniedDialog(
-          permission.permanentlyDenied || permission.restricted,
-          "Autorisez l'accès à la caméra dans les paramètres pour prendre une photo.",
-          'Accès à la caméra requis',
-        );
-        return;
-      }
+    const permission =
+      source === 'gallery' ? await PermissionHelper.requestPhotos() : await PermissionHelper.requestCamera();
+    if (!permission.granted) {
+      await showPermissionDeniedDialog({
+        ...DENIED[source],
+        offerSettings: permission.permanentlyDenied || permission.restricted,
+      });
+      return;
     }
     let files: PickedImage[];
     try {
@@ -359,16 +318,7 @@ export function EditEventScreen({ eventId, onSaved }: EditEventScreenProps) {
       (closeSheet) => (
         <div className="ov-source-sheet">
           <div className="ov-source-sheet__title">Ajouter des images</div>
-          <div className="ov-source-choice ov-source-choice--sheet">
-            <button type="button" className="ov-source-choice__row" onClick={() => closeSheet('camera')}>
-              <IonIcon icon={cameraOutline} aria-hidden="true" />
-              <span>Prendre une photo</span>
-            </button>
-            <button type="button" className="ov-source-choice__row" onClick={() => closeSheet('gallery')}>
-              <IonIcon icon={imagesOutline} aria-hidden="true" />
-              <span>Choisir depuis la galerie</span>
-            </button>
-          </div>
+          <SourceChoice variant="sheet" onChoose={(s) => closeSheet(s)} />
         </div>
       ),
       { label: 'Ajouter des images' },
@@ -447,19 +397,11 @@ export function EditEventScreen({ eventId, onSaved }: EditEventScreenProps) {
             <span className="ov-form-label ov-form-label--inline" data-testid="image-count">
               {count} image{count >= 2 ? 's' : ''}
             </span>
-            <button
-              type="button"
-              className="ov-text-button ov-images-row__add"
+            <AddImagesButton
+              busy={isUploading}
               disabled={isUploading}
               onClick={() => void showAddImagesSheet()}
-            >
-              {isUploading ? (
-                <Spinner size={14} stroke={2} color="currentColor" />
-              ) : (
-                <IonIcon icon={imagesOutline} aria-hidden="true" />
-              )}
-              <span>{isUploading ? 'Envoi…' : 'Ajouter'}</span>
-            </button>
+            />
           </div>
           <div className="ov-gap-8" />
           {count === 0 ? (
@@ -477,23 +419,7 @@ export function EditEventScreen({ eventId, onSaved }: EditEventScreenProps) {
             </div>
           )}
         </FormSection>
-        <FormSection icon={informationCircleOutline} title="Informations">
-          <FormTextField
-            label="Nom de l'événement"
-            hint="Ex : Orvalen Party 2026"
-            value={name}
-            onChange={setName}
-            error={fieldErrors.name}
-          />
-          <div className="ov-gap-16" />
-          <FormTextField
-            label="Lieu"
-            hint="Ex : Goma, Kinshasa, Lubumbashi"
-            value={lieu}
-            onChange={setLieu}
-            error={fieldErrors.lieu}
-          />
-        </FormSection>
+        <InformationsSection form={form} />
         <FormSection icon={calendarOutline} title="Planification">
           <PlanningFields
             ranges="edit"
@@ -507,33 +433,17 @@ export function EditEventScreen({ eventId, onSaved }: EditEventScreenProps) {
             }}
           />
         </FormSection>
-        <FormSection icon={documentTextOutline} title="Description">
-          <FormTextField
-            label="Description"
-            hint="Décrivez l'ambiance, le programme…"
-            value={description}
-            onChange={setDescription}
-            error={fieldErrors.description}
-            lines={4}
-          />
-          <div className="ov-gap-4" />
-          <DescriptionCounter text={description} />
-        </FormSection>
+        <DescriptionSection form={form} />
         <FormSection icon={pricetagOutline} title="Catégories">
-          <EventTypePicker selectedIds={selectedTypeIds} onChanged={(ids) => setSelectedTypeIds(ids)} />
-        </FormSection>
-        <FormSection icon={settingsOutline} title="Statut & visibilité">
-          <ChoiceChips label="Statut" options={STATUT_OPTIONS} value={statut} onChange={setStatut} />
-          <div className="ov-gap-16" />
-          <ChoiceChips
-            label="Visibilité"
-            options={VISIBILITE_OPTIONS}
-            value={visibilite}
-            onChange={setVisibilite}
+          <EventTypePicker
+            selectedIds={form.selectedTypeIds}
+            onChanged={(ids) => form.setSelectedTypeIds(ids)}
           />
+        </FormSection>
+        <StatusSection form={form}>
           <div className="ov-gap-16" />
           <FormTextField label="Nombre de vues" value={vue} onChange={setVue} inputMode="numeric" />
-        </FormSection>
+        </StatusSection>
         {error !== undefined && <ErrorBanner message={error} />}
         <GlassButton
           label="Enregistrer les modifications"
@@ -548,21 +458,9 @@ export function EditEventScreen({ eventId, onSaved }: EditEventScreenProps) {
   return (
     <IonContent className="ov-event-form" forceOverscroll data-testid="edit-event-screen">
       <div className="ov-event-form__safe">
-        <header className="ov-event-form__bar">
-          <BackButton />
-          <h1 className="ov-event-form__title">Modifier l'événement</h1>
-        </header>
+        <FormBar title="Modifier l'événement" onBack={() => nav.pop()} />
         {body()}
       </div>
     </IonContent>
-  );
-}
-
-function BackButton() {
-  const nav = useNav();
-  return (
-    <button type="button" className="ov-event-form__back" aria-label="Retour" onClick={() => nav.pop()}>
-      <IonIcon icon={arrowBack} aria-hidden="true" />
-    </button>
   );
 }

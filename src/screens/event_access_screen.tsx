@@ -1,14 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { IonContent, IonIcon } from '@ionic/react';
-import {
-  closeOutline,
-  cloudOfflineOutline,
-  people,
-  person,
-  personAdd,
-  personRemove,
-  searchOutline,
-} from 'ionicons/icons';
+import { cloudOfflineOutline, people, personAdd, personRemove, searchOutline } from 'ionicons/icons';
 import { UserEventRole, type EventModel } from '../models/event_model';
 import type { UserModel } from '../models/user_model';
 import { EventApi } from '../helpers/api/event_api';
@@ -17,11 +9,19 @@ import { useOvPalette } from '../providers/theme_controller';
 import { AppEmptyState } from '../shared/widgets/app_empty_state';
 import { CachedCircleAvatar } from '../shared/widgets/cached_circle_avatar';
 import { ListRowSkeleton } from '../shared/widgets/skeletons';
-import { Spinner } from '../shared/widgets/spinner';
 import { AppConstants } from '../utils/app_constants';
 import { GlassTheme } from '../utils/glass_theme';
 import { showConfirmDialog, showSheet, showSnackBar, type CloseOverlay } from '../widgets/overlay_host';
-import { ExtendedFab, PageAppBar } from '../widgets/page_chrome';
+import {
+  ExtendedFab,
+  PageAppBar,
+  PickedUserChip,
+  RemovingSpinner,
+  SheetAddButton,
+  SheetTop,
+  UserResultRow,
+  UserSearchField,
+} from '../widgets/page_chrome';
 import { useUserSearch } from '../widgets/user_search';
 import './event_access_screen.css';
 
@@ -84,17 +84,17 @@ export function EventAccessScreen({ event }: EventAccessScreenProps) {
   return (
     <>
       <IonContent className="ov-gradient-page" data-testid="event-access">
-        <div className="ov-access-page">
+        <div className="ov-pc-page">
           <PageAppBar title="Accès à l'événement" onBack={() => nav.pop()} />
           {_collaborators.length === 0 ? (
             <AppEmptyState
               icon={people}
               title="Aucun collaborateur"
               subtitle="Ajoutez des personnes pour vous aider à gérer cet événement."
-              className="ov-access-fill"
+              className="ov-pc-fill"
             />
           ) : (
-            <div className="ov-access-list" data-testid="collaborators">
+            <div className="ov-pc-list" data-testid="collaborators">
               {_collaborators.map((member, index) => (
                 <CollaboratorTile
                   key={`${member.user?.id ?? 'none'}-${index}`}
@@ -148,9 +148,7 @@ function CollaboratorTile(props: { member: UserEventRole; isRemoving: boolean; o
         </span>
       </div>
       {isRemoving ? (
-        <span className="ov-access-tile__busy">
-          <Spinner size={20} stroke={2} color="#EF4444" label="Retrait…" />
-        </span>
+        <RemovingSpinner label="Retrait…" />
       ) : (
         props.onRemove && (
           <button
@@ -242,19 +240,12 @@ function AddCollaboratorSheet(props: {
     );
   } else if (_results.length > 0) {
     area = _results.map((u) => (
-      <button
+      <UserResultRow
         key={u.id}
-        type="button"
-        className="ov-pc-user"
-        onClick={() => setSelectedUser(u)}
-        data-testid="user-result"
-      >
-        <Avatar user={u} radius={18} background={GlassTheme.palette.violetSoft} />
-        <span className="ov-pc-user__text">
-          <span className="ov-pc-user__name">{u.nomComplet}</span>
-          <span className="ov-pc-user__email">{u.email}</span>
-        </span>
-      </button>
+        user={u}
+        leading={<Avatar user={u} radius={18} background={GlassTheme.palette.violetSoft} />}
+        onPick={setSelectedUser}
+      />
     ));
   } else {
     area = (
@@ -268,36 +259,17 @@ function AddCollaboratorSheet(props: {
 
   return (
     <div className="ov-pc-sheet ov-access-sheet" data-testid="add-collaborator-sheet">
-      <div className="ov-pc-sheet__handle" aria-hidden="true" />
-      <h2 className="ov-pc-sheet__title">Ajouter un collaborateur</h2>
-      <label className="ov-pc-search">
-        <IonIcon icon={searchOutline} aria-hidden="true" />
-        <input
-          type="search"
-          aria-label="Rechercher un utilisateur"
-          placeholder="Nom, email ou téléphone"
-          value={_query}
-          onChange={(e) => {
-            setQuery(e.target.value);
-            search.onQueryChanged(e.target.value);
-          }}
-          data-testid="user-search"
-        />
-      </label>
+      <SheetTop title="Ajouter un collaborateur" />
+      <UserSearchField
+        value={_query}
+        onChange={(text) => {
+          setQuery(text);
+          search.onQueryChanged(text);
+        }}
+      />
       {_selectedUser ? (
         <div className="ov-access-selection">
-          <div className="ov-pc-picked" data-testid="picked-user">
-            <IonIcon icon={person} aria-hidden="true" className="ov-pc-picked__icon" />
-            <span className="ov-pc-picked__name">{_selectedUser.nomComplet}</span>
-            <button
-              type="button"
-              className="ov-pc-icon"
-              aria-label="Retirer la sélection"
-              onClick={() => setSelectedUser(undefined)}
-            >
-              <IonIcon icon={closeOutline} aria-hidden="true" />
-            </button>
-          </div>
+          <PickedUserChip user={_selectedUser} onClear={() => setSelectedUser(undefined)} />
           <label className="ov-access-role-field">
             <span>Rôle : </span>
             <select
@@ -319,16 +291,11 @@ function AddCollaboratorSheet(props: {
               {_submitError}
             </div>
           )}
-          <button
-            type="button"
-            className="ov-pc-filled"
-            disabled={_submitting}
-            aria-busy={_submitting || undefined}
-            onClick={() => void _submit()}
-            data-testid="collaborator-submit"
-          >
-            {_submitting ? <Spinner size={20} stroke={2} color="#ffffff" label="Ajout…" /> : 'Ajouter'}
-          </button>
+          <SheetAddButton
+            submitting={_submitting}
+            onTap={() => void _submit()}
+            testId="collaborator-submit"
+          />
         </div>
       ) : (
         <div className="ov-access-results" data-testid="user-results">

@@ -2,7 +2,6 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { IonContent, IonIcon } from '@ionic/react';
 import {
   checkmarkCircle,
-  closeOutline,
   cloudOfflineOutline,
   person,
   personAdd,
@@ -22,7 +21,18 @@ import { AppEmptyState } from '../shared/widgets/app_empty_state';
 import { ListRowSkeleton } from '../shared/widgets/skeletons';
 import { Spinner } from '../shared/widgets/spinner';
 import { showConfirmDialog, showSheet, showSnackBar, type CloseOverlay } from '../widgets/overlay_host';
-import { ExtendedFab, ModeChip, PageAppBar, VioletRefresher } from '../widgets/page_chrome';
+import {
+  ExtendedFab,
+  ModeChip,
+  PageAppBar,
+  PickedUserChip,
+  RemovingSpinner,
+  SheetAddButton,
+  SheetTop,
+  UserResultRow,
+  UserSearchField,
+  VioletRefresher,
+} from '../widgets/page_chrome';
 import { useUserSearch } from '../widgets/user_search';
 import './event_invitations_screen.css';
 
@@ -193,12 +203,12 @@ export function EventInvitationsScreen({ event }: EventInvitationsScreenProps) {
         subtitle={_error}
         actionLabel="Réessayer"
         onAction={() => void refresh()}
-        className="ov-inv-fill"
+        className="ov-pc-fill"
       />
     );
   } else if (_invitations.length > 0) {
     body = (
-      <div className="ov-inv-list" data-testid="invitations-list">
+      <div className="ov-pc-list" data-testid="invitations-list">
         {_invitations.map((invitation) => (
           <InvitationTile
             key={invitation.id}
@@ -238,7 +248,7 @@ export function EventInvitationsScreen({ event }: EventInvitationsScreenProps) {
         icon={searchOutline}
         title="Aucun invité"
         subtitle="Ajoutez des invités pour cet événement."
-        className="ov-inv-fill"
+        className="ov-pc-fill"
       />
     );
   }
@@ -248,7 +258,7 @@ export function EventInvitationsScreen({ event }: EventInvitationsScreenProps) {
     <>
       <IonContent className="ov-gradient-page" data-testid="event-invitations">
         <VioletRefresher onRefresh={refresh} disabled={!listShown} />
-        <div className="ov-inv-page">
+        <div className="ov-pc-page">
           <PageAppBar title="Invités" onBack={() => nav.pop()} />
           {body}
         </div>
@@ -296,9 +306,7 @@ function InvitationTile(props: {
         </div>
       </div>
       {deleting ? (
-        <span className="ov-inv-tile__busy">
-          <Spinner size={20} stroke={2} color="#EF4444" label="Suppression…" />
-        </span>
+        <RemovingSpinner label="Suppression…" />
       ) : (
         <div className="ov-inv-tile__actions">
           {props.onResend && (
@@ -400,8 +408,7 @@ function AddInvitationSheet({ eventId, close }: { eventId: string; close: CloseO
 
   return (
     <div className="ov-pc-sheet ov-add-inv" data-testid="add-invitation-sheet">
-      <div className="ov-pc-sheet__handle" aria-hidden="true" />
-      <h2 className="ov-pc-sheet__title">Ajouter un invité</h2>
+      <SheetTop title="Ajouter un invité" />
       <div className="ov-add-inv__row">
         <label className="ov-pc-field ov-add-inv__grow">
           <span className="ov-pc-field__label">Titre</span>
@@ -465,34 +472,16 @@ function AddInvitationSheet({ eventId, close }: { eventId: string; close: CloseO
           </label>
         </div>
       ) : _selectedUser ? (
-        <div className="ov-pc-picked" data-testid="picked-user">
-          <IonIcon icon={person} aria-hidden="true" className="ov-pc-picked__icon" />
-          <span className="ov-pc-picked__name">{_selectedUser.nomComplet}</span>
-          <button
-            type="button"
-            className="ov-pc-icon"
-            aria-label="Retirer la sélection"
-            onClick={() => setSelectedUser(undefined)}
-          >
-            <IonIcon icon={closeOutline} aria-hidden="true" />
-          </button>
-        </div>
+        <PickedUserChip user={_selectedUser} onClear={() => setSelectedUser(undefined)} />
       ) : (
         <>
-          <label className="ov-pc-search">
-            <IonIcon icon={searchOutline} aria-hidden="true" />
-            <input
-              type="search"
-              aria-label="Rechercher un utilisateur"
-              placeholder="Nom, email ou téléphone"
-              value={_search}
-              onChange={(e) => {
-                setSearch(e.target.value);
-                search.onQueryChanged(e.target.value);
-              }}
-              data-testid="user-search"
-            />
-          </label>
+          <UserSearchField
+            value={_search}
+            onChange={(text) => {
+              setSearch(text);
+              search.onQueryChanged(text);
+            }}
+          />
           <div className="ov-add-inv__results" data-testid="user-results">
             {search.searching ? (
               <>
@@ -501,19 +490,12 @@ function AddInvitationSheet({ eventId, close }: { eventId: string; close: CloseO
               </>
             ) : _results.length > 0 ? (
               _results.map((u) => (
-                <button
+                <UserResultRow
                   key={u.id}
-                  type="button"
-                  className="ov-pc-user"
-                  onClick={() => setSelectedUser(u)}
-                  data-testid="user-result"
-                >
-                  <IonIcon icon={person} aria-hidden="true" className="ov-pc-user__icon" />
-                  <span className="ov-pc-user__text">
-                    <span className="ov-pc-user__name">{u.nomComplet}</span>
-                    <span className="ov-pc-user__email">{u.email}</span>
-                  </span>
-                </button>
+                  user={u}
+                  leading={<IonIcon icon={person} aria-hidden="true" className="ov-pc-user__icon" />}
+                  onPick={setSelectedUser}
+                />
               ))
             ) : (
               <div className="ov-add-inv__hint">Tapez pour rechercher un utilisateur</div>
@@ -526,16 +508,7 @@ function AddInvitationSheet({ eventId, close }: { eventId: string; close: CloseO
           {_error}
         </div>
       )}
-      <button
-        type="button"
-        className="ov-pc-filled"
-        disabled={_submitting}
-        aria-busy={_submitting || undefined}
-        onClick={() => void _submit()}
-        data-testid="invite-submit"
-      >
-        {_submitting ? <Spinner size={20} stroke={2} color="#ffffff" label="Ajout…" /> : 'Ajouter'}
-      </button>
+      <SheetAddButton submitting={_submitting} onTap={() => void _submit()} testId="invite-submit" />
     </div>
   );
 }

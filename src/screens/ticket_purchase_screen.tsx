@@ -771,7 +771,12 @@ function StepPayment({
       <label className="ov-tp-field-label" htmlFor="ov-tp-phone">
         Numéro Mobile Money
       </label>
-      <Field icon={callOutline} error={payer.phoneError} trailing={phoneFits ? checkmarkCircle : undefined}>
+      <Field
+        icon={callOutline}
+        error={payer.phoneError}
+        errorId="ov-tp-phone-error"
+        trailing={phoneFits ? checkmarkCircle : undefined}
+      >
         <input
           id="ov-tp-phone"
           ref={phoneInputRef}
@@ -787,11 +792,6 @@ function StepPayment({
           data-testid="payer-phone"
         />
       </Field>
-      {payer.phoneError && (
-        <span className="ov-tp-field-error" id="ov-tp-phone-error">
-          {payer.phoneError}
-        </span>
-      )}
       {phoneFits && (
         <span className="ov-tp-green-line">
           Numéro valide pour {payer.operatorName(payer.selectedOperator)}
@@ -800,7 +800,7 @@ function StepPayment({
       <label className="ov-tp-field-label" htmlFor="ov-tp-email">
         Email pour recevoir le billet
       </label>
-      <Field icon={mailOutline} error={payer.emailError}>
+      <Field icon={mailOutline} error={payer.emailError} errorId="ov-tp-email-error">
         <input
           id="ov-tp-email"
           className="ov-tp-input"
@@ -815,11 +815,6 @@ function StepPayment({
           data-testid="payer-email"
         />
       </Field>
-      {payer.emailError && (
-        <span className="ov-tp-field-error" id="ov-tp-email-error">
-          {payer.emailError}
-        </span>
-      )}
       <NoteBox
         icon={lockClosedOutline}
         text="Vous validerez le paiement sur votre téléphone. Aucune donnée bancaire n'est conservée."
@@ -830,13 +825,27 @@ function StepPayment({
   );
 }
 
-function Field(props: { icon: string; error?: string; trailing?: string; children: ReactNode }) {
+// One payer input in its box, then the message of its last check.
+function Field(props: {
+  icon: string;
+  error?: string;
+  errorId: string;
+  trailing?: string;
+  children: ReactNode;
+}) {
   return (
-    <div className={cx('ov-tp-field', props.error !== undefined && 'ov-tp-field--error')}>
-      <IonIcon icon={props.icon} aria-hidden="true" className="ov-tp-field__icon" />
-      {props.children}
-      {props.trailing && <IonIcon icon={props.trailing} aria-hidden="true" className="ov-tp-field__ok" />}
-    </div>
+    <>
+      <div className={cx('ov-tp-field', props.error !== undefined && 'ov-tp-field--error')}>
+        <IonIcon icon={props.icon} aria-hidden="true" className="ov-tp-field__icon" />
+        {props.children}
+        {props.trailing && <IonIcon icon={props.trailing} aria-hidden="true" className="ov-tp-field__ok" />}
+      </div>
+      {props.error && (
+        <span className="ov-tp-field-error" id={props.errorId}>
+          {props.error}
+        </span>
+      )}
+    </>
   );
 }
 

@@ -28,7 +28,7 @@ import { CachedCircleAvatar } from '../shared/widgets/cached_circle_avatar';
 import { GlassButton } from '../shared/widgets/glass_button';
 import { GlassContainer } from '../shared/widgets/glass_container';
 import { Spinner } from '../shared/widgets/spinner';
-import { phoneDigits, validateEmail } from '../utils/mobile_money_payer';
+import { validateEmail, validatePhone } from '../utils/mobile_money_payer';
 import { ProgrammeActionType, getProgrammeUxInfo } from '../utils/programme_ux';
 import { useMobileMoneyPayer } from '../utils/use_mobile_money_payer';
 import { showSnackBar } from '../widgets/overlay_host';
@@ -57,7 +57,6 @@ import '../widgets/voting/voting.css';
 import './vote_purchase_screen.css';
 
 const COUNTDOWN_SECONDS = 30;
-const MIN_PHONE_DIGITS = 8;
 
 export interface VotePurchaseScreenProps {
   event: EventModel;
@@ -78,6 +77,30 @@ function _summaryRow(label: string, value: string, strong = false) {
       <span>{label}</span>
       <span className="ov-votebuy-row__value">{value}</span>
     </div>
+  );
+}
+
+// One payer input with its label, its icon and the message of its last check.
+function PayerField(props: {
+  label: string;
+  icon: string;
+  error?: string;
+  errorId: string;
+  children: ReactNode;
+}) {
+  return (
+    <label className="ov-votebuy-field">
+      <span className="ov-votebuy-field__label">{props.label}</span>
+      <span className={'ov-votebuy-field__box' + (props.error ? ' ov-votebuy-field__box--error' : '')}>
+        <IonIcon icon={props.icon} aria-hidden="true" />
+        {props.children}
+      </span>
+      {props.error && (
+        <span className="ov-votebuy-field__error" id={props.errorId}>
+          {props.error}
+        </span>
+      )}
+    </label>
   );
 }
 
@@ -177,18 +200,10 @@ export function VotePurchaseScreen({ event, candidat, onClose, onSuccess }: Vote
   const currency = selectedOption?.devise ?? 'CDF';
   const price = (amount: number) => formatVotePrice(currency, amount);
 
-  const isPaymentFormValid = (): boolean => {
-    const phone = payer.phone.trim();
-    const email = payer.email.trim();
-    return (
-      phone !== '' &&
-      email !== '' &&
-      payer.isOperatorActiveByCode(payer.selectedOperator) &&
-      phoneDigits(phone).length >= MIN_PHONE_DIGITS &&
-      payer.isPhoneValidForSelectedOperator(phone) &&
-      validateEmail(email) === undefined
-    );
-  };
+  // The fields' own checks, on the trimmed texts that are sent (the e-mail field checks the text as typed).
+  const isPaymentFormValid = (): boolean =>
+    validatePhone(payer.operators, payer.selectedOperator, payer.phone.trim()) === undefined &&
+    validateEmail(payer.email.trim()) === undefined;
 
   const logVote = () =>
     void AnalyticsService.voteCandidate(candidat.id, currency, event.id, amounts.subtotal);
@@ -499,51 +514,43 @@ export function VotePurchaseScreen({ event, candidat, onClose, onSuccess }: Vote
       {payer.activeOperators.length === 0 && (
         <p className="ov-votebuy-warning">Aucun opérateur actif pour le moment.</p>
       )}
-      <label className="ov-votebuy-field">
-        <span className="ov-votebuy-field__label">Numéro de téléphone *</span>
-        <span className={'ov-votebuy-field__box' + (payer.phoneError ? ' ov-votebuy-field__box--error' : '')}>
-          <IonIcon icon={phonePortraitOutline} aria-hidden="true" />
-          <input
-            ref={payer.phoneInputRef}
-            type="tel"
-            inputMode="tel"
-            autoComplete="tel"
-            placeholder="Ex: +243 99 123 456"
-            value={payer.phone}
-            onChange={(e) => payer.onPhoneChanged(e.target.value)}
-            aria-invalid={payer.phoneError !== undefined}
-            aria-describedby={payer.phoneError ? 'vote-phone-error' : undefined}
-            data-testid="vote-phone"
-          />
-        </span>
-        {payer.phoneError && (
-          <span className="ov-votebuy-field__error" id="vote-phone-error">
-            {payer.phoneError}
-          </span>
-        )}
-      </label>
-      <label className="ov-votebuy-field">
-        <span className="ov-votebuy-field__label">Adresse email *</span>
-        <span className={'ov-votebuy-field__box' + (payer.emailError ? ' ov-votebuy-field__box--error' : '')}>
-          <IonIcon icon={mailOutline} aria-hidden="true" />
-          <input
-            type="email"
-            inputMode="email"
-            autoComplete="email"
-            placeholder="exemple@email.com"
-            value={payer.email}
-            onChange={(e) => payer.onEmailChanged(e.target.value)}
-            aria-invalid={payer.emailError !== undefined}
-            aria-describedby={payer.emailError ? 'vote-email-error' : undefined}
-            data-testid="vote-email"
-          />
-        </span>
-        {payer.emailError && (
-          <span className="ov-votebuy-field__error" id="vote-email-error">
-            {payer.emailError}
-          </span>
-        )}
-      </label>
+      <PayerField
+        label="Numéro de téléphone *"
+        icon={phonePortraitOutline}
+        error={payer.phoneError}
+        errorId="vote-phone-error"
+      >
+        <input
+          ref={payer.phoneInputRef}
+          type="tel"
+          inputMode="tel"
+          autoComplete="tel"
+          placeholder="Ex: +243 99 123 456"
+          value={payer.phone}
+          onChange={(e) => payer.onPhoneChanged(e.target.value)}
+          aria-invalid={payer.phoneError !== undefined}
+          aria-describedby={payer.phoneError ? 'vote-phone-error' : undefined}
+          data-testid="vote-phone"
+        />
+      </PayerField>
+      <PayerField
+        label="Adresse email *"
+        icon={mailOutline}
+        error={payer.emailError}
+        errorId="vote-email-error"
+      >
+        <input
+          type="email"
+          inputMode="email"
+          autoComplete="email"
+          placeholder="exemple@email.com"
+          value={payer.email}
+          onChange={(e) => payer.onEmailChanged(e.target.value)}
+          aria-invalid={payer.emailError !== undefined}
+          aria-describedby={payer.emailError ? 'vote-email-error' : undefined}
+          data-testid="vote-email"
+        />
+      </PayerField>
       <div className="ov-votebuy-buttons">
         <button type="button" className="ov-vote-outlined" onClick={goBackToSelection}>
           <IonIcon icon={arrowBack} aria-hidden="true" />

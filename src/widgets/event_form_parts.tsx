@@ -1,14 +1,27 @@
 import { useEffect, useId, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { IonIcon } from '@ionic/react';
-import { alertCircle } from 'ionicons/icons';
+import {
+  alertCircle,
+  arrowBack,
+  cameraOutline,
+  close,
+  documentTextOutline,
+  imagesOutline,
+  informationCircleOutline,
+  settingsOutline,
+} from 'ionicons/icons';
+import type { ImageSource } from '../helpers/image_picker';
+import { PermissionHelper } from '../helpers/permission_helper';
 import { GlassContainer } from '../shared/widgets/glass_container';
+import { Spinner } from '../shared/widgets/spinner';
 import { AppDateTime } from '../utils/app_date_time';
 import { DateField, TimeField, mergeDate, mergeTime } from './date_time_field';
 import { showDatePickerSheet, showTimePickerSheet } from './date_time_picker_sheet';
+import { showAlertDialog } from './overlay_host';
 import './event_form.css';
 
 // The pieces both event forms (creation and editing) share: section frames, the error banner, text fields with
-// their validators, the status and visibility chips and the planning rows with their pickers.
+// their validators, the status and visibility chips, the planning rows with their pickers and the image controls.
 
 export const STATUT_OPTIONS = [
   { label: 'Actif', code: '1' },
@@ -117,6 +130,212 @@ export function useObjectUrl(bytes: Uint8Array | undefined, type = 'image/*'): s
     return () => URL.revokeObjectURL(made);
   }, [bytes, type]);
   return url;
+}
+
+/** The text fields and choices both forms hold, with their check. */
+export function useEventFormFields() {
+  const [name, setName] = useState('');
+  const [lieu, setLieu] = useState('');
+  const [description, setDescription] = useState('');
+  const [fieldErrors, setFieldErrors] = useState<TextFieldErrors>({});
+  const [selectedTypeIds, setSelectedTypeIds] = useState<string[]>([]);
+  const [statut, setStatut] = useState('1');
+  const [visibilite, setVisibilite] = useState('public');
+
+  /** Shows the three fields' messages; false, with the first failing field focused, when one fails. */
+  const checkTextFields = (container: HTMLElement | null): boolean => {
+    const errors = validateTextFields(name, lieu, description);
+    setFieldErrors(errors);
+    if (Object.keys(errors).length === 0) return true;
+    focusFirstInvalid(container);
+    return false;
+  };
+
+  return {
+    name,
+    setName,
+    lieu,
+    setLieu,
+    description,
+    setDescription,
+    fieldErrors,
+    selectedTypeIds,
+    setSelectedTypeIds,
+    statut,
+    setStatut,
+    visibilite,
+    setVisibilite,
+    checkTextFields,
+  };
+}
+
+export type EventFormFields = ReturnType<typeof useEventFormFields>;
+
+/** A refused permission: "Fermer", and "Ouvrir les paramètres" when the settings can still grant it. */
+export async function showPermissionDeniedDialog({
+  title,
+  message,
+  offerSettings,
+  dismissible,
+}: {
+  title: string;
+  message: string;
+  offerSettings: boolean;
+  dismissible?: boolean;
+}): Promise<void> {
+  const open = await showAlertDialog<boolean>({
+    title,
+    message,
+    dismissible,
+    actions: [
+      { text: 'Fermer', value: false },
+      ...(offerSettings ? [{ text: 'Ouvrir les paramètres', value: true, style: 'filled' as const }] : []),
+    ],
+  });
+  if (open === true) await PermissionHelper.openSettings();
+}
+
+export function FormBar({ title, onBack }: { title: string; onBack: () => void }) {
+  return (
+    <header className="ov-event-form__bar">
+      <button type="button" className="ov-event-form__back" aria-label="Retour" onClick={onBack}>
+        <IonIcon icon={arrowBack} aria-hidden="true" />
+      </button>
+      <h1 className="ov-event-form__title">{title}</h1>
+    </header>
+  );
+}
+
+/** The two ways to get an image, in a sheet or a dialog. */
+export function SourceChoice({
+  disabled,
+  onChoose,
+  variant,
+}: {
+  disabled?: boolean;
+  onChoose: (source: ImageSource) => void;
+  variant: 'sheet' | 'dialog';
+}) {
+  return (
+    <div className={`ov-source-choice ov-source-choice--${variant}`}>
+      <button
+        type="button"
+        className="ov-source-choice__row"
+        disabled={disabled}
+        onClick={() => onChoose('camera')}
+      >
+        <IonIcon icon={cameraOutline} aria-hidden="true" />
+        <span>Prendre une photo</span>
+      </button>
+      <button
+        type="button"
+        className="ov-source-choice__row"
+        disabled={disabled}
+        onClick={() => onChoose('gallery')}
+      >
+        <IonIcon icon={imagesOutline} aria-hidden="true" />
+        <span>Choisir depuis la galerie</span>
+      </button>
+    </div>
+  );
+}
+
+/** "Ajouter" beside the images' label, "Envoi…" with a spinner while busy. */
+export function AddImagesButton({
+  busy,
+  disabled,
+  onClick,
+}: {
+  busy: boolean;
+  disabled: boolean;
+  onClick: () => void;
+}) {
+  return (
+    <button type="button" className="ov-text-button ov-images-row__add" disabled={disabled} onClick={onClick}>
+      {busy ? (
+        <Spinner size={14} stroke={2} color="currentColor" />
+      ) : (
+        <IonIcon icon={imagesOutline} aria-hidden="true" />
+      )}
+      <span>{busy ? 'Envoi…' : 'Ajouter'}</span>
+    </button>
+  );
+}
+
+/** The veil over an image while it is sent or deleted. */
+export function ImageCellVeil({ label }: { label: string }) {
+  return (
+    <div className="ov-image-cell__veil">
+      <Spinner size={20} stroke={2} color="#ffffff" label={label} />
+    </div>
+  );
+}
+
+export function ImageCellRemove({ label, onClick }: { label: string; onClick: () => void }) {
+  return (
+    <button type="button" className="ov-image-cell__remove" onClick={onClick} aria-label={label}>
+      <IonIcon icon={close} aria-hidden="true" />
+    </button>
+  );
+}
+
+export function InformationsSection({ form, disabled }: { form: EventFormFields; disabled?: boolean }) {
+  return (
+    <FormSection icon={informationCircleOutline} title="Informations">
+      <FormTextField
+        label="Nom de l'événement"
+        hint="Ex : Orvalen Party 2026"
+        value={form.name}
+        onChange={form.setName}
+        error={form.fieldErrors.name}
+        disabled={disabled}
+      />
+      <div className="ov-gap-16" />
+      <FormTextField
+        label="Lieu"
+        hint="Ex : Goma, Kinshasa, Lubumbashi"
+        value={form.lieu}
+        onChange={form.setLieu}
+        error={form.fieldErrors.lieu}
+        disabled={disabled}
+      />
+    </FormSection>
+  );
+}
+
+export function DescriptionSection({ form, disabled }: { form: EventFormFields; disabled?: boolean }) {
+  return (
+    <FormSection icon={documentTextOutline} title="Description">
+      <FormTextField
+        label="Description"
+        hint="Décrivez l'ambiance, le programme…"
+        value={form.description}
+        onChange={form.setDescription}
+        error={form.fieldErrors.description}
+        lines={4}
+        disabled={disabled}
+      />
+      <div className="ov-gap-4" />
+      <DescriptionCounter text={form.description} />
+    </FormSection>
+  );
+}
+
+/** Status and visibility chips; `children` come after them (the editing form's view count). */
+export function StatusSection({ form, children }: { form: EventFormFields; children?: ReactNode }) {
+  return (
+    <FormSection icon={settingsOutline} title="Statut & visibilité">
+      <ChoiceChips label="Statut" options={STATUT_OPTIONS} value={form.statut} onChange={form.setStatut} />
+      <div className="ov-gap-16" />
+      <ChoiceChips
+        label="Visibilité"
+        options={VISIBILITE_OPTIONS}
+        value={form.visibilite}
+        onChange={form.setVisibilite}
+      />
+      {children}
+    </FormSection>
+  );
 }
 
 export function SectionHeader({ icon, title }: { icon: string; title: string }) {

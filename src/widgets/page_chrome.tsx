@@ -1,10 +1,12 @@
 // The pieces the organizer and guest pages share: the transparent app bar with its back arrow, the extended
-// floating button, the pull-to-refresh in violet and the pill chip of a choice.
+// floating button, the pull-to-refresh in violet, the pill chip of a choice and the pieces of the add sheets.
 
 import type { ReactNode } from 'react';
 import { IonIcon, IonRefresher, IonRefresherContent, IonRippleEffect } from '@ionic/react';
-import { arrowBack } from 'ionicons/icons';
+import { arrowBack, closeOutline, person, searchOutline } from 'ionicons/icons';
 import { cx } from '../shared/widgets/kit_style';
+import { Spinner } from '../shared/widgets/spinner';
+import type { UserModel } from '../models/user_model';
 import './page_chrome.css';
 
 export function PageAppBar({ title, onBack }: { title: string; onBack: () => void }) {
@@ -68,5 +70,99 @@ export function ModeChip(props: { label: ReactNode; selected: boolean; onTap: ()
     >
       {props.label}
     </button>
+  );
+}
+
+/** The grab handle and title at the top of a bottom sheet. */
+export function SheetTop({ title }: { title: string }) {
+  return (
+    <>
+      <div className="ov-pc-sheet__handle" aria-hidden="true" />
+      <h2 className="ov-pc-sheet__title">{title}</h2>
+    </>
+  );
+}
+
+/** The rounded search field of the user search sheets. */
+export function UserSearchField({ value, onChange }: { value: string; onChange: (text: string) => void }) {
+  return (
+    <label className="ov-pc-search">
+      <IonIcon icon={searchOutline} aria-hidden="true" />
+      <input
+        type="search"
+        aria-label="Rechercher un utilisateur"
+        placeholder="Nom, email ou téléphone"
+        value={value}
+        onChange={(e) => onChange(e.target.value)}
+        data-testid="user-search"
+      />
+    </label>
+  );
+}
+
+/** One found user: `leading` is what stands before the name (an avatar or an icon). */
+export function UserResultRow({
+  user,
+  leading,
+  onPick,
+}: {
+  user: UserModel;
+  leading: ReactNode;
+  onPick: (user: UserModel) => void;
+}) {
+  return (
+    <button type="button" className="ov-pc-user" onClick={() => onPick(user)} data-testid="user-result">
+      {leading}
+      <span className="ov-pc-user__text">
+        <span className="ov-pc-user__name">{user.nomComplet}</span>
+        <span className="ov-pc-user__email">{user.email}</span>
+      </span>
+    </button>
+  );
+}
+
+/** The chosen user, with the cross that clears the choice. */
+export function PickedUserChip({ user, onClear }: { user: UserModel; onClear: () => void }) {
+  return (
+    <div className="ov-pc-picked" data-testid="picked-user">
+      <IonIcon icon={person} aria-hidden="true" className="ov-pc-picked__icon" />
+      <span className="ov-pc-picked__name">{user.nomComplet}</span>
+      <button type="button" className="ov-pc-icon" aria-label="Retirer la sélection" onClick={onClear}>
+        <IonIcon icon={closeOutline} aria-hidden="true" />
+      </button>
+    </div>
+  );
+}
+
+/** The violet "Ajouter" of an add sheet; a white spinner takes its place while the request runs. */
+export function SheetAddButton({
+  submitting,
+  onTap,
+  testId,
+}: {
+  submitting: boolean;
+  onTap: () => void;
+  testId: string;
+}) {
+  return (
+    <button
+      type="button"
+      className="ov-pc-filled"
+      disabled={submitting}
+      aria-busy={submitting || undefined}
+      onClick={onTap}
+      data-testid={testId}
+    >
+      {submitting ? <Spinner size={20} stroke={2} color="#ffffff" label="Ajout…" /> : 'Ajouter'}
+    </button>
+  );
+}
+
+/** A red spinner in the place of a row's remove button while the removal runs. */
+export function RemovingSpinner({ label }: { label: string }) {
+  return (
+    <span className="ov-pc-busy">
+      <Spinner size={20} stroke={2} color="#EF4444" label={label} />
+    </span>
   );
 }

@@ -40,15 +40,10 @@ export interface TransactionResultDialogProps {
   onAction?: () => void;
 }
 
-export interface TransactionStatusDialogProps {
+/** The pending view's props, passed on unchanged, and the result's. */
+export interface TransactionStatusDialogProps extends TransactionPendingDialogProps {
   /** Shows the pending view while no result is set. */
   visible: boolean;
-  transactionId?: string;
-  showCountdown: boolean;
-  isRefreshing: boolean;
-  countdownText: string;
-  onClose: () => void;
-  onRefresh: () => void;
   /** Absent while pending; "success" or another value once settled. */
   resultStatus?: string;
   successMessage: string;
