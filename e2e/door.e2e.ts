@@ -10,6 +10,7 @@ import {
   pageShown,
   seedOnboardingDone,
   signIn,
+  switchPalette,
   testToken,
   type AppPage,
 } from './harness/app';
@@ -114,8 +115,7 @@ const sheet = (page: Page) => page.locator('[data-testid="scan-result"]');
 const snack = (page: Page, text: string) => page.locator('ion-toast.ov-snack-bar', { hasText: text }).first();
 
 async function setPalette(page: Page, scheme: 'light' | 'dark') {
-  await page.emulateMedia({ colorScheme: scheme });
-  await page.waitForFunction((s) => document.documentElement.classList.contains(`ov-theme-${s}`), scheme);
+  await switchPalette(page, scheme);
   // The palette eases over 200 ms: read the colours once they have settled.
   await page.waitForFunction(() =>
     document

@@ -7,7 +7,7 @@ import { expect, inject } from 'vitest';
 import type { Page } from 'playwright-core';
 import { focusRing, smallHitTargets } from './harness/a11y';
 import { expectAxeClean } from './harness/axe';
-import { settlePages } from './harness/app';
+import { settlePages, switchPalette } from './harness/app';
 
 export const OUT = join(process.cwd(), 'e2e/.out/shots');
 
@@ -84,15 +84,6 @@ export const pushPath = (page: Page, path: string, extra?: unknown) =>
 export const topPage = (page: Page, name: string) =>
   page.locator(`[data-page="${name}"]:not(.ion-page-hidden)`).last();
 
-/** Switches the phone's palette (the app follows the system's) and waits until the app has taken it. */
-export async function switchPalette(page: Page, scheme: 'light' | 'dark') {
-  await page.emulateMedia({ colorScheme: scheme });
-  await page.waitForFunction((s) => document.documentElement.classList.contains(`ov-theme-${s}`), scheme, {
-    timeout: 5000,
-  });
-  await page.waitForTimeout(250);
-}
-
 /**
  * In both palettes: no critical or serious axe violation, and a screenshot of each for the eye; every control
  * shown takes a tap of 44 px.
@@ -111,6 +102,7 @@ export async function checkBothPalettes(page: Page, name: string) {
   await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
   for (const scheme of ['light', 'dark'] as const) {
     await switchPalette(page, scheme);
+    await page.waitForTimeout(250);
     await settleAll(page);
     await page.screenshot({ path: join(OUT, `${name}-${scheme}.png`) });
     await expectAxeClean(page, `${name} (${scheme})`);

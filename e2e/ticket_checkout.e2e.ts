@@ -11,6 +11,7 @@ import {
   pathname,
   settlePages,
   signIn,
+  switchPalette,
   type AppPage,
 } from './harness/app';
 
@@ -49,8 +50,7 @@ const step = (page: Page) => sheet(page).getByTestId('ticket-purchase').getAttri
 async function lookInBothPalettes(page: Page, name: string, pageName = 'ticket_purchase') {
   mkdirSync(SHOTS, { recursive: true });
   for (const scheme of ['light', 'dark'] as const) {
-    await page.emulateMedia({ colorScheme: scheme });
-    await page.waitForFunction((s) => document.documentElement.classList.contains(`ov-theme-${s}`), scheme);
+    await switchPalette(page, scheme);
     await settlePages(page);
     await page.screenshot({ path: `${SHOTS}/${name}-${scheme}.png` });
     await expectAxeClean(page, `${name} (${scheme})`);

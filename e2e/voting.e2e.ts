@@ -10,6 +10,7 @@ import {
   settlePages,
   shownSnackBar,
   signIn,
+  switchPalette,
   type AppPage,
 } from './harness/app';
 
@@ -54,8 +55,7 @@ async function checkBothPalettes(page: Page, screen: string) {
     small: [],
   });
   for (const scheme of ['dark', 'light'] as const) {
-    await page.emulateMedia({ colorScheme: scheme });
-    await page.waitForFunction((s) => document.documentElement.classList.contains(`ov-theme-${s}`), scheme);
+    await switchPalette(page, scheme);
     await settlePages(page);
     await expectAxeClean(page, `${screen} (${scheme})`);
     await page.screenshot({ path: `${SHOTS}/${screen}-${scheme}.png` });

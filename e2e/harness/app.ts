@@ -93,6 +93,12 @@ export async function settlePages(page: Page, timeout = 8000) {
   await page.waitForTimeout(50);
 }
 
+/** Switches the phone's palette (the app follows the system's) and waits until the app has taken it. */
+export async function switchPalette(page: Page, scheme: 'light' | 'dark') {
+  await page.emulateMedia({ colorScheme: scheme });
+  await page.waitForFunction((s) => document.documentElement.classList.contains(`ov-theme-${s}`), scheme);
+}
+
 /** The message of the snack bar shown now, if any. */
 export const shownSnackBar = (page: Page) =>
   page.evaluate(
