@@ -974,6 +974,61 @@ function seedLongRunning(
   });
 }
 
+/**
+ * Records a purchase of `nombre` tickets of `billet` through the mobile-money platform, the fees on top;
+ * a pending one has no settlement yet.
+ */
+export function addTicketPurchase(
+  data: DemoData,
+  sale: {
+    user: User;
+    event: DemoEvent;
+    billet: Billet;
+    nombre: number;
+    amount: number;
+    mobileMoneyOption: string;
+    phone: string;
+    reference: string;
+    status: TxStatus;
+    createdAt: number;
+    updatedAt: number;
+  },
+): Transaction {
+  const { user, event, billet, amount, status } = sale;
+  const f = fees(amount);
+  const tx: Transaction = {
+    id: data.next.transaction++,
+    userId: user.id,
+    eventId: event.id,
+    billetId: billet.id,
+    candidatId: null,
+    votePackId: null,
+    packQuantity: null,
+    nombre: sale.nombre,
+    amount,
+    amountPlateforme: f.plateforme,
+    amountOrvalenEvents: f.service,
+    amountTotal: amount + f.plateforme + f.service,
+    currency: billet.devise,
+    plateformeCode: 'PELASO_PAY',
+    mobileMoneyOption: sale.mobileMoneyOption,
+    phone: sale.phone,
+    email: user.email,
+    customerName: user.nom_complet,
+    description: `Achat Billet ${billet.titre} ${event.title}`,
+    statut: status,
+    reference: sale.reference,
+    createdAt: sale.createdAt,
+    updatedAt: sale.updatedAt,
+    settleAt: status === 'PENDING' ? null : sale.updatedAt,
+    outcome: status === 'PENDING' ? null : status,
+    ticketId: null,
+    voteId: null,
+  };
+  data.transactions.push(tx);
+  return tx;
+}
+
 function seedSales(data: DemoData, now: number, buyers: string[]) {
   const random = data.random;
   const U = DEMO_USERS;
@@ -989,38 +1044,19 @@ function seedSales(data: DemoData, now: number, buyers: string[]) {
     ticketState: TicketState = 1,
   ) => {
     const user = data.users.get(userId)!;
-    const amount = (billet.prix - billet.discount) * nombre;
-    const f = fees(amount);
-    const tx: Transaction = {
-      id: data.next.transaction++,
-      userId,
-      eventId: event.id,
-      billetId: billet.id,
-      candidatId: null,
-      votePackId: null,
-      packQuantity: null,
+    const tx = addTicketPurchase(data, {
+      user,
+      event,
+      billet,
       nombre,
-      amount,
-      amountPlateforme: f.plateforme,
-      amountOrvalenEvents: f.service,
-      amountTotal: amount + f.plateforme + f.service,
-      currency: billet.devise,
-      plateformeCode: 'PELASO_PAY',
+      amount: (billet.prix - billet.discount) * nombre,
       mobileMoneyOption: pick(random, opMonies),
       phone: user.telephone ?? `+24381${digits(random, 7)}`,
-      email: user.email,
-      customerName: user.nom_complet,
-      description: `Achat Billet ${billet.titre} ${event.title}`,
-      statut: status,
       reference: code(random, 'PLS-'),
+      status,
       createdAt: when,
       updatedAt: when + 40_000,
-      settleAt: status === 'PENDING' ? null : when + 40_000,
-      outcome: status === 'PENDING' ? null : status,
-      ticketId: null,
-      voteId: null,
-    };
-    data.transactions.push(tx);
+    });
     if (status === 'SUCCESS') {
       const ticket: Ticket = {
         id: code(random, 'TK'),

@@ -1,5 +1,5 @@
 /** Test surface: a user's wallet filled with a chosen number of tickets, and a payer who answers now. */
-import { fees, type DemoEvent, type Ticket, type TicketState, type Transaction } from './data';
+import { addTicketPurchase, type DemoEvent, type Ticket, type TicketState, type Transaction } from './data';
 import type { DemoState } from './http';
 
 export const MAX_FILLED_TICKETS = 5000;
@@ -23,40 +23,20 @@ export function fillWallet(state: DemoState, userId: string, count: number, pend
   const addPurchase = (i: number, event: DemoEvent, status: 'SUCCESS' | 'PENDING'): Transaction => {
     const billet = event.billets[i % event.billets.length];
     const nombre = 1 + (i % 3);
-    const amount = (billet.prix - Math.min(billet.discount, billet.prix)) * nombre;
-    const f = fees(amount);
     const when = now - (i + 1) * 60_000;
-    const tx: Transaction = {
-      id: data.next.transaction++,
-      userId,
-      eventId: event.id,
-      billetId: billet.id,
-      candidatId: null,
-      votePackId: null,
-      packQuantity: null,
+    return addTicketPurchase(data, {
+      user,
+      event,
+      billet,
       nombre,
-      amount,
-      amountPlateforme: f.plateforme,
-      amountOrvalenEvents: f.service,
-      amountTotal: amount + f.plateforme + f.service,
-      currency: billet.devise,
-      plateformeCode: 'PELASO_PAY',
+      amount: (billet.prix - Math.min(billet.discount, billet.prix)) * nombre,
       mobileMoneyOption: 'MPESA',
       phone: user.telephone ?? '+243810000123',
-      email: user.email,
-      customerName: user.nom_complet,
-      description: `Achat Billet ${billet.titre} ${event.title}`,
-      statut: status,
       reference: `PLS-W${String(i).padStart(5, '0')}`,
+      status,
       createdAt: when,
       updatedAt: when,
-      settleAt: status === 'PENDING' ? null : when,
-      outcome: status === 'PENDING' ? null : status,
-      ticketId: null,
-      voteId: null,
-    };
-    data.transactions.push(tx);
-    return tx;
+    });
   };
   for (let i = 0; i < count; i++) {
     const event = events[i % events.length];

@@ -10,6 +10,8 @@ import {
   pageShown,
   seedOnboardingDone,
   signIn,
+  switchPalette,
+  testToken,
   type AppPage,
 } from './harness/app';
 import { expectAxeClean } from './harness/axe';
@@ -46,10 +48,6 @@ async function api<T>(
   return (await res.json()) as T;
 }
 
-const tokenFor = async (userId: string) =>
-  (await api<{ data: { token: string } }>('/__test/token', { method: 'POST', body: { user_id: userId } }))
-    .data.token;
-
 /**
  * A valid ticket of `eventId` held by one of the demo's generated buyers (never a named demo account, whose
  * wallet other journeys read).
@@ -58,7 +56,7 @@ async function validTicketOf(eventId: string): Promise<{ id: string; titre: stri
   for (let n = 60; n >= 7; n--) {
     // The wallet's history journey replaces usr-014's tickets while this file runs.
     if (n === 14) continue;
-    const token = await tokenFor(`usr-${String(n).padStart(3, '0')}`).catch(() => undefined);
+    const token = await testToken(`usr-${String(n).padStart(3, '0')}`).catch(() => undefined);
     if (!token) continue;
     const res = await api<{
       data?: { tickets?: { id: string; event_id: string; statut: number; billet?: { titre: string } }[] };
@@ -70,7 +68,7 @@ async function validTicketOf(eventId: string): Promise<{ id: string; titre: stri
 }
 
 async function ticketStatut(id: string): Promise<number | undefined> {
-  const token = await tokenFor('usr-001');
+  const token = await testToken('usr-001');
   const res = await api<{ data?: { ticket?: { statut: number } } }>(
     `/api/ticket/getTicket/${encodeSegment(id)}`,
     {
@@ -117,8 +115,7 @@ const sheet = (page: Page) => page.locator('[data-testid="scan-result"]');
 const snack = (page: Page, text: string) => page.locator('ion-toast.ov-snack-bar', { hasText: text }).first();
 
 async function setPalette(page: Page, scheme: 'light' | 'dark') {
-  await page.emulateMedia({ colorScheme: scheme });
-  await page.waitForFunction((s) => document.documentElement.classList.contains(`ov-theme-${s}`), scheme);
+  await switchPalette(page, scheme);
   // The palette eases over 200 ms: read the colours once they have settled.
   await page.waitForFunction(() =>
     document
@@ -224,7 +221,7 @@ describe('the door, by code and by name', () => {
     statut: number;
   }
   async function invitationsOf(eventId: string): Promise<DoorRow[]> {
-    const token = await tokenFor('usr-001');
+    const token = await testToken('usr-001');
     const res = await api<{ data: { invitations: DoorRow[] } }>(`/api/user/invitations/search/${eventId}`, {
       token,
     });

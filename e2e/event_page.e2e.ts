@@ -6,6 +6,8 @@ import {
   openApp,
   pageShown,
   pathname,
+  settlePages,
+  shownSnackBar,
   signIn,
   tabShown,
   type AppPage,
@@ -24,31 +26,13 @@ afterEach(async () => {
   app = undefined;
 });
 
-/**
- * Waits for page transitions and other finite animations; spinners and shimmers run forever, and the tab
- * panes under a pushed page (the home carousel) are left out.
- */
-async function settle(page: Page) {
-  await page.waitForFunction(
-    () =>
-      document.getAnimations().every((a) => {
-        if (a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity) return true;
-        const target = (a.effect as KeyframeEffect | null)?.target as Element | null;
-        return !!target?.closest?.('[data-tab]');
-      }),
-    undefined,
-    { timeout: 8000 },
-  );
-  await page.waitForTimeout(50);
-}
-
 const homeShown = (page: Page) => tabShown(page, 'home');
 
 async function eventPageShown(page: Page, id: string) {
   await page.waitForSelector(`[data-page="event_detail"]:not(.ion-page-hidden) [data-event-id="${id}"]`, {
     timeout: 8000,
   });
-  await settle(page);
+  await settlePages(page);
 }
 
 /** The event page on top of the stack. */
@@ -91,11 +75,6 @@ async function openByPath(page: Page, id: string) {
   await page.goto(`${inject('appUrl')}/events/${id}`);
   await eventPageShown(page, id);
 }
-
-const shownSnackBar = (page: Page) =>
-  page.evaluate(
-    () => (document.querySelector('ion-toast.ov-snack-bar') as HTMLIonToastElement | null)?.message,
-  );
 
 describe('event page', () => {
   it('opens from the home tab, counting one view', async () => {
@@ -178,7 +157,7 @@ describe('event page', () => {
     await gallery.getByTestId('gallery-thumb').nth(1).tap();
     const viewer = page.getByTestId('fullscreen-gallery');
     await viewer.waitFor({ timeout: 5000 });
-    await settle(page);
+    await settlePages(page);
     expect(await page.getByTestId('gallery-counter').textContent()).toBe('2 / 3');
     expect(await pathname(page)).toBe(`/events/${MISS.id}`);
 
@@ -190,7 +169,7 @@ describe('event page', () => {
     await expect.poll(() => page.getByTestId('gallery-counter').textContent()).toBe('3 / 3');
 
     // Two fingers spreading apart zoom the photo in.
-    await settle(page);
+    await settlePages(page);
     const cdp = await app.context.newCDPSession(page);
     const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', points: { x: number; y: number }[]) =>
       cdp.send('Input.dispatchTouchEvent', {
@@ -268,7 +247,7 @@ describe('agenda tab', () => {
     await homeShown(page);
     await page.getByTestId('tab-search').tap();
     await page.waitForSelector('[data-tab="search"]:not(.ov-pane-hidden) [data-testid="month-calendar"]');
-    await settle(page);
+    await settlePages(page);
   }
   const pane = (page: Page) => page.locator('[data-tab="search"]');
 

@@ -1,10 +1,19 @@
 import { afterEach, describe, expect, inject, it } from 'vitest';
 import jsQR from 'jsqr';
 import type { Page } from 'playwright-core';
-import { PHONE, byTestId, openApp, pageShown, seedOnboardingDone, signIn, type AppPage } from './harness/app';
+import {
+  PHONE,
+  byTestId,
+  openApp,
+  pageShown,
+  seedOnboardingDone,
+  signIn,
+  testToken,
+  type AppPage,
+} from './harness/app';
 import { join } from 'node:path';
 import { launchWithFakeCamera, writeQrVideo } from './harness/fake_camera';
-import { OUT, api, backendToken, checkBothPalettes, openFromHub, settleAll, topPage } from './organizer_kit';
+import { OUT, api, checkBothPalettes, openFromHub, settleAll, topPage } from './organizer_kit';
 
 // Demo data: Aline Mukendi (usr-003) owns events 1 and 7; event 1 has some thirty guests, two pages of
 // twenty. The journey adds its guests to event 7 only, so other journeys' counts of event 1 stay as seeded.
@@ -179,7 +188,7 @@ describe('inviting and answering', () => {
       app = undefined;
       await camera.close();
     }
-    const door = await backendToken('usr-003');
+    const door = await testToken('usr-003');
     const code = payload!.split('/checking/invitations/')[1];
     expect((await api('GET', `/user/invitations/verify/${code}`, door)).json.data).toMatchObject({
       invitation: { used: true },

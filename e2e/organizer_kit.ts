@@ -7,39 +7,15 @@ import { expect, inject } from 'vitest';
 import type { Page } from 'playwright-core';
 import { focusRing, smallHitTargets } from './harness/a11y';
 import { expectAxeClean } from './harness/axe';
+import { settlePages, switchPalette } from './harness/app';
 
 export const OUT = join(process.cwd(), 'e2e/.out/shots');
 
-/** Waits for the finite animations of the pushed pages and sheets; spinners and shimmers run forever. */
-export async function settleAll(page: Page) {
-  await page.waitForFunction(
-    () =>
-      document.getAnimations().every((a) => {
-        if (a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity) return true;
-        const target = (a.effect as KeyframeEffect | null)?.target as Element | null;
-        return !!target?.closest?.('[data-tab]');
-      }),
-    undefined,
-    { timeout: 10_000 },
-  );
-  await page.waitForTimeout(50);
-}
+/** The pushed pages and sheets settled, with more time for the organizer's heavier screens. */
+export const settleAll = (page: Page) => settlePages(page, 10_000);
 
 export const tokenOf = (page: Page) =>
   page.evaluate(() => sessionStorage.getItem('orvalen_credentials.auth_token') ?? '');
-
-/** A signed token for a demo account, from the backend's test controls. */
-export async function backendToken(userId: string): Promise<string> {
-  const res = await fetch(`${inject('backendUrl')}/__test/token`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ user_id: userId }),
-  });
-  const json = (await res.json()) as { token?: string; data?: { token?: string } };
-  const token = json.token ?? json.data?.token;
-  if (!token) throw new Error(`no token for ${userId}`);
-  return token;
-}
 
 /** One call of the backend's API as a given token; answers the envelope. */
 export async function api(
@@ -108,15 +84,6 @@ export const pushPath = (page: Page, path: string, extra?: unknown) =>
 export const topPage = (page: Page, name: string) =>
   page.locator(`[data-page="${name}"]:not(.ion-page-hidden)`).last();
 
-/** Switches the phone's palette (the app follows the system's) and waits until the app has taken it. */
-export async function switchPalette(page: Page, scheme: 'light' | 'dark') {
-  await page.emulateMedia({ colorScheme: scheme });
-  await page.waitForFunction((s) => document.documentElement.classList.contains(`ov-theme-${s}`), scheme, {
-    timeout: 5000,
-  });
-  await page.waitForTimeout(250);
-}
-
 /**
  * In both palettes: no critical or serious axe violation, and a screenshot of each for the eye; every control
  * shown takes a tap of 44 px.
@@ -135,6 +102,7 @@ export async function checkBothPalettes(page: Page, name: string) {
   await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
   for (const scheme of ['light', 'dark'] as const) {
     await switchPalette(page, scheme);
+    await page.waitForTimeout(250);
     await settleAll(page);
     await page.screenshot({ path: join(OUT, `${name}-${scheme}.png`) });
     await expectAxeClean(page, `${name} (${scheme})`);

@@ -3,7 +3,17 @@ import { afterEach, describe, expect, inject, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { smallHitTargets } from './harness/a11y';
 import { expectAxeClean } from './harness/axe';
-import { byTestId, openApp, pageShown, pathname, signIn, type AppPage } from './harness/app';
+import {
+  byTestId,
+  dropErrors,
+  openApp,
+  pageShown,
+  pathname,
+  settlePages,
+  signIn,
+  switchPalette,
+  type AppPage,
+} from './harness/app';
 
 // Demo data: event 1 sells tickets now (bil-1 "Pass Standard" at 10 000 CDF, bil-2 "Pass VIP" with a
 // promotion); event 3 opens its ticket sale in a few days. The payer's answer follows the number's last
@@ -32,20 +42,6 @@ const backend = (path: string, init?: { method: string; body?: unknown }) =>
     body: init?.body === undefined ? undefined : JSON.stringify(init.body),
   });
 
-/** Waits for finite animations (page transitions, fades); spinners run forever. */
-async function settle(page: Page) {
-  await page.waitForFunction(
-    () =>
-      document.getAnimations().every((a) => {
-        if (a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity) return true;
-        const target = (a.effect as KeyframeEffect | null)?.target as Element | null;
-        return !!target?.closest?.('[data-tab]');
-      }),
-    undefined,
-    { timeout: 8000 },
-  );
-}
-
 const sheet = (page: Page): Locator => page.locator('[data-page="ticket_purchase"]:not(.ion-page-hidden)');
 const step = (page: Page) => sheet(page).getByTestId('ticket-purchase').getAttribute('data-step');
 
@@ -54,9 +50,8 @@ const step = (page: Page) => sheet(page).getByTestId('ticket-purchase').getAttri
 async function lookInBothPalettes(page: Page, name: string, pageName = 'ticket_purchase') {
   mkdirSync(SHOTS, { recursive: true });
   for (const scheme of ['light', 'dark'] as const) {
-    await page.emulateMedia({ colorScheme: scheme });
-    await page.waitForFunction((s) => document.documentElement.classList.contains(`ov-theme-${s}`), scheme);
-    await settle(page);
+    await switchPalette(page, scheme);
+    await settlePages(page);
     await page.screenshot({ path: `${SHOTS}/${name}-${scheme}.png` });
     await expectAxeClean(page, `${name} (${scheme})`);
     const small = await smallHitTargets(page, `[data-page="${pageName}"]:not(.ion-page-hidden)`);
@@ -67,10 +62,10 @@ async function lookInBothPalettes(page: Page, name: string, pageName = 'ticket_p
 async function openCheckout(page: Page, eventId: string) {
   await page.goto(`${inject('appUrl')}/events/${eventId}`);
   await page.waitForSelector(`[data-page="event_detail"]:not(.ion-page-hidden) [data-event-id="${eventId}"]`);
-  await settle(page);
+  await settlePages(page);
   await page.locator('[data-page="event_detail"]:not(.ion-page-hidden)').getByTestId('buy-tickets').tap();
   await pageShown(page, 'ticket_purchase');
-  await settle(page);
+  await settlePages(page);
 }
 
 /** From the ticket step to the review, with the given category and number. */
@@ -84,6 +79,20 @@ async function fillCheckout(page: Page, billetId: string, phone: string) {
   await sheet(page).getByTestId('payer-phone').fill(phone);
   await sheet(page).getByTestId('checkout-next').tap();
   await poll(() => step(page)).toBe('2');
+}
+
+/**
+ * A new phone signed in as `buyer`, on the review of one Pass Standard with the payer's number typed; the
+ * page's clock is installed first when `clock` is set.
+ */
+async function reviewWithPayer(phone: string, { clock = false, buyer = BUYER } = {}): Promise<Page> {
+  app = await openApp('/');
+  const { page } = app;
+  if (clock) await page.clock.install();
+  await signIn(page, buyer.name);
+  await openCheckout(page, FESTIVAL);
+  await fillCheckout(page, 'bil-1', phone);
+  return page;
 }
 
 /** Pays and waits for the panel in which the payer confirms on the phone. */
@@ -192,12 +201,7 @@ describe('ticket checkout', () => {
   it(
     'a payer who declines (000) gets the failure, which closes the checkout',
     async () => {
-      app = await openApp('/');
-      const { page } = app;
-      await page.clock.install();
-      await signIn(page, BUYER.name);
-      await openCheckout(page, FESTIVAL);
-      await fillCheckout(page, 'bil-1', '+243 812 345 000');
+      const page = await reviewWithPayer('+243 812 345 000', { clock: true });
       await payAndWait(page);
       await thirtySecondsLater(page);
       await poll(() => checkButton(page).isEnabled()).toBe(true);
@@ -219,11 +223,7 @@ describe('ticket checkout', () => {
   it(
     'a request the platform refuses (999) stays on the review with its reason, the number kept',
     async () => {
-      app = await openApp('/');
-      const { page } = app;
-      await signIn(page, BUYER.name);
-      await openCheckout(page, FESTIVAL);
-      await fillCheckout(page, 'bil-1', '+243 812 345 999');
+      const page = await reviewWithPayer('+243 812 345 999');
       await sheet(page).getByTestId('checkout-pay').tap();
       const error = sheet(page).getByTestId('checkout-error');
       await error.waitFor();
@@ -242,12 +242,7 @@ describe('ticket checkout', () => {
   it(
     'a status check that times out keeps the payment pending and starts the wait again',
     async () => {
-      app = await openApp('/');
-      const { page } = app;
-      await page.clock.install();
-      await signIn(page, BUYER.name);
-      await openCheckout(page, FESTIVAL);
-      await fillCheckout(page, 'bil-1', '+243 822 345 678');
+      const page = await reviewWithPayer('+243 822 345 678', { clock: true });
       await payAndWait(page);
       await backend('/__test/faults/checkTransactionStatus', {
         method: 'PUT',
@@ -279,7 +274,7 @@ describe('ticket checkout', () => {
       await checkButton(page).tap();
       await sheet(page).getByText('Paiement réussi').waitFor();
       // The browser logs the aborted request.
-      app.errors.splice(0, app.errors.length, ...app.errors.filter((e) => !/abort|Failed to fetch/i.test(e)));
+      dropErrors(app!.errors, /abort|Failed to fetch/i);
     },
     JOURNEY_MS,
   );
@@ -294,7 +289,7 @@ describe('ticket checkout', () => {
       await page.waitForSelector(
         `[data-page="event_detail"]:not(.ion-page-hidden) [data-event-id="${CLOSED_EVENT}"]`,
       );
-      await settle(page);
+      await settlePages(page);
       // Pushed as a stale screen would (the window closed since): the checkout checks it again.
       const body = (await (await backend(`/api/events/getEvent/${CLOSED_EVENT}`)).json()) as {
         data: { event: object };
@@ -325,11 +320,7 @@ describe('ticket checkout', () => {
         body: { code: 'FLEXPAY' },
       });
       try {
-        app = await openApp('/');
-        const { page } = app;
-        await signIn(page, OTHER_PLATFORM_BUYER.name);
-        await openCheckout(page, FESTIVAL);
-        await fillCheckout(page, 'bil-1', '+243 842 345 678');
+        const page = await reviewWithPayer('+243 842 345 678', { buyer: OTHER_PLATFORM_BUYER });
         await sheet(page).getByTestId('checkout-pay').tap();
         await pageShown(page, 'event_detail');
         await page

@@ -4,7 +4,17 @@ import { join } from 'node:path';
 import { afterEach, describe, expect, inject, it } from 'vitest';
 import jsQR from 'jsqr';
 import type { Locator, Page } from 'playwright-core';
-import { openApp, pageShown, settle, signIn, tabShown, tapTab, topAt, type AppPage } from './harness/app';
+import {
+  openApp,
+  pageShown,
+  settle,
+  signIn,
+  tabShown,
+  tapTab,
+  testToken,
+  topAt,
+  type AppPage,
+} from './harness/app';
 import { expectAxeClean } from './harness/axe';
 
 // The wallet, the pass viewer and the transaction history against demo-backend. The backend is shared with
@@ -94,15 +104,6 @@ async function api<T>(path: string, init: RequestInit = {}): Promise<T> {
   return json.data;
 }
 
-async function tokenOf(userId: string): Promise<string> {
-  return (
-    await api<{ token: string }>('/__test/token', {
-      method: 'POST',
-      body: JSON.stringify({ user_id: userId }),
-    })
-  ).token;
-}
-
 /**
  * Signs in from the login page with the sign-on site's name and e-mail form (its list of demo accounts
  * holds only the first six), as the harness's `signIn` does with that list.
@@ -148,7 +149,7 @@ describe.each(['dark', 'light'] as const)('ticket wallet (%s)', (palette) => {
     await signIn(page, 'Sarah Ilunga');
     const tickets = (
       await api<{ tickets: { id: string }[] }>('/api/ticket/getMyTikets', {
-        headers: { Authorization: `Bearer ${await tokenOf('usr-005')}` },
+        headers: { Authorization: `Bearer ${await testToken('usr-005')}` },
       })
     ).tickets;
     await tapTab(page, 'tickets');
@@ -231,7 +232,7 @@ describe('transaction history', () => {
       method: 'PUT',
       body: JSON.stringify({ count: 21, pending: 2 }),
     });
-    const token = await tokenOf(HISTORY_USER);
+    const token = await testToken(HISTORY_USER);
     type Row = { id: number; statut: string; billet_id: string | null; candidat_id: string | null };
     const rows = await api<Row[]>('/api/transaction/mine', { headers: { Authorization: `Bearer ${token}` } });
     const pending = rows.filter((r) => r.statut === 'PENDING');

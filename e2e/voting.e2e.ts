@@ -3,7 +3,16 @@ import { afterEach, describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { smallHitTargets } from './harness/a11y';
 import { expectAxeClean } from './harness/axe';
-import { openApp, pageShown, pathname, signIn, type AppPage } from './harness/app';
+import {
+  openApp,
+  pageShown,
+  pathname,
+  settlePages,
+  shownSnackBar,
+  signIn,
+  switchPalette,
+  type AppPage,
+} from './harness/app';
 
 // Seeded demo events: 1 (Festival Amani des Lacs) votes now with six candidates, 2 (Miss Kivu 2026) has twelve,
 // 4 (Forum Numérique de Goma) closed its vote weeks ago.
@@ -26,21 +35,6 @@ afterEach(async () => {
   app = undefined;
 });
 
-/** Page transitions and other finite animations are over; spinners and shimmers run forever. */
-async function settle(page: Page) {
-  await page.waitForFunction(
-    () =>
-      document.getAnimations().every((a) => {
-        if (a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity) return true;
-        const target = (a.effect as KeyframeEffect | null)?.target as Element | null;
-        return !!target?.closest?.('[data-tab]');
-      }),
-    undefined,
-    { timeout: 8000 },
-  );
-  await page.waitForTimeout(50);
-}
-
 /** The routed page `name` on top. */
 const top = (page: Page, name: string) => page.locator(`[data-page="${name}"]:not(.ion-page-hidden)`).last();
 
@@ -61,9 +55,8 @@ async function checkBothPalettes(page: Page, screen: string) {
     small: [],
   });
   for (const scheme of ['dark', 'light'] as const) {
-    await page.emulateMedia({ colorScheme: scheme });
-    await page.waitForFunction((s) => document.documentElement.classList.contains(`ov-theme-${s}`), scheme);
-    await settle(page);
+    await switchPalette(page, scheme);
+    await settlePages(page);
     await expectAxeClean(page, `${screen} (${scheme})`);
     await page.screenshot({ path: `${SHOTS}/${screen}-${scheme}.png` });
   }
@@ -75,7 +68,7 @@ async function rankingShown(page: Page, eventId: string) {
     `[data-page="event_candidates"]:not(.ion-page-hidden) [data-testid="ranking"][data-event-id="${eventId}"]`,
     { timeout: 15_000 },
   );
-  await settle(page);
+  await settlePages(page);
 }
 
 interface BackendCandidate {
@@ -93,13 +86,18 @@ async function backendStats(eventId: string): Promise<BackendCandidate[]> {
 
 const shareOf = (text: string | null) => Number((text ?? '').replace(/^.*: /, '').replace('%', ''));
 
-const shownSnackBar = (page: Page) =>
-  page.evaluate(
-    () => (document.querySelector('ion-toast.ov-snack-bar') as HTMLIonToastElement | null)?.message,
-  );
-
 const push = (page: Page, path: string) =>
   page.evaluate((p) => (window as unknown as { __ovNav: { push(p: string): void } }).__ovNav.push(p), path);
+
+/** A new phone signed in as the voter, on the festival's ranking, with the backend's figures before voting. */
+async function festivalRankingAsVoter() {
+  app = await openApp('/');
+  const { page } = app;
+  await signIn(page, 'Éric Lukusa');
+  await page.goto(`${inject('appUrl')}/events/${FESTIVAL}/candidates`);
+  await rankingShown(page, FESTIVAL);
+  return { page, before: await backendStats(FESTIVAL) };
+}
 
 /** From the ranking, through the three steps, to the pending view of a new vote transaction. */
 async function payVotes(page: Page, candidateId: string, phone: string, screens: boolean) {
@@ -111,7 +109,7 @@ async function payVotes(page: Page, candidateId: string, phone: string, screens:
   await pageShown(page, 'vote_purchase');
   const checkout = top(page, 'vote_purchase');
   await checkout.getByTestId('vote-pack').first().waitFor();
-  await settle(page);
+  await settlePages(page);
   await checkout.getByTestId('vote-pack').filter({ hasText: '5 votes' }).tap();
   await checkout.getByRole('button', { name: 'Augmenter la quantité' }).tap();
   await expect.poll(() => checkout.getByTestId('vote-quantity').textContent()).toBe('2');
@@ -169,6 +167,15 @@ async function checkUntilSettled(page: Page) {
   }
 }
 
+/** Checks until the payer's answer is `outcome`, reads its message, looks at it in both palettes and closes it. */
+async function closeOutcome(page: Page, outcome: 'success' | 'failure', message: string) {
+  expect(await checkUntilSettled(page)).toBe(outcome);
+  const panel = top(page, 'vote_purchase').getByTestId(`transaction-${outcome}`);
+  expect(await panel.textContent()).toContain(message);
+  await checkBothPalettes(page, `checkout-${outcome}`);
+  await panel.getByRole('button', { name: 'Fermer' }).last().tap();
+}
+
 describe('candidates ranking and candidate page', () => {
   it('ranks twelve candidates by share, charts ten of them, and opens a candidate page', async () => {
     app = await openApp(`/events/${MISS}/candidates`);
@@ -197,7 +204,7 @@ describe('candidates ranking and candidate page', () => {
     await pageShown(page, 'candidate_detail');
     const detail = top(page, 'candidate_detail');
     await detail.getByTestId('candidate-detail').waitFor();
-    await settle(page);
+    await settlePages(page);
     expect(await detail.getByRole('heading', { name: firstName }).count()).toBe(1);
     expect(await detail.getByTestId('candidate-percent').textContent()).toBe(`${shares[0].toFixed(1)}%`);
     await checkBothPalettes(page, 'candidate');
@@ -248,23 +255,12 @@ describe('buying votes', () => {
   it(
     'a paid vote shows success after the status check, updates the ranking and is listed in the history',
     async () => {
-      app = await openApp('/');
-      const { page } = app;
-      await signIn(page, 'Éric Lukusa');
-      await page.goto(`${inject('appUrl')}/events/${FESTIVAL}/candidates`);
-      await rankingShown(page, FESTIVAL);
-      const before = await backendStats(FESTIVAL);
+      const { page, before } = await festivalRankingAsVoter();
       const target = [...before].sort((a, b) => a.votePercentage - b.votePercentage)[0];
       const id = String(target.id);
 
       await payVotes(page, id, PAYING_PHONE, true);
-      expect(await checkUntilSettled(page)).toBe('success');
-      const checkout = top(page, 'vote_purchase');
-      expect(await checkout.getByTestId('transaction-success').textContent()).toContain(
-        'Votre vote a été enregistré avec succès.',
-      );
-      await checkBothPalettes(page, 'checkout-success');
-      await checkout.getByTestId('transaction-success').getByRole('button', { name: 'Fermer' }).last().tap();
+      await closeOutcome(page, 'success', 'Votre vote a été enregistré avec succès.');
 
       // Back on the ranking, which reloads its figures.
       await rankingShown(page, FESTIVAL);
@@ -281,7 +277,7 @@ describe('buying votes', () => {
       const history = top(page, 'profile_votes');
       const first = history.getByTestId('vote-card').first();
       await first.waitFor();
-      await settle(page);
+      await settlePages(page);
       expect(await first.textContent()).toContain(target.candidat);
       expect(await first.textContent()).toContain('Nombre de votes: 10');
       expect(await first.textContent()).toContain('Payé');
@@ -293,7 +289,7 @@ describe('buying votes', () => {
       expect(await pathname(page)).toBe(`/events/${FESTIVAL}`);
       await page.goBack();
       await pageShown(page, 'profile_votes');
-      await settle(page);
+      await settlePages(page);
       await top(page, 'profile_votes')
         .getByTestId('vote-card')
         .first()
@@ -308,23 +304,16 @@ describe('buying votes', () => {
   it(
     'a refused payment shows its failure and adds no vote',
     async () => {
-      app = await openApp('/');
-      const { page } = app;
-      await signIn(page, 'Éric Lukusa');
-      await page.goto(`${inject('appUrl')}/events/${FESTIVAL}/candidates`);
-      await rankingShown(page, FESTIVAL);
-      const before = await backendStats(FESTIVAL);
+      const { page, before } = await festivalRankingAsVoter();
       const target = before[0];
       const id = String(target.id);
 
       await payVotes(page, id, REFUSING_PHONE, false);
-      expect(await checkUntilSettled(page)).toBe('failure');
-      const checkout = top(page, 'vote_purchase');
-      expect(await checkout.getByTestId('transaction-failure').textContent()).toContain(
+      await closeOutcome(
+        page,
+        'failure',
         'La transaction a échoué. Veuillez réessayer ou contacter le support en cas de débit sur votre compte.',
       );
-      await checkBothPalettes(page, 'checkout-failure');
-      await checkout.getByTestId('transaction-failure').getByRole('button', { name: 'Fermer' }).last().tap();
       await rankingShown(page, FESTIVAL);
       const after = await backendStats(FESTIVAL);
       expect(after.find((c) => String(c.id) === id)!.votes).toBe(target.votes);

@@ -31,7 +31,7 @@ const load = (rel) => tsImport(join(root, rel), import.meta.url);
 const { startDemoBackend } = await load('demo-backend/server.ts');
 const { serveStatic } = await load('e2e/harness/static_server.ts');
 const { ensureChromium, chromiumLaunchArgs } = await load('e2e/harness/chromium.ts');
-const { PHONE, seedOnboardingDone } = await load('e2e/harness/app.ts');
+const { PHONE, seedOnboardingDone } = await load('e2e/harness/phone.ts');
 
 // ---------------------------------------------------------------------------------------------------------
 // Shared set-up: one backend (test controls on), one build of the app, one browser.

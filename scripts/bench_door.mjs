@@ -78,41 +78,6 @@ function watchDoor(blankLuma) {
   };
 }
 
-// The journeys' phone (e2e/harness/app.ts imports Vitest, which cannot load a second time in this process).
-const PHONE = {
-  viewport: { width: 390, height: 844 },
-  deviceScaleFactor: 2,
-  isMobile: true,
-  hasTouch: true,
-  locale: 'fr-FR',
-  timezoneId: 'Africa/Kinshasa',
-};
-
-// A returning user's phone: the onboarding is marked done in the cache box before the app first runs.
-async function seedOnboardingDone(page, origin) {
-  const blank = `${origin}/__bench_seed`;
-  await page.route(blank, (r) =>
-    r.fulfill({ contentType: 'text/html', body: '<!doctype html><title>seed</title>' }),
-  );
-  await page.goto(blank);
-  await page.evaluate(
-    () =>
-      new Promise((resolve, reject) => {
-        const open = window.indexedDB.open('orvalen_events_cache');
-        open.onupgradeneeded = () => open.result.createObjectStore('entries');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const tx = open.result.transaction('entries', 'readwrite');
-          tx.objectStore('entries').put('1', 'intro_onboarding_complete_v1');
-          tx.objectStore('entries').put('1', 'permissions_onboarding_complete_v1');
-          tx.oncomplete = () => (open.result.close(), resolve());
-          tx.onerror = () => reject(tx.error);
-        };
-      }),
-  );
-  await page.unroute(blank);
-}
-
 // As the journeys sign in: the sign-on site opens in the tab and hands the app its return link.
 async function signIn(page, appUrl, name) {
   await page.goto(`${appUrl}/login`);
@@ -150,6 +115,7 @@ const median = (xs) => {
 export async function benchDoor({ runs = Number(process.env.BENCH_RUNS) || 7 } = {}) {
   const { startDemoBackend } = await load('demo-backend/server.ts');
   const { serveStatic } = await load('e2e/harness/static_server.ts');
+  const { PHONE, seedOnboardingDone } = await load('e2e/harness/phone.ts');
   const { writeQrVideo, launchWithFakeCamera, BLANK_LUMA, FAKE_CAMERA } = await load(
     'e2e/harness/fake_camera.ts',
   );

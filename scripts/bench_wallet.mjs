@@ -1,4 +1,4 @@
-/* global window, document, requestAnimationFrame, MutationObserver, indexedDB */
+/* global window, document, requestAnimationFrame, MutationObserver */
 // The tickets tab with 20 and with 1,000 tickets, in Chromium on a phone viewport with a 4x CPU slow-down:
 // time from navigation to the first paint of the wallet (the next pass drawn), and the long tasks (> 50 ms)
 // while its list is scrolled. The wallet is not paged by the backend, so the second figure must not grow
@@ -60,48 +60,12 @@ async function scrollWallet() {
   return { frames, longTasks: window.__longTasks.slice() };
 }
 
-// The journeys' phone and returning user (e2e/harness/app.ts), restated: that module imports Vitest, which
-// can be loaded only once per process, and the home benchmark before this one has loaded it already.
-const PHONE = {
-  viewport: { width: 390, height: 844 },
-  deviceScaleFactor: 2,
-  isMobile: true,
-  hasTouch: true,
-  locale: 'fr-FR',
-  timezoneId: 'Africa/Kinshasa',
-  userAgent:
-    'Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/130.0.0.0 Mobile Safari/537.36',
-};
-
-async function seedOnboardingDone(page, origin) {
-  const blank = `${origin}/__bench_seed`;
-  await page.route(blank, (r) =>
-    r.fulfill({ contentType: 'text/html', body: '<!doctype html><title>seed</title>' }),
-  );
-  await page.goto(blank);
-  await page.evaluate(
-    () =>
-      new Promise((resolve, reject) => {
-        const open = indexedDB.open('orvalen_events_cache');
-        open.onupgradeneeded = () => open.result.createObjectStore('entries');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const tx = open.result.transaction('entries', 'readwrite');
-          tx.objectStore('entries').put('1', 'intro_onboarding_complete_v1');
-          tx.objectStore('entries').put('1', 'permissions_onboarding_complete_v1');
-          tx.oncomplete = () => (open.result.close(), resolve());
-          tx.onerror = () => reject(tx.error);
-        };
-      }),
-  );
-  await page.unroute(blank);
-}
-
 export async function benchWallet() {
   const RUNS = Number(process.env.BENCH_RUNS) || 7;
   const { startDemoBackend } = await load('demo-backend/server.ts');
   const { serveStatic } = await load('e2e/harness/static_server.ts');
   const { ensureChromium, chromiumLaunchArgs } = await load('e2e/harness/chromium.ts');
+  const { PHONE, seedOnboardingDone } = await load('e2e/harness/phone.ts');
 
   const backend = await startDemoBackend({ port: 0, log: false, testControls: true });
   const post = async (path, body, method = 'POST') => {

@@ -1,5 +1,8 @@
 import { inject } from 'vitest';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { PHONE, seedOnboardingDone } from './phone';
+
+export { PHONE, seedOnboardingDone };
 
 let shared: Promise<Browser> | undefined;
 
@@ -9,49 +12,12 @@ export function browser(): Promise<Browser> {
   return shared;
 }
 
-export const PHONE = {
-  viewport: { width: 390, height: 844 },
-  deviceScaleFactor: 2,
-  isMobile: true,
-  hasTouch: true,
-  locale: 'fr-FR',
-  timezoneId: 'Africa/Kinshasa',
-  userAgent:
-    'Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/130.0.0.0 Mobile Safari/537.36',
-} as const;
-
 export interface AppPage {
   page: Page;
   context: BrowserContext;
   /** Page errors and console errors of the app, in any tab of the phone, so far; a journey ends with none. */
   errors: string[];
   close(): Promise<void>;
-}
-
-/** Marks the onboarding done in the app's cache box, as a returning user's phone has it. */
-export async function seedOnboardingDone(page: Page, origin: string) {
-  // A blank page of the app's origin, so the box is written before the app itself first runs.
-  const blank = `${origin}/__e2e_seed`;
-  await page.route(blank, (r) =>
-    r.fulfill({ contentType: 'text/html', body: '<!doctype html><title>seed</title>' }),
-  );
-  await page.goto(blank);
-  await page.evaluate(
-    () =>
-      new Promise<void>((resolve, reject) => {
-        const open = indexedDB.open('orvalen_events_cache');
-        open.onupgradeneeded = () => open.result.createObjectStore('entries');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const tx = open.result.transaction('entries', 'readwrite');
-          tx.objectStore('entries').put('1', 'intro_onboarding_complete_v1');
-          tx.objectStore('entries').put('1', 'permissions_onboarding_complete_v1');
-          tx.oncomplete = () => (open.result.close(), resolve());
-          tx.onerror = () => reject(tx.error);
-        };
-      }),
-  );
-  await page.unroute(blank);
 }
 
 /**
@@ -109,6 +75,36 @@ export async function settle(page: Page) {
   await page.waitForTimeout(50);
 }
 
+/**
+ * Waits until the pushed pages' and sheets' finite animations are over; spinners and shimmers run forever, and
+ * the tab panes under a pushed page (the home carousel) are left out.
+ */
+export async function settlePages(page: Page, timeout = 8000) {
+  await page.waitForFunction(
+    () =>
+      document.getAnimations().every((a) => {
+        if (a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity) return true;
+        const target = (a.effect as KeyframeEffect | null)?.target as Element | null;
+        return !!target?.closest?.('[data-tab]');
+      }),
+    undefined,
+    { timeout },
+  );
+  await page.waitForTimeout(50);
+}
+
+/** Switches the phone's palette (the app follows the system's) and waits until the app has taken it. */
+export async function switchPalette(page: Page, scheme: 'light' | 'dark') {
+  await page.emulateMedia({ colorScheme: scheme });
+  await page.waitForFunction((s) => document.documentElement.classList.contains(`ov-theme-${s}`), scheme);
+}
+
+/** The message of the snack bar shown now, if any. */
+export const shownSnackBar = (page: Page) =>
+  page.evaluate(
+    () => (document.querySelector('ion-toast.ov-snack-bar') as HTMLIonToastElement | null)?.message,
+  );
+
 export const pathname = (page: Page) => page.evaluate(() => location.pathname);
 
 /** Waits until the routed page `name` is shown. */
@@ -149,6 +145,19 @@ export async function setFault(endpoint: string, fault: { kind: string; times?: 
     body: JSON.stringify(fault),
   });
   if (!res.ok) throw new Error(`fault on ${endpoint}: ${res.status}`);
+}
+
+/** A signed token for a demo account, from the backend's test controls. */
+export async function testToken(userId: string): Promise<string> {
+  const res = await fetch(`${inject('backendUrl')}/__test/token`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ user_id: userId }),
+  });
+  const json = (await res.json()) as { token?: string; data?: { token?: string } };
+  const token = json.token ?? json.data?.token;
+  if (!token) throw new Error(`no token for ${userId}: ${res.status}`);
+  return token;
 }
 
 export async function clearFault(endpoint: string) {

@@ -10,19 +10,13 @@ import { ChangeNotifier } from '../providers/change_notifier';
 import { UserProvider } from '../providers/user_provider';
 import { OverlayHost } from '../widgets/overlay_host';
 import { CandidateDetailScreen } from './candidate_detail_screen';
+import { makeFakeNav } from '../main/nav/fake_nav.testing';
 
 setupIonicReact({ mode: 'md', animated: false });
 // Whole flows through Ionic's views: generous on a loaded machine.
 vi.setConfig({ testTimeout: 20_000 });
 
-const nav = {
-  push: vi.fn((_path: string, _extra?: unknown) => 'k'),
-  go: vi.fn(),
-  pop: vi.fn(),
-  pushAndWait: vi.fn(async (_path: string, _extra?: unknown) => undefined),
-  back: vi.fn(),
-  canPop: () => true,
-};
+const nav = makeFakeNav(true);
 vi.mock('../main/nav/nav_provider', () => ({ useNav: () => nav }));
 
 class FakeUser extends ChangeNotifier {

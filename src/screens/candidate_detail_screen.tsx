@@ -30,6 +30,7 @@ import {
 } from '../widgets/voting/candidate_share';
 import { barFraction, percentText } from '../widgets/voting/candidate_stats';
 import '../widgets/voting/voting.css';
+import '../widgets/cover_backdrop.css';
 import './candidate_detail_screen.css';
 
 export const SHARE_FAILED_MESSAGE = 'Impossible de partager ce candidat. Veuillez réessayer.';
@@ -157,21 +158,24 @@ function CandidateDetailContent({ event, candidat, initialVotePercentage }: Cand
   const hasPhoto = imageUrl !== '';
 
   return (
-    <div className={'ov-cand' + (hasPhoto ? ' ov-cand--on-photo' : '')} data-testid="candidate-detail">
+    <div
+      className={'ov-cover-screen ov-cand' + (hasPhoto ? ' ov-cand--on-photo' : '')}
+      data-testid="candidate-detail"
+    >
       {hasPhoto && (
-        <div className="ov-cand__background" aria-hidden="true">
+        <div className="ov-cover-screen__background ov-cand__background" aria-hidden="true">
           {!photoFailed && (
             <img
-              className="ov-cand__background-image"
+              className="ov-cover-screen__image ov-cand__background-image"
               src={imageUrl}
               alt=""
               onError={() => setPhotoFailed(true)}
             />
           )}
-          <span className="ov-cand__background-shade" />
+          <span className="ov-cover-screen__shade" />
         </div>
       )}
-      <div className="ov-cand__column">
+      <div className="ov-cover-screen__column">
         <header className="ov-cand__bar">
           <_GlassBtn icon={arrowBack} label="Retour" onTap={() => nav.back()} />
           <h1 className="ov-cand__bar-title">Candidat</h1>

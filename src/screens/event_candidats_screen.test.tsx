@@ -9,25 +9,18 @@ import { UserModel } from '../models/user_model';
 import { AppProviders, ProviderRegistry } from '../providers/app_providers';
 import { ChangeNotifier } from '../providers/change_notifier';
 import { EventsProvider } from '../providers/events_provider';
-import { ThemeController, ThemeControllerProvider } from '../providers/theme_controller';
+import { ThemeControllerProvider } from '../providers/theme_controller';
+import { darkThemeController } from '../providers/theme_controller.testing';
 import { UserProvider } from '../providers/user_provider';
-import { createMemoryBrightness } from '../main/adapters/platform_brightness';
-import { createMemorySystemBars } from '../main/adapters/system_bars';
 import { OverlayHost } from '../widgets/overlay_host';
 import { EventCandidatsScreen } from './event_candidats_screen';
+import { makeFakeNav } from '../main/nav/fake_nav.testing';
 
 setupIonicReact({ mode: 'md', animated: false });
 // Whole flows through Ionic's views: generous on a loaded machine.
 vi.setConfig({ testTimeout: 20_000 });
 
-const nav = {
-  push: vi.fn((_path: string, _extra?: unknown) => 'k'),
-  go: vi.fn(),
-  pop: vi.fn(),
-  pushAndWait: vi.fn(async (_path: string, _extra?: unknown) => undefined),
-  back: vi.fn(),
-  canPop: () => true,
-};
+const nav = makeFakeNav(true);
 vi.mock('../main/nav/nav_provider', () => ({ useNav: () => nav }));
 
 const festival = (candidates = 3) =>
@@ -75,14 +68,7 @@ function show() {
   const registry = new ProviderRegistry()
     .register(EventsProvider, () => events as unknown as EventsProvider)
     .register(UserProvider, () => new FakeUser() as unknown as UserProvider);
-  const theme = new ThemeController(
-    { getThemeMode: () => 'dark', setThemeMode: async () => {} },
-    {
-      platform: createMemoryBrightness('dark'),
-      systemBars: createMemorySystemBars(),
-      applyPalette: () => {},
-    },
-  );
+  const theme = darkThemeController();
   return render(
     <IonApp>
       <ThemeControllerProvider controller={theme}>

@@ -35,6 +35,7 @@ import {
   type CandidateWithStats,
 } from '../widgets/voting/candidate_stats';
 import '../widgets/voting/voting.css';
+import '../widgets/cover_backdrop.css';
 import './event_candidats_screen.css';
 
 export const EVENT_NOT_FOUND = 'Événement non trouvé.';
@@ -286,8 +287,8 @@ export function EventCandidatsScreen({ eventId }: EventCandidatsScreenProps) {
 
   if (loading) {
     return (
-      <div className="ov-cands" data-testid="ranking-loading">
-        <div className="ov-cands__column">
+      <div className="ov-cover-screen ov-cands" data-testid="ranking-loading">
+        <div className="ov-cover-screen__column">
           {appBar}
           <div className="ov-cands__skeleton">
             <EventDetailSkeleton />
@@ -299,8 +300,8 @@ export function EventCandidatsScreen({ eventId }: EventCandidatsScreenProps) {
 
   if (error !== undefined || !event) {
     return (
-      <div className="ov-cands">
-        <div className="ov-cands__column">
+      <div className="ov-cover-screen ov-cands">
+        <div className="ov-cover-screen__column">
           {appBar}
           <div className="ov-vote-error" data-testid="ranking-error">
             <IonIcon icon={alertCircleOutline} className="ov-vote-error__icon" aria-hidden="true" />
@@ -320,19 +321,19 @@ export function EventCandidatsScreen({ eventId }: EventCandidatsScreenProps) {
   const surface = <span className="ov-cands__surface" />;
 
   return (
-    <div className="ov-cands" data-testid="ranking" data-event-id={event.id}>
+    <div className="ov-cover-screen ov-cands" data-testid="ranking" data-event-id={event.id}>
       {coverUrl !== '' && (
-        <div className="ov-cands__background" aria-hidden="true">
+        <div className="ov-cover-screen__background" aria-hidden="true">
           <CachedNetworkImage
-            className="ov-cands__background-image"
+            className="ov-cover-screen__image"
             src={coverUrl}
             placeholder={surface}
             errorView={surface}
           />
-          <span className="ov-cands__background-shade" />
+          <span className="ov-cover-screen__shade" />
         </div>
       )}
-      <div className={'ov-cands__column' + (coverUrl !== '' ? ' ov-cands__column--on-cover' : '')}>
+      <div className={'ov-cover-screen__column' + (coverUrl !== '' ? ' ov-cands__column--on-cover' : '')}>
         {appBar}
         <div className="ov-cands__list">
           <GlassContainer className="ov-cands-hero">

@@ -14,17 +14,11 @@ import { MemoryClipboardWriter, setClipboardWriter } from '../helpers/clipboard_
 import { MemoryShareSheet, setShareSheet } from '../helpers/share_sheet';
 import { OverlayHost } from '../widgets/overlay_host';
 import { EventDetailScreen } from './event_detail_screen';
+import { makeFakeNav } from '../main/nav/fake_nav.testing';
 
 setupIonicReact({ mode: 'md', animated: false });
 
-const nav = {
-  push: vi.fn((_path: string, _extra?: unknown) => 'k'),
-  go: vi.fn(),
-  pop: vi.fn(),
-  pushAndWait: vi.fn(async (_path: string, _extra?: unknown) => undefined),
-  back: vi.fn(),
-  canPop: () => true,
-};
+const nav = makeFakeNav(true);
 vi.mock('../main/nav/nav_provider', () => ({ useNav: () => nav }));
 
 const event = (json: JsonObject = {}) =>

@@ -37,6 +37,7 @@ import {
 } from '../widgets/event_detail/event_page_panels';
 import { CachedNetworkImage } from '../shared/widgets/cached_network_image';
 import { calendarBusyIcon } from '../widgets/home/home_icons';
+import '../widgets/cover_backdrop.css';
 import './event_detail_screen.css';
 
 const EVENT_NOT_FOUND_MESSAGE = "Cet événement n'existe pas ou n'est plus disponible.";
@@ -90,20 +91,20 @@ function EventDetailContent(props: ContentProps) {
   const liked = event.userLiked ?? false;
   return (
     <>
-      <div className="ov-evd__background" aria-hidden="true">
+      <div className="ov-cover-screen__background" aria-hidden="true">
         {coverUrl !== '' && (
           <>
             <CachedNetworkImage
-              className="ov-evd__background-image"
+              className="ov-cover-screen__image ov-evd__background-image"
               src={coverUrl}
               placeholder={<span className="ov-evd__background-surface" />}
               errorView={<span className="ov-evd__background-surface" />}
             />
-            <span className="ov-evd__background-shade" />
+            <span className="ov-cover-screen__shade" />
           </>
         )}
       </div>
-      <div className="ov-evd__column">
+      <div className="ov-cover-screen__column ov-evd__column">
         <header className="ov-evd__bar">
           <GlassIconBtn icon={arrowBack} label="Retour" onTap={props.onBack} />
           <span className="ov-evd__bar-space" />
@@ -222,14 +223,14 @@ export function EventDetailScreen({ eventId, initialEvent }: EventDetailScreenPr
   if (!shown) {
     if (ownLoad.state === 'pending' || (ownLoad.state === 'none' && events.isLoading)) {
       return (
-        <div className="ov-evd" data-testid="event-loading">
+        <div className="ov-cover-screen ov-evd" data-testid="event-loading">
           <EventDetailSkeleton />
         </div>
       );
     }
     const message = ownLoad.state === 'failed' && ownLoad.error ? ownLoad.error : EVENT_NOT_FOUND_MESSAGE;
     return (
-      <div className="ov-evd">
+      <div className="ov-cover-screen ov-evd">
         <NotFoundView message={message} onBack={back} />
       </div>
     );
@@ -285,7 +286,7 @@ export function EventDetailScreen({ eventId, initialEvent }: EventDetailScreenPr
   const coverUrl = resolveImageLink(event.coverImageLink ?? '');
 
   return (
-    <div className="ov-evd" data-testid="event-detail" data-event-id={id}>
+    <div className="ov-cover-screen ov-evd" data-testid="event-detail" data-event-id={id}>
       <GalleryScope>
         <EventDetailContent
           event={event}

@@ -98,17 +98,7 @@ export function makeHomeFakes(): HomeFakes {
   return { user, events, types, registry };
 }
 
-/** A stand-in for the navigation layer, for `vi.mock` of the nav provider. */
-export function makeFakeNav() {
-  return {
-    push: vi.fn((_path: string, _extra?: unknown) => 'k'),
-    go: vi.fn(),
-    pop: vi.fn(),
-    pushAndWait: vi.fn(async (_path: string, _extra?: unknown) => undefined),
-    back: vi.fn(),
-    canPop: () => false,
-  };
-}
+export { makeFakeNav } from '../main/nav/fake_nav.testing';
 
 export function renderWithHome(ui: ReactNode, fakes: HomeFakes) {
   return render(

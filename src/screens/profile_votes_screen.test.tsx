@@ -7,23 +7,16 @@ import type { JsonValue } from '../models/json_reading';
 import { AppProviders, ProviderRegistry } from '../providers/app_providers';
 import { ChangeNotifier } from '../providers/change_notifier';
 import { EventsProvider } from '../providers/events_provider';
-import { ThemeController, ThemeControllerProvider } from '../providers/theme_controller';
-import { createMemoryBrightness } from '../main/adapters/platform_brightness';
-import { createMemorySystemBars } from '../main/adapters/system_bars';
+import { ThemeControllerProvider } from '../providers/theme_controller';
+import { darkThemeController } from '../providers/theme_controller.testing';
 import { ProfileVotesScreen } from './profile_votes_screen';
+import { makeFakeNav } from '../main/nav/fake_nav.testing';
 
 setupIonicReact({ mode: 'md', animated: false });
 // Whole flows through Ionic's views: generous on a loaded machine.
 vi.setConfig({ testTimeout: 20_000 });
 
-const nav = {
-  push: vi.fn((_path: string, _extra?: unknown) => 'k'),
-  go: vi.fn(),
-  pop: vi.fn(),
-  pushAndWait: vi.fn(async (_path: string, _extra?: unknown) => undefined),
-  back: vi.fn(),
-  canPop: () => true,
-};
+const nav = makeFakeNav(true);
 vi.mock('../main/nav/nav_provider', () => ({ useNav: () => nav }));
 
 class FakeEvents extends ChangeNotifier {
@@ -59,14 +52,7 @@ afterEach(async () => {
 
 function show() {
   const registry = new ProviderRegistry().register(EventsProvider, () => events as unknown as EventsProvider);
-  const theme = new ThemeController(
-    { getThemeMode: () => 'dark', setThemeMode: async () => {} },
-    {
-      platform: createMemoryBrightness('dark'),
-      systemBars: createMemorySystemBars(),
-      applyPalette: () => {},
-    },
-  );
+  const theme = darkThemeController();
   return render(
     <IonApp>
       <ThemeControllerProvider controller={theme}>

@@ -21,17 +21,11 @@ import { OverlayHost } from '../widgets/overlay_host';
 import { ProfileTransactionsScreen } from './profile_transactions_screen';
 import { TicketDetailScreen } from './ticket_detail_screen';
 import { TicketsListScreen } from './tickets_list_screen';
+import { makeFakeNav } from '../main/nav/fake_nav.testing';
 
 setupIonicReact({ mode: 'md', animated: false });
 
-const nav = {
-  push: vi.fn((_path: string, _extra?: unknown) => 'k'),
-  go: vi.fn(),
-  pop: vi.fn(),
-  pushAndWait: vi.fn(async (_path: string, _extra?: unknown) => undefined),
-  back: vi.fn(),
-  canPop: () => true,
-};
+const nav = makeFakeNav(true);
 vi.mock('../main/nav/nav_provider', () => ({ useNav: () => nav }));
 
 class FakeUser extends ChangeNotifier {
