@@ -572,14 +572,8 @@ export class EventsProvider extends ChangeNotifier {
 
   /** At sign-out: forgets the user's own events, and their role and heart on every event still held. */
   clearSignedInData(): void {
-    const strip = (list: EventList): EventList =>
-      list.some((e) => e !== withoutViewer(e)) ? Object.freeze(list.map(withoutViewer)) : list;
     this._myEvents = EMPTY;
-    if (this._currentEvent) this._currentEvent = withoutViewer(this._currentEvent);
-    this._events = strip(this._events);
-    this._featuredEvents = strip(this._featuredEvents);
-    this._filteredEvents = strip(this._filteredEvents);
-    this._searchResults = strip(this._searchResults);
+    this.patchLists((e) => e.role !== undefined || e.userLiked !== undefined, withoutViewer);
     this.notifyListeners();
   }
 
@@ -595,11 +589,17 @@ export class EventsProvider extends ChangeNotifier {
 
   // Every list the holder keeps shows the same event the same way, so a heart given on one card shows on all.
   private patchEverywhere(eventId: string, patch: (event: EventModel) => EventModel): void {
+    this.patchLists((e) => e.id === eventId, patch);
+  }
+
+  // Patches the events `touches` picks, in the open event and every list; a list is rebuilt only when it holds one.
+  private patchLists(
+    touches: (event: EventModel) => boolean,
+    patch: (event: EventModel) => EventModel,
+  ): void {
     const patchList = (list: EventList): EventList =>
-      list.some((e) => e.id === eventId)
-        ? Object.freeze(list.map((e) => (e.id === eventId ? patch(e) : e)))
-        : list;
-    if (this._currentEvent?.id === eventId) this._currentEvent = patch(this._currentEvent);
+      list.some(touches) ? Object.freeze(list.map((e) => (touches(e) ? patch(e) : e))) : list;
+    if (this._currentEvent && touches(this._currentEvent)) this._currentEvent = patch(this._currentEvent);
     this._events = patchList(this._events);
     this._myEvents = patchList(this._myEvents);
     this._featuredEvents = patchList(this._featuredEvents);
@@ -675,18 +675,10 @@ export class EventsProvider extends ChangeNotifier {
 
   // `_patchEventFromReactions` for many events at once: each list is rebuilt once, only when it holds one.
   private patchManyFromReactions(payloads: ReadonlyMap<string, JsonObject>): void {
-    const patch = (e: EventModel): EventModel => {
-      const payload = payloads.get(e.id);
-      return payload ? e.mergeReactionsFromApi(payload) : e;
-    };
-    const patchList = (list: EventList): EventList =>
-      list.some((e) => payloads.has(e.id)) ? Object.freeze(list.map(patch)) : list;
-    if (this._currentEvent) this._currentEvent = patch(this._currentEvent);
-    this._events = patchList(this._events);
-    this._myEvents = patchList(this._myEvents);
-    this._featuredEvents = patchList(this._featuredEvents);
-    this._filteredEvents = patchList(this._filteredEvents);
-    this._searchResults = patchList(this._searchResults);
+    this.patchLists(
+      (e) => payloads.has(e.id),
+      (e) => e.mergeReactionsFromApi(payloads.get(e.id)!),
+    );
   }
 
   // A cache that cannot be written never turns a good load into an error.
