@@ -75,17 +75,21 @@ export class WebCameraScanner implements CameraScannerController {
     if (this.stream) return;
     const run = ++this.run;
     // The reader loads alongside the camera: both are needed before the first frame can be read.
-    const [reader, stream] = await Promise.all([
+    const [loaded, opened] = await Promise.allSettled([
       loadBarcodeReader(),
       navigator.mediaDevices.getUserMedia({
         audio: false,
         video: { facingMode: { ideal: 'environment' }, width: { ideal: 1280 }, height: { ideal: 720 } },
       }),
     ]);
-    if (run !== this.run) {
-      stream.getTracks().forEach((t) => t.stop());
-      return;
-    }
+    // A camera opened for a start that failed or was overtaken is released, or it would stay on.
+    if (opened.status === 'fulfilled' && (loaded.status === 'rejected' || run !== this.run))
+      opened.value.getTracks().forEach((t) => t.stop());
+    if (opened.status === 'rejected') throw opened.reason;
+    if (loaded.status === 'rejected') throw loaded.reason;
+    if (run !== this.run) return;
+    const reader = loaded.value;
+    const stream = opened.value;
     this.stream = stream;
     this.torch = false;
     const video = this.video ?? document.createElement('video');

@@ -16,7 +16,6 @@ import {
   scan,
 } from 'ionicons/icons';
 import { EventModel } from '../models/event_model';
-import { resolveImageLink } from '../models/image_link';
 import { useEventsProvider, useProviderRegistry, useUserProvider } from '../providers/app_providers';
 import { EventsProvider } from '../providers/events_provider';
 import { useNav } from '../main/nav/nav_provider';
@@ -25,6 +24,7 @@ import { CachedNetworkImage } from '../shared/widgets/cached_network_image';
 import { ListRowSkeleton } from '../shared/widgets/skeletons';
 import { AppDateUtils } from '../utils/app_date_utils';
 import { VioletRefresher } from '../widgets/page_chrome';
+import { eventCoverUrl } from '../widgets/ov/ov_format';
 import './profile_my_events_screen.css';
 
 export interface ProfileMyEventsScreenProps {
@@ -160,11 +160,6 @@ export function ProfileMyEventsScreen({ onOpen, onCreate, onScan, onEdit }: Prof
   );
 }
 
-function _imageUrl(event: EventModel): string {
-  const link = event.coverImageLink;
-  return link ? resolveImageLink(link) : '';
-}
-
 function ThumbnailFallback() {
   return (
     <span className="ov-myev-thumb__fallback">
@@ -181,7 +176,7 @@ function MyEventTile(props: {
   onEdit?: () => void;
 }) {
   const { event, role, onScan, onEdit } = props;
-  const image = _imageUrl(event);
+  const image = eventCoverUrl(event);
   const isPrivate = event.visibilite === 'private';
   const place = event.lieu;
   return (

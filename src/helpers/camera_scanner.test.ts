@@ -1,0 +1,21 @@
+import { describe, expect, it, vi } from 'vitest';
+
+vi.mock('./barcode_detector_loader', () => ({
+  loadBarcodeReader: () => Promise.reject(new Error('wasm absent')),
+}));
+
+import { WebCameraScanner } from './camera_scanner';
+
+describe('WebCameraScanner', () => {
+  it('releases the camera when the barcode reader cannot load', async () => {
+    const track = { stop: vi.fn() };
+    const stream = { getTracks: () => [track] };
+    Object.defineProperty(navigator, 'mediaDevices', {
+      configurable: true,
+      value: { getUserMedia: vi.fn().mockResolvedValue(stream) },
+    });
+    const scanner = new WebCameraScanner();
+    await expect(scanner.start()).rejects.toThrow('wasm absent');
+    expect(track.stop).toHaveBeenCalledTimes(1);
+  });
+});
