@@ -103,8 +103,8 @@ function stripUndefined<T extends object>(value: T): Partial<T> {
   return Object.fromEntries(Object.entries(value).filter(([, v]) => v !== undefined)) as Partial<T>;
 }
 
-export const MAX_JSON_BYTES = 1024 * 1024;
-export const MAX_UPLOAD_BYTES = 8 * 1024 * 1024 + 256 * 1024;
+const MAX_JSON_BYTES = 1024 * 1024;
+const MAX_UPLOAD_BYTES = 8 * 1024 * 1024 + 256 * 1024;
 const UPLOAD_ROUTE = /^\/api\/(event\/createEvent|admin\/event\/[^/]+\/images)$/;
 
 const tooLarge = (message: string) => (c: Context) => c.json(envelope(false, message), 413);

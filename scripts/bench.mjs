@@ -7,7 +7,7 @@
 // Prints medians of several runs. A measurement, not a test: it never fails on a figure.
 // BENCH_RUNS (default 5) and BENCH_FEED_LARGE (default 1000) change the runs and the large feed;
 // BENCH_COMPARE=<git ref> also builds that commit and measures both side by side, run for run;
-// BENCH_ONLY=start or BENCH_ONLY=feed runs one half.
+// BENCH_ONLY=start, feed, wallet or door runs that one part alone.
 import { execSync } from 'node:child_process';
 import { mkdirSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -376,14 +376,16 @@ async function benchFeed() {
 // ---------------------------------------------------------------------------------------------------------
 // Main flow: one benchmark after the other, then the shared set-up is closed.
 
+const only = process.env.BENCH_ONLY;
+const wanted = (part) => !only || only === part;
 try {
-  if (process.env.BENCH_ONLY !== 'feed') await benchStart();
-  if (process.env.BENCH_ONLY !== 'start') await benchFeed();
+  if (wanted('start')) await benchStart();
+  if (wanted('feed')) await benchFeed();
 } finally {
   await browser.close();
   for (const app of apps) await app.server.close();
   await backend.close();
 }
 
-await benchWallet();
-await benchDoor();
+if (wanted('wallet')) await benchWallet();
+if (wanted('door')) await benchDoor();

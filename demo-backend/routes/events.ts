@@ -7,7 +7,7 @@ import { findVisibleEvent, isListed } from '../rights';
 export const fold = (text: string) => text.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase().trim();
 
 /** Longest search text that is looked at; the rest of a longer one is dropped. */
-export const MAX_SEARCH_CHARS = 100;
+const MAX_SEARCH_CHARS = 100;
 
 /** A search text as a request sends it, cut to a sane length and folded once for every comparison. */
 export function searchNeedle(raw: string): string {

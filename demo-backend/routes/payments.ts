@@ -13,7 +13,7 @@ export const MAX_HELD_PLACES = 10;
 export const HOLD_MS = 15 * 60_000;
 
 /** A pending payment holds places until its payer answers, or until the hold lapses. */
-export function holdsPlaces(tx: Transaction, now: number): boolean {
+function holdsPlaces(tx: Transaction, now: number): boolean {
   return tx.statut === 'PENDING' && tx.billetId !== null && now - tx.createdAt < HOLD_MS;
 }
 

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 
 /** What counts as a control: everything a finger or the keyboard can act on. */
-export const CONTROLS = [
+const CONTROLS = [
   'button',
   'a[href]',
   'input:not([type="hidden"])',

@@ -45,7 +45,7 @@ interface AxeResult {
 }
 
 /** Critical and serious axe violations on what the page shows now, outside `AXE_ALLOWED`. */
-export async function axeFindings(page: Page): Promise<AxeFinding[]> {
+async function axeFindings(page: Page): Promise<AxeFinding[]> {
   if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: AXE_PATH });
   const result = await page.evaluate(
     async ([tags, allowed]) => {
