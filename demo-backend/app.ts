@@ -10,7 +10,7 @@ import { initialsOf, portraitSvg, posterSvg } from './images';
 import { registerAdminRoutes } from './routes/admin';
 import { registerEventRoutes } from './routes/events';
 import { registerInvitationRoutes } from './routes/invitations';
-import { registerPaymentRoutes } from './routes/payments';
+import { registerPaymentRoutes, stillFits } from './routes/payments';
 import { registerPublicSite } from './routes/public_site';
 import { registerSsoRoutes } from './routes/sso';
 import { registerTestControls } from './routes/test_controls';
@@ -53,6 +53,7 @@ function createState(options: DemoAppOptions): DemoState {
       const now = clock.now();
       for (const tx of state.data.transactions) {
         if (tx.statut !== 'PENDING' || tx.settleAt === null || tx.settleAt > now || !tx.outcome) continue;
+        if (tx.outcome === 'SUCCESS' && !stillFits(state, tx, tx.settleAt)) tx.outcome = 'FAILED';
         tx.statut = tx.outcome;
         tx.updatedAt = tx.settleAt;
         if (tx.outcome !== 'SUCCESS') continue;

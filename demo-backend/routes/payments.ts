@@ -69,6 +69,17 @@ function placesTaken(state: DemoState, billet: Billet, now: number): number {
   return sold + reserved;
 }
 
+/**
+ * Whether a ticket payment that is about to succeed still fits its category. Its places were held only for
+ * HOLD_MS: a payer who answers after that may find them sold, and then the payment fails instead of overselling.
+ */
+export function stillFits(state: DemoState, tx: Transaction, at: number): boolean {
+  if (tx.billetId === null || at - tx.createdAt < HOLD_MS) return true;
+  const billet = [...state.data.events.values()].flatMap((e) => e.billets).find((b) => b.id === tx.billetId);
+  if (!billet || billet.nombre === null) return true;
+  return tx.nombre <= billet.nombre - placesTaken(state, billet, at);
+}
+
 function placesHeldBy(state: DemoState, billet: Billet, userId: string, now: number): number {
   return state.data.transactions
     .filter((t) => t.billetId === billet.id && t.userId === userId && holdsPlaces(t, now))

@@ -215,6 +215,30 @@ describe('places held by pending payments', () => {
     expect((await buy(call, U.participant, 11)).status).toBe(409);
   });
 
+  it('fails a late payment whose released places were sold meanwhile, instead of overselling', async () => {
+    const { call, state } = setup({ paymentDelayMs: 24 * 3600_000 });
+    const billet = state.data.events.get(1)!.billets[0];
+    const sold = () =>
+      state.data.tickets
+        .filter((t) => t.billetId === billet.id && t.statut !== 3)
+        .reduce((n, t) => n + t.nombre, 0);
+    billet.nombre = sold() + 10;
+    const late = await buy(call, U.participant, 10);
+    expect(late.status).toBe(201);
+    state.clock.advance(HOLD_MS);
+    // The places are free again, and another buyer takes them all and pays at once.
+    state.settings.paymentDelayMs = 0;
+    expect((await buy(call, U.noRole, 10)).status).toBe(201);
+    state.clock.advance(1);
+    state.settleDue();
+    expect(sold()).toBe(billet.nombre);
+    const tx = state.data.transactions.find((t) => t.id === Number(late.data.transaction.id))!;
+    tx.settleAt = state.clock.now();
+    state.settleDue();
+    expect(tx.statut).toBe('FAILED');
+    expect(sold()).toBe(billet.nombre);
+  });
+
   it('releases the places of a payment whose payer never answers', async () => {
     const { call, state } = setup({ paymentDelayMs: 24 * 3600_000 });
     expect((await buy(call, U.participant, 10)).status).toBe(201);
