@@ -40,6 +40,8 @@ const TYPE_OPTIONS: ReadonlyArray<[_TypeFilter, string]> = [
   ['vote', 'Vote candidat'],
 ];
 const PAGE_SIZES = [5, 10, 25, 50] as const;
+// A refusal without a message would otherwise leave the error view blank.
+const LOAD_FAILED = 'Impossible de récupérer vos transactions.';
 
 const GREEN = 0xff22c55e;
 const RED = 0xffef4444;
@@ -205,7 +207,7 @@ export function ProfileTransactionsScreen() {
       setPage(1);
     } else {
       setLoading(false);
-      setError(res.message);
+      setError(res.message !== '' ? res.message : LOAD_FAILED);
       setTransactions([]);
     }
   }, []);
