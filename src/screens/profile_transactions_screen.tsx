@@ -14,7 +14,7 @@ import {
 } from 'ionicons/icons';
 import { TransactionApi } from '../helpers/api/transaction_api';
 import { useNav } from '../main/nav/nav_provider';
-import { isJsonObject } from '../models/json_reading';
+import { isJsonObject, textForm } from '../models/json_reading';
 import { TransactionListModel } from '../models/transaction_list_model';
 import { useOvPalette } from '../providers/theme_controller';
 import { AppBadge } from '../shared/widgets/app_badge';
@@ -240,7 +240,7 @@ export function ProfileTransactionsScreen() {
     const inner = res.success && res.data ? res.data['transaction'] : undefined;
     const statut = isJsonObject(inner) ? inner['statut'] : undefined;
     if (statut !== undefined && statut !== null) {
-      const text = typeof statut === 'string' ? statut : JSON.stringify(statut);
+      const text = textForm(statut);
       // Patches whatever list is there now (a reload may have replaced it), by id.
       setTransactions((list) => list.map((row) => (row.id === id ? row.copyWith(text) : row)));
     }
