@@ -14,7 +14,7 @@ import {
 } from 'ionicons/icons';
 import { TransactionApi } from '../helpers/api/transaction_api';
 import { useNav } from '../main/nav/nav_provider';
-import { isJsonObject } from '../models/json_reading';
+import { isJsonObject, textForm } from '../models/json_reading';
 import { TransactionListModel } from '../models/transaction_list_model';
 import { useOvPalette } from '../providers/theme_controller';
 import { AppBadge } from '../shared/widgets/app_badge';
@@ -40,6 +40,8 @@ const TYPE_OPTIONS: ReadonlyArray<[_TypeFilter, string]> = [
   ['vote', 'Vote candidat'],
 ];
 const PAGE_SIZES = [5, 10, 25, 50] as const;
+// A refusal without a message would otherwise leave the error view blank.
+const LOAD_FAILED = 'Impossible de récupérer vos transactions.';
 
 const GREEN = 0xff22c55e;
 const RED = 0xffef4444;
@@ -205,7 +207,7 @@ export function ProfileTransactionsScreen() {
       setPage(1);
     } else {
       setLoading(false);
-      setError(res.message);
+      setError(res.message !== '' ? res.message : LOAD_FAILED);
       setTransactions([]);
     }
   }, []);
@@ -238,7 +240,7 @@ export function ProfileTransactionsScreen() {
     const inner = res.success && res.data ? res.data['transaction'] : undefined;
     const statut = isJsonObject(inner) ? inner['statut'] : undefined;
     if (statut !== undefined && statut !== null) {
-      const text = typeof statut === 'string' ? statut : JSON.stringify(statut);
+      const text = textForm(statut);
       // Patches whatever list is there now (a reload may have replaced it), by id.
       setTransactions((list) => list.map((row) => (row.id === id ? row.copyWith(text) : row)));
     }

@@ -13,6 +13,7 @@ import { AppDateTime } from '../../utils/app_date_time';
 import { ticketPayloadFor } from '../../utils/check_in_payloads';
 import { OvBadge, OvTone } from './ov_badge';
 import { ovCardDecoration } from './ov_card_decoration';
+import { formatEventMoment } from './ov_format';
 import './ticket_pass.css';
 
 /** The state every ticket screen shows, from `statut` alone. */
@@ -93,32 +94,12 @@ export function ticketCoverUrl(ticket: Pick<PurchasedTicketModel, 'event'>): str
   return resolveImageLink(ticket.event?.imageLink ?? '');
 }
 
-// "SAM 16 MAI · 18:30", as `formatEventMoment` writes it, with one formatter for the whole wallet: building
-// an Intl formatter per row would cost more than the row itself in a long list. The formatter is built
-// again when the device's zone offset changes.
-let momentFormat: { offset: number; format: Intl.DateTimeFormat } | undefined;
-function ticketMomentText(start: AppDateTime): string {
-  const offset = new Date().getTimezoneOffset();
-  if (!momentFormat || momentFormat.offset !== offset) {
-    momentFormat = {
-      offset,
-      format: new Intl.DateTimeFormat('fr', { weekday: 'short', day: 'numeric', month: 'short' }),
-    };
-  }
-  const local = start.toLocal();
-  const p: Partial<Record<Intl.DateTimeFormatPartTypes, string>> = {};
-  for (const part of momentFormat.format.formatToParts(local.toDate())) p[part.type] = part.value;
-  const day = `${p.weekday} ${p.day} ${p.month}`.replace(/\./g, '');
-  const time = `${String(local.hour).padStart(2, '0')}:${String(local.minute).padStart(2, '0')}`;
-  return `${day} · ${time}`.toLocaleUpperCase('fr-FR');
-}
-
 // The date-and-place line of the wallet card.
 function _momentLine(ticket: Pick<PurchasedTicketModel, 'event'>): string {
   const start = ticketStart(ticket);
   if (start) {
     const place = (ticket.event?.lieu ?? '').trim();
-    const moment = ticketMomentText(start);
+    const moment = formatEventMoment(start);
     return place === '' ? moment : `${moment} · ${place}`;
   }
   return ticket.event?.lieu ?? 'Date à confirmer';
@@ -194,7 +175,11 @@ export function TicketCover({
   const url = ticketCoverUrl(ticket);
   return (
     <span className={cx('ov-ticket-cover', className)} style={style} aria-hidden="true">
-      {url === '' ? gradientCover : <CachedNetworkImage src={url} placeholder={gradientCover} errorView={gradientCover} />}
+      {url === '' ? (
+        gradientCover
+      ) : (
+        <CachedNetworkImage src={url} placeholder={gradientCover} errorView={gradientCover} />
+      )}
     </span>
   );
 }
@@ -341,7 +326,7 @@ export function TicketRow({ ticket, onTap }: TicketRowProps) {
         style={state === TicketPassState.valid ? undefined : { opacity: 0.6 }}
       />
       <span className="ov-ticket-row__text">
-        {start && <span className="ov-ticket-row__moment">{ticketMomentText(start)}</span>}
+        {start && <span className="ov-ticket-row__moment">{formatEventMoment(start)}</span>}
         <span className="ov-ticket-row__title">{ticket.event?.title ?? 'Événement'}</span>
         <span className="ov-ticket-row__meta">{place === '' ? category : `${category} · ${place}`}</span>
       </span>
