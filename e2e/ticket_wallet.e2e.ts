@@ -207,13 +207,27 @@ describe.each(['dark', 'light'] as const)('ticket wallet (%s)', (palette) => {
       await expect
         .poll(() => pass.getByTestId('pass-title').textContent())
         .toBe(`Billet 2 sur ${upcoming.count}`);
-      const second = pass.locator('[data-testid="pass-card"]').nth(1);
+      // The snap ends after the title changes: wait for the pager to rest on the second page, then read
+      // the card of that page (the pager draws only the cards beside the one shown).
+      await pass.getByTestId('pass-pager').evaluate(
+        (el) =>
+          new Promise<void>((done) => {
+            let last = -1;
+            const tick = () => {
+              if (el.scrollLeft === last && Math.abs(el.scrollLeft - el.clientWidth) < 1) return done();
+              last = el.scrollLeft;
+              setTimeout(tick, 100);
+            };
+            tick();
+          }),
+      );
+      const second = pass.locator(`[aria-label="Billet 2 sur ${upcoming.count}"] [data-testid="pass-card"]`);
       const secondId = await second.getAttribute('data-ticket-id');
       expect(secondId).not.toBe(passId);
       await settle(page);
-      expect(await readQr(second.getByTestId('ticket-qr'))).toBe(
-        `${backendUrl()}/checking/tickets/${secondId}`,
-      );
+      await expect
+        .poll(() => readQr(second.getByTestId('ticket-qr')))
+        .toBe(`${backendUrl()}/checking/tickets/${secondId}`);
     }
 
     // The purchase details sheet.
