@@ -23,13 +23,16 @@ function ionicTreeShaking(): Plugin {
     enforce: 'pre',
     transform(code, id) {
       if (/node_modules[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[^\\/]+\.js$/.test(id)) {
-        return { code, map: null, moduleSideEffects: false };
+        // The minified modules lost the pure mark of their `proxyCustomElement(class …)` call, which only
+        // wraps the class; without it the bundler keeps every component class @ionic/react ever names.
+        const marked = code.replace(/(\bconst \w+=)(\w+\(class extends\b)/g, '$1/*@__PURE__*/$2');
+        return { code: marked, map: null, moduleSideEffects: false };
       }
       // A few of @ionic/react's top-level components lack the pure mark of the others, which keeps them
       // (and their web components) in the start-up bundle even when no screen uses them.
       if (/node_modules[\\/]@ionic[\\/]react[\\/]dist[\\/]index\.js$/.test(id)) {
         const marked = code.replace(
-          /^(const Ion\w+ = )(createReactComponent|createForwardRef)\(/gm,
+          /^(const Ion\w+ = )(createReactComponent|createForwardRef|React\.memo|React\.createContext)\(/gm,
           '$1/*@__PURE__*/ $2(',
         );
         return { code: marked, map: null };

@@ -1,12 +1,6 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import {
-  IonContent,
-  IonIcon,
-  IonRefresher,
-  IonRefresherContent,
-  IonRippleEffect,
-  type RefresherEventDetail,
-} from '@ionic/react';
+import { IonContent, IonIcon, IonRippleEffect, type RefresherEventDetail } from '@ionic/react';
+import { PullRefresher } from '../shared/widgets/pull_refresher';
 import {
   arrowBack,
   cardOutline,
@@ -494,9 +488,7 @@ export function ManageEventHubScreen({ event }: ManageEventHubScreenProps) {
 
   return (
     <IonContent className="ov-hub-content" data-testid="manage-hub">
-      <IonRefresher slot="fixed" onIonRefresh={onRefresh} className="ov-hub-refresher">
-        <IonRefresherContent />
-      </IonRefresher>
+      <PullRefresher onRefresh={onRefresh} className="ov-hub-refresher" />
       <div className="ov-hub">
         <div className="ov-hub-header">
           <button type="button" className="ov-hub-back" aria-label="Retour" onClick={() => nav.pop()}>

@@ -1,11 +1,6 @@
 import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import {
-  IonContent,
-  IonIcon,
-  IonRefresher,
-  IonRefresherContent,
-  type RefresherEventDetail,
-} from '@ionic/react';
+import { IonContent, IonIcon, type RefresherEventDetail } from '@ionic/react';
+import { PullRefresher } from '../shared/widgets/pull_refresher';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { calendarOutline, receiptOutline, ticketOutline, timeOutline } from 'ionicons/icons';
 import { TicketApi } from '../helpers/api/ticket_api';
@@ -405,9 +400,7 @@ export function TicketsListScreen({ haptics: hapticsProp }: TicketsListScreenPro
 
   return (
     <IonContent ref={contentRef} className="ov-wallet" data-testid="tickets-list">
-      <IonRefresher slot="fixed" onIonRefresh={onRefresh} className="ov-wallet-refresher">
-        <IonRefresherContent />
-      </IonRefresher>
+      <PullRefresher onRefresh={onRefresh} className="ov-wallet-refresher" />
       <div className="ov-wallet__column">
         <header className="ov-wallet-header">
           <div>

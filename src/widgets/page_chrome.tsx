@@ -2,10 +2,11 @@
 // floating button, the pull-to-refresh in violet, the pill chip of a choice and the pieces of the add sheets.
 
 import type { ReactNode } from 'react';
-import { IonIcon, IonRefresher, IonRefresherContent, IonRippleEffect } from '@ionic/react';
+import { IonIcon, IonRippleEffect } from '@ionic/react';
 import { arrowBack, closeOutline, person, searchOutline } from 'ionicons/icons';
 import { cx } from '../shared/widgets/kit_style';
 import { Spinner } from '../shared/widgets/spinner';
+import { PullRefresher } from '../shared/widgets/pull_refresher';
 import type { UserModel } from '../models/user_model';
 import './page_chrome.css';
 
@@ -45,16 +46,13 @@ export function VioletRefresher({
   disabled?: boolean;
 }) {
   return (
-    <IonRefresher
-      slot="fixed"
+    <PullRefresher
       className="ov-violet-refresher"
       disabled={disabled}
-      onIonRefresh={(e) => {
+      onRefresh={(e) => {
         void onRefresh().finally(() => e.detail.complete());
       }}
-    >
-      <IonRefresherContent />
-    </IonRefresher>
+    />
   );
 }
 

@@ -13,7 +13,7 @@ declare module 'react' {
   // eslint-disable-next-line @typescript-eslint/no-namespace -- React's own way to type custom elements
   namespace JSX {
     interface IntrinsicElements {
-      'ion-refresher': ElementProps;
+      'ion-refresher': ElementProps & { disabled?: boolean };
       'ion-refresher-content': ElementProps;
     }
   }
@@ -22,10 +22,12 @@ declare module 'react' {
 export interface PullRefresherProps {
   onRefresh: (event: CustomEvent<RefresherEventDetail>) => void;
   className?: string;
+  /** Set as the element's property: a refresher that is turned off does not pull. */
+  disabled?: boolean;
 }
 
 /** `IonRefresher` with its default content, fixed at the top of the page's `IonContent`. */
-export function PullRefresher({ onRefresh, className }: PullRefresherProps) {
+export function PullRefresher({ onRefresh, className, disabled }: PullRefresherProps) {
   const ref = useRef<HTMLElement>(null);
   const handler = useRef(onRefresh);
   useEffect(() => {
@@ -39,7 +41,7 @@ export function PullRefresher({ onRefresh, className }: PullRefresherProps) {
     return () => el.removeEventListener('ionRefresh', listener);
   }, []);
   return (
-    <ion-refresher ref={ref} slot="fixed" className={className}>
+    <ion-refresher ref={ref} slot="fixed" className={className} disabled={disabled}>
       <ion-refresher-content />
     </ion-refresher>
   );
