@@ -35,7 +35,13 @@ function ionicTreeShaking(): Plugin {
           /^(const Ion\w+ = )(createReactComponent|createForwardRef|React\.memo|React\.createContext)\(/gm,
           '$1/*@__PURE__*/ $2(',
         );
-        return { code: marked, map: null };
+        // The overlays' components (alert, modal, toast: 25 kB gzip) are defined from their own chunk, asked for
+        // as the wrappers are created; the overlay host shows nothing before they are defined.
+        const lazyOverlays = marked.replace(
+          /^import \{ defineCustomElement as (defineCustomElement\$\w+) \} from '(@ionic\/core\/components\/ion-(?:alert|modal|toast)\.js)';$/gm,
+          "const $1 = () => void import('$2').then((m) => m.defineCustomElement());",
+        );
+        return { code: lazyOverlays, map: null };
       }
       return null;
     },

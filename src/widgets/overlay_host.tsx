@@ -1,4 +1,4 @@
-import { useEffect, useRef, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import { IonAlert, IonModal, IonToast } from '@ionic/react';
 import { cssColor } from '../utils/ov_palette';
 import './overlay_host.css';
@@ -323,9 +323,33 @@ export interface OverlayHostProps {
   snackBarAnchorId?: string;
 }
 
+// The app's build defines these components from a chunk of their own, fetched at start: what is asked for
+// before they are defined waits for them (an element that upgrades under React would miss its first present).
+const OVERLAY_TAGS = ['ion-alert', 'ion-modal', 'ion-toast'];
+
+function overlaysDefined(): boolean {
+  return typeof customElements === 'undefined' || OVERLAY_TAGS.every((tag) => customElements.get(tag));
+}
+
+function useOverlaysDefined(): boolean {
+  const [defined, setDefined] = useState(overlaysDefined);
+  useEffect(() => {
+    if (defined) return;
+    let live = true;
+    void Promise.all(OVERLAY_TAGS.map((tag) => customElements.whenDefined(tag))).then(() => {
+      if (live) setDefined(true);
+    });
+    return () => {
+      live = false;
+    };
+  }, [defined]);
+  return defined;
+}
+
 /** Presents the dialogs, sheets and snack bars asked for by `show…`; mount it once, at the root. */
 export function OverlayHost({ snackBarAnchorId }: OverlayHostProps) {
   const current = useSyncExternalStore(subscribe, () => state);
+  const defined = useOverlaysDefined();
   useEffect(() => {
     mountedHosts++;
     return () => {
@@ -333,6 +357,7 @@ export function OverlayHost({ snackBarAnchorId }: OverlayHostProps) {
       if (mountedHosts === 0) dropAll();
     };
   }, []);
+  if (!defined) return null;
   const snackBar = current.snackBars[0];
   return (
     <>
