@@ -161,8 +161,13 @@ describe('with the keyboard', () => {
     await androidBack(page);
     const quit = page.locator('ion-alert.ov-exit-dialog').getByRole('button', { name: 'Quitter' });
     await quit.waitFor();
-    await quit.focus();
-    expect((await focusRing(page))?.outline).toBe('solid 2px');
+    // The alert takes the focus itself once it has been presented: focus the button after that.
+    await expect
+      .poll(async () => {
+        await quit.focus();
+        return (await focusRing(page))?.outline;
+      })
+      .toBe('solid 2px');
   });
 
   it('names each day of the month agenda with its full date', async () => {
