@@ -22,7 +22,10 @@ function ionicTreeShaking(): Plugin {
     name: 'ionic-tree-shaking',
     enforce: 'pre',
     transform(code, id) {
-      if (/node_modules[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[^\\/]+\.js$/.test(id)) {
+      if (
+        /node_modules[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[^\\/]+\.js$/.test(id) ||
+        /node_modules[\\/]ionicons[\\/]components[\\/]ion-icon\.js$/.test(id)
+      ) {
         // The minified modules lost the pure mark of their `proxyCustomElement(class …)` call, which only
         // wraps the class; without it the bundler keeps every component class @ionic/react ever names.
         const marked = code.replace(/(\bconst \w+=)(\w+\(class extends\b)/g, '$1/*@__PURE__*/$2');

@@ -1,5 +1,6 @@
 import { createContext, useContext, type ReactNode } from 'react';
-import { IonContent, IonHeader, IonIcon, IonToolbar } from '@ionic/react';
+import { IonContent, IonHeader, IonToolbar } from '@ionic/react';
+import { OvIcon } from '../shared/widgets/ov_icon';
 import { arrowBack } from 'ionicons/icons';
 import { useNav } from './nav/nav_provider';
 import { paths } from './nav/paths';
@@ -28,7 +29,7 @@ function MessagePage(props: {
               slot="start"
               onClick={() => nav.back()}
             >
-              <IonIcon icon={arrowBack} aria-hidden="true" />
+              <OvIcon icon={arrowBack} aria-hidden="true" />
             </button>
           )}
         </IonToolbar>

@@ -1,6 +1,7 @@
 import { Suspense, useCallback, useMemo, useRef, useState } from 'react';
 import { useLocation } from 'react-router-dom';
-import { IonIcon, useIonAlert } from '@ionic/react';
+import { useIonAlert } from '@ionic/react';
+import { OvIcon } from '../shared/widgets/ov_icon';
 import { add } from 'ionicons/icons';
 import { useNav, useTabRootBack } from './nav/nav_provider';
 import { navStack } from './nav/nav_stack';
@@ -32,7 +33,7 @@ function NavItem(props: { tab: TabDef; selected: boolean; onTap: () => void; hap
         props.onTap();
       }}
     >
-      <IonIcon
+      <OvIcon
         key={selected ? 'on' : 'off'}
         className={'ov-nav-item-icon' + (swapped ? ' swapped' : '')}
         icon={selected ? tab.activeIcon : tab.icon}
@@ -56,7 +57,7 @@ function CreateButton(props: { onTap: () => void; haptics: HapticsAdapter }) {
         props.onTap();
       }}
     >
-      <IonIcon icon={add} aria-hidden="true" />
+      <OvIcon icon={add} aria-hidden="true" />
     </button>
   );
 }

@@ -1,5 +1,6 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { IonContent, IonIcon, IonRippleEffect } from '@ionic/react';
+import { IonContent, IonRippleEffect } from '@ionic/react';
+import { OvIcon } from '../shared/widgets/ov_icon';
 import {
   arrowBack,
   documentTextOutline,
@@ -91,7 +92,7 @@ export function AboutScreen({ appInfo }: AboutScreenProps) {
             aria-label="Retour"
             onClick={() => nav.pop()}
           >
-            <IonIcon icon={arrowBack} aria-hidden="true" />
+            <OvIcon icon={arrowBack} aria-hidden="true" />
           </button>
           <h1 className="ov-about__title">À propos</h1>
         </header>
@@ -159,12 +160,12 @@ function AboutRow(props: {
 }) {
   return (
     <button type="button" className="ov-list-row ion-activatable" onClick={props.onTap}>
-      <IonIcon icon={props.icon} className="ov-list-row__lead" aria-hidden="true" />
+      <OvIcon icon={props.icon} className="ov-list-row__lead" aria-hidden="true" />
       <span className="ov-list-row__text">
         <span className="ov-list-row__title">{props.title}</span>
         {props.subtitle !== undefined && <span className="ov-list-row__subtitle">{props.subtitle}</span>}
       </span>
-      {props.external && <IonIcon icon={openOutline} className="ov-list-row__trail" aria-hidden="true" />}
+      {props.external && <OvIcon icon={openOutline} className="ov-list-row__trail" aria-hidden="true" />}
       <IonRippleEffect />
     </button>
   );

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { IonIcon } from '@ionic/react';
+import { OvIcon } from '../shared/widgets/ov_icon';
 import {
   arrowBack,
   calendarOutline,
@@ -61,7 +61,7 @@ function _GlassBtn({
       onClick={onTap}
       data-testid={testId}
     >
-      <IonIcon icon={icon} aria-hidden="true" />
+      <OvIcon icon={icon} aria-hidden="true" />
     </button>
   );
 }
@@ -70,7 +70,7 @@ function _InfoRow({ icon, tone, text }: { icon: string; tone: 'violet' | 'pink';
   return (
     <div className="ov-cand-info">
       <span className={`ov-cand-info__icon ov-cand-info__icon--${tone}`} aria-hidden="true">
-        <IonIcon icon={icon} />
+        <OvIcon icon={icon} />
       </span>
       <span className="ov-cand-info__text">{text}</span>
     </div>
@@ -201,7 +201,7 @@ function CandidateDetailContent({ event, candidat, initialVotePercentage }: Cand
             )}
             {hasPhoto && (
               <span className="ov-cand-hero__badge ov-cand-hero__badge--right" aria-hidden="true">
-                <IonIcon icon={expandOutline} />
+                <OvIcon icon={expandOutline} />
               </span>
             )}
             {candidat.numero !== undefined && (
@@ -236,7 +236,7 @@ function CandidateDetailContent({ event, candidat, initialVotePercentage }: Cand
                 className="ov-vote-filled ov-cand-actions__vote"
                 onClick={() => void vote()}
               >
-                <IonIcon icon={checkboxOutline} aria-hidden="true" />
+                <OvIcon icon={checkboxOutline} aria-hidden="true" />
                 <span>Voter</span>
               </button>
               <_GlassBtn icon={shareSocialOutline} label="Partager le candidat" onTap={() => void share()} />

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
-import { IonContent, IonIcon } from '@ionic/react';
+import { IonContent } from '@ionic/react';
+import { OvIcon } from '../shared/widgets/ov_icon';
 import { calendarOutline, imageOutline, pricetagOutline, refresh } from 'ionicons/icons';
 import { EventApi } from '../helpers/api/event_api';
 import { useNav } from '../main/nav/nav_provider';
@@ -145,7 +146,7 @@ function ExtraImageCell({
           onClick={onRetry}
           aria-label={`Réessayer l'envoi de ${image.name}`}
         >
-          <IonIcon icon={refresh} aria-hidden="true" />
+          <OvIcon icon={refresh} aria-hidden="true" />
         </button>
       )}
       {image.upload !== 'sending' && !locked && (
@@ -443,7 +444,7 @@ export function CreateEventScreen({ onCreated }: CreateEventScreenProps) {
                 <img src={coverUrl} alt="" className="ov-cover-box__img" />
               ) : (
                 <span className="ov-cover-box__empty">
-                  <IonIcon icon={imageOutline} className="ov-cover-box__icon" aria-hidden="true" />
+                  <OvIcon icon={imageOutline} className="ov-cover-box__icon" aria-hidden="true" />
                   <span>Appuyez pour sélectionner</span>
                 </span>
               )}

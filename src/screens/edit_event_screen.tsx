@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
-import { IonContent, IonIcon } from '@ionic/react';
+import { IonContent } from '@ionic/react';
+import { OvIcon } from '../shared/widgets/ov_icon';
 import { alertCircle, calendarOutline, imageOutline, pricetagOutline, refresh } from 'ionicons/icons';
 import { EventApi } from '../helpers/api/event_api';
 import { useNav } from '../main/nav/nav_provider';
@@ -381,10 +382,10 @@ export function EditEventScreen({ eventId, onSaved }: EditEventScreenProps) {
     if (loadError !== undefined) {
       return (
         <div className="ov-event-form__center ov-event-form__load-error" data-testid="edit-load-error">
-          <IonIcon icon={alertCircle} className="ov-event-form__load-error-icon" aria-hidden="true" />
+          <OvIcon icon={alertCircle} className="ov-event-form__load-error-icon" aria-hidden="true" />
           <p className="ov-event-form__load-error-text">{loadError}</p>
           <button type="button" className="ov-filled-button" onClick={() => void loadEvent()}>
-            <IonIcon icon={refresh} aria-hidden="true" />
+            <OvIcon icon={refresh} aria-hidden="true" />
             <span>Réessayer</span>
           </button>
         </div>

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
-import { IonContent, IonIcon } from '@ionic/react';
+import { IonContent } from '@ionic/react';
+import { OvIcon } from '../shared/widgets/ov_icon';
 import { cloudOfflineOutline, people, personAdd, personRemove, searchOutline } from 'ionicons/icons';
 import { UserEventRole, type EventModel } from '../models/event_model';
 import type { UserModel } from '../models/user_model';
@@ -159,7 +160,7 @@ function CollaboratorTile(props: { member: UserEventRole; isRemoving: boolean; o
             onClick={props.onRemove}
             data-testid="collaborator-remove"
           >
-            <IonIcon icon={personRemove} aria-hidden="true" />
+            <OvIcon icon={personRemove} aria-hidden="true" />
           </button>
         )
       )}

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { IonIcon } from '@ionic/react';
+import { OvIcon } from '../shared/widgets/ov_icon';
 import {
   alertCircleOutline,
   arrowBack,
@@ -81,7 +81,7 @@ function _OverviewChip(props: {
 }) {
   return (
     <span className={`ov-cands-chip ov-cands-chip--${props.tone}`} data-testid={`overview-${props.label}`}>
-      <IonIcon icon={props.icon} className="ov-cands-chip__icon" aria-hidden="true" />
+      <OvIcon icon={props.icon} className="ov-cands-chip__icon" aria-hidden="true" />
       <span>
         {props.label} : {props.value}
       </span>
@@ -142,7 +142,7 @@ function _CandidateCard(props: {
       </div>
       <Bar share={votePercentage} height={6} />
       <button type="button" className="ov-vote-filled ov-cands-card__vote" onClick={props.onVote}>
-        <IonIcon icon={checkboxOutline} aria-hidden="true" />
+        <OvIcon icon={checkboxOutline} aria-hidden="true" />
         <span>Voter pour ce candidat</span>
       </button>
     </div>
@@ -260,7 +260,7 @@ export function EventCandidatsScreen({ eventId }: EventCandidatsScreenProps) {
   const appBar = (
     <header className="ov-vote-bar-top">
       <button type="button" className="ov-vote-icon-btn" aria-label="Retour" onClick={() => nav.back()}>
-        <IonIcon icon={arrowBack} aria-hidden="true" />
+        <OvIcon icon={arrowBack} aria-hidden="true" />
       </button>
       <h1 className="ov-vote-bar-top__title">Candidats</h1>
       {event && !loading ? (
@@ -276,7 +276,7 @@ export function EventCandidatsScreen({ eventId }: EventCandidatsScreenProps) {
           {refreshing ? (
             <Spinner size={24} stroke={2.5} color="#7C3AED" label="Actualisation" />
           ) : (
-            <IonIcon icon={refreshOutline} aria-hidden="true" />
+            <OvIcon icon={refreshOutline} aria-hidden="true" />
           )}
         </button>
       ) : (
@@ -304,10 +304,10 @@ export function EventCandidatsScreen({ eventId }: EventCandidatsScreenProps) {
         <div className="ov-cover-screen__column">
           {appBar}
           <div className="ov-vote-error" data-testid="ranking-error">
-            <IonIcon icon={alertCircleOutline} className="ov-vote-error__icon" aria-hidden="true" />
+            <OvIcon icon={alertCircleOutline} className="ov-vote-error__icon" aria-hidden="true" />
             <p className="ov-vote-error__text">{error ?? 'Page inaccessible'}</p>
             <button type="button" className="ov-vote-filled" onClick={() => nav.go(paths.home)}>
-              <IonIcon icon={listOutline} aria-hidden="true" />
+              <OvIcon icon={listOutline} aria-hidden="true" />
               <span>Retour aux événements</span>
             </button>
           </div>
@@ -349,12 +349,12 @@ export function EventCandidatsScreen({ eventId }: EventCandidatsScreenProps) {
               <h2 className="ov-cands-hero__title">Candidats – {event.title}</h2>
               {event.lieu !== '' && (
                 <span className="ov-cands-hero__place">
-                  <IonIcon icon={locationOutline} aria-hidden="true" />
+                  <OvIcon icon={locationOutline} aria-hidden="true" />
                   <span>{event.lieu}</span>
                 </span>
               )}
               <button type="button" className="ov-vote-outlined" onClick={backToEvent}>
-                <IonIcon icon={arrowBack} aria-hidden="true" />
+                <OvIcon icon={arrowBack} aria-hidden="true" />
                 <span>Retour à l'événement</span>
               </button>
             </div>
@@ -440,7 +440,7 @@ export function EventCandidatsScreen({ eventId }: EventCandidatsScreenProps) {
           ) : (
             <GlassContainer className="ov-cands-panel">
               <div className="ov-cands-empty" data-testid="ranking-empty">
-                <IonIcon icon={peopleOutline} className="ov-cands-empty__icon" aria-hidden="true" />
+                <OvIcon icon={peopleOutline} className="ov-cands-empty__icon" aria-hidden="true" />
                 <h2 className="ov-cands-empty__title">Aucun candidat</h2>
                 <p className="ov-cands-empty__text">
                   Cet événement n'a pas encore de candidats pour le vote.

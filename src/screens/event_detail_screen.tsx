@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { IonIcon } from '@ionic/react';
+import { OvIcon } from '../shared/widgets/ov_icon';
 import {
   arrowBack,
   createOutline,
@@ -65,7 +65,7 @@ function GlassIconBtn(props: {
       data-testid={props.testId}
       style={props.color ? { color: props.color } : undefined}
     >
-      <IonIcon icon={props.icon} aria-hidden="true" />
+      <OvIcon icon={props.icon} aria-hidden="true" />
     </button>
   );
 }
@@ -170,11 +170,11 @@ function EventDetailContent(props: ContentProps) {
 function NotFoundView({ message, onBack }: { message: string; onBack: () => void }) {
   return (
     <div className="ov-evd-error" data-testid="event-not-found">
-      <IonIcon icon={calendarBusyIcon} className="ov-evd-error__icon" aria-hidden="true" />
+      <OvIcon icon={calendarBusyIcon} className="ov-evd-error__icon" aria-hidden="true" />
       <h1 className="ov-evd-error__title">Événement non trouvé</h1>
       <p className="ov-evd-error__message">{message}</p>
       <button type="button" className="ov-evd-error__back" onClick={onBack}>
-        <IonIcon icon={arrowBack} aria-hidden="true" />
+        <OvIcon icon={arrowBack} aria-hidden="true" />
         Retour
       </button>
     </div>

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { IonContent, IonIcon } from '@ionic/react';
+import { IonContent } from '@ionic/react';
+import { OvIcon } from '../shared/widgets/ov_icon';
 import {
   checkmarkCircle,
   cloudOfflineOutline,
@@ -301,7 +302,7 @@ function InvitationTile(props: {
             {status.text}
           </span>
           {used && (
-            <IonIcon icon={checkmarkCircle} className="ov-inv-tile__used" aria-label="Utilisée" role="img" />
+            <OvIcon icon={checkmarkCircle} className="ov-inv-tile__used" aria-label="Utilisée" role="img" />
           )}
         </div>
       </div>
@@ -322,7 +323,7 @@ function InvitationTile(props: {
               {resending ? (
                 <Spinner size={18} stroke={2} color="#8B5CF6" label="Envoi…" />
               ) : (
-                <IonIcon icon={send} aria-hidden="true" />
+                <OvIcon icon={send} aria-hidden="true" />
               )}
             </button>
           )}
@@ -334,7 +335,7 @@ function InvitationTile(props: {
             onClick={props.onDelete}
             data-testid="invitation-delete"
           >
-            <IonIcon icon={trashOutline} aria-hidden="true" />
+            <OvIcon icon={trashOutline} aria-hidden="true" />
           </button>
         </div>
       )}
@@ -493,7 +494,7 @@ function AddInvitationSheet({ eventId, close }: { eventId: string; close: CloseO
                 <UserResultRow
                   key={u.id}
                   user={u}
-                  leading={<IonIcon icon={person} aria-hidden="true" className="ov-pc-user__icon" />}
+                  leading={<OvIcon icon={person} aria-hidden="true" className="ov-pc-user__icon" />}
                   onPick={setSelectedUser}
                 />
               ))

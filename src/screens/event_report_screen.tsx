@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { IonContent, IonIcon } from '@ionic/react';
+import { IonContent } from '@ionic/react';
+import { OvIcon } from '../shared/widgets/ov_icon';
 import {
   cash,
   cloudOfflineOutline,
@@ -272,7 +273,7 @@ function SectionTitle({ text }: { text: string }) {
 function StatTile(props: { icon: string; label: string; value: string; subtitle?: string }) {
   return (
     <div className="ov-report-tile" data-testid="stat-tile">
-      <IonIcon icon={props.icon} aria-hidden="true" className="ov-report-tile__icon" />
+      <OvIcon icon={props.icon} aria-hidden="true" className="ov-report-tile__icon" />
       <div className="ov-report-tile__bottom">
         <div className="ov-report-tile__value">{props.value}</div>
         <div className="ov-report-tile__label">{props.label}</div>

@@ -1,5 +1,6 @@
 import { memo, useCallback, useEffect, useRef, useState, type FormEvent } from 'react';
-import { IonContent, IonIcon, type RefresherEventDetail } from '@ionic/react';
+import { IonContent, type RefresherEventDetail } from '@ionic/react';
+import { OvIcon } from '../shared/widgets/ov_icon';
 import {
   apps,
   arrowForward,
@@ -96,7 +97,7 @@ function SearchPill(props: {
   };
   return (
     <form className="ov-search-pill" style={ovCardDecoration({ radius: 26 })} role="search" onSubmit={submit}>
-      <IonIcon icon={search} className="ov-search-pill__icon" aria-hidden="true" />
+      <OvIcon icon={search} className="ov-search-pill__icon" aria-hidden="true" />
       <input
         className="ov-search-pill__input"
         type="search"
@@ -108,7 +109,7 @@ function SearchPill(props: {
         onChange={(e) => props.onChange(e.target.value)}
       />
       <button type="submit" className="ov-search-pill__go ov-hit" aria-label="Rechercher">
-        <IonIcon icon={arrowForward} aria-hidden="true" />
+        <OvIcon icon={arrowForward} aria-hidden="true" />
       </button>
     </form>
   );
@@ -123,7 +124,7 @@ function TypePill(props: { label: string; icon: string; selected: boolean; onTap
       aria-pressed={props.selected}
       onClick={props.onTap}
     >
-      <IonIcon icon={props.icon} aria-hidden="true" />
+      <OvIcon icon={props.icon} aria-hidden="true" />
       <span>{props.label}</span>
     </button>
   );
@@ -132,7 +133,7 @@ function TypePill(props: { label: string; icon: string; selected: boolean; onTap
 function ErrorBanner({ message, onRetry }: { message: string; onRetry: () => void }) {
   return (
     <div className="ov-error-banner" role="alert" data-testid="error-banner">
-      <IonIcon icon={wifiOffIcon} className="ov-error-banner__icon" aria-hidden="true" />
+      <OvIcon icon={wifiOffIcon} className="ov-error-banner__icon" aria-hidden="true" />
       <span className="ov-error-banner__text">{`${message}\n${REFRESH_HINT}`}</span>
       <button type="button" className="ov-error-banner__retry ov-hit" onClick={onRetry}>
         Actualiser

@@ -9,7 +9,7 @@ import {
   type CSSProperties,
   type ReactNode,
 } from 'react';
-import { IonIcon } from '@ionic/react';
+import { OvIcon } from '../shared/widgets/ov_icon';
 import { arrowForward, sparkles } from 'ionicons/icons';
 import { defaultHaptics, type HapticsAdapter } from '../main/adapters/haptics';
 import { defaultSystemBars, type SystemBars } from '../main/adapters/system_bars';
@@ -248,7 +248,7 @@ const TopBar = memo(function TopBar(props: { showSkip: boolean; onSkip: () => vo
       <span className="intro-logo-tile">
         <AppLogo
           size={28}
-          fallback={<IonIcon icon={sparkles} aria-hidden="true" style={{ fontSize: 20, color: '#7C3AED' }} />}
+          fallback={<OvIcon icon={sparkles} aria-hidden="true" style={{ fontSize: 20, color: '#7C3AED' }} />}
         />
       </span>
       <span className="intro-brand">
@@ -356,7 +356,7 @@ function BottomBar(props: BottomBarProps) {
         ) : (
           <>
             Commencer
-            <IonIcon icon={arrowForward} aria-hidden="true" style={{ fontSize: 20, marginLeft: 8 }} />
+            <OvIcon icon={arrowForward} aria-hidden="true" style={{ fontSize: 20, marginLeft: 8 }} />
           </>
         )}
       </button>
@@ -474,7 +474,7 @@ function NextButton(props: { progress: number; onTap: () => void; palette: OvPal
         data-progress={progress}
         onClick={props.onTap}
       >
-        <IonIcon icon={arrowForward} aria-hidden="true" style={{ fontSize: 26, color: '#FFFFFF' }} />
+        <OvIcon icon={arrowForward} aria-hidden="true" style={{ fontSize: 26, color: '#FFFFFF' }} />
       </button>
     </div>
   );

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, type CSSProperties } from 'react';
-import { IonContent, IonIcon } from '@ionic/react';
+import { IonContent } from '@ionic/react';
+import { OvIcon } from '../shared/widgets/ov_icon';
 import { calendarOutline, checkboxOutline, logInOutline, ticketOutline } from 'ionicons/icons';
 import { useUserProvider } from '../providers/app_providers';
 import { buildLoginSsoUrl, buildRegisterSsoUrl, startSsoSignIn } from '../services/auth_service';
@@ -89,7 +90,7 @@ export function LoginRegisterScreen({ onSkip }: LoginRegisterScreenProps) {
                   style={enter(120 + 80 * i, 300, { '--enter-offset': '-4%' } as CSSProperties)}
                 >
                   <span className="ov-login__value-tile" aria-hidden="true">
-                    <IonIcon icon={v.icon} />
+                    <OvIcon icon={v.icon} />
                   </span>
                   <span className="ov-login__value-text">{v.text}</span>
                 </li>

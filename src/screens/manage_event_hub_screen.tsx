@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { IonContent, IonIcon, IonRippleEffect, type RefresherEventDetail } from '@ionic/react';
+import { IonContent, IonRippleEffect, type RefresherEventDetail } from '@ionic/react';
+import { OvIcon } from '../shared/widgets/ov_icon';
 import { PullRefresher } from '../shared/widgets/pull_refresher';
 import {
   arrowBack,
@@ -138,7 +139,7 @@ function KpiCard(props: {
     >
       <div className="ov-hub-kpi__top">
         <span className="ov-hub-kpi__label">{props.label}</span>
-        <IonIcon
+        <OvIcon
           icon={props.icon}
           className={`ov-hub-kpi__icon ov-hub-ink--${props.tone}`}
           aria-hidden="true"
@@ -192,7 +193,7 @@ function ActionTile(props: { icon: string; label: string; tone: OvTone; onTap: (
       onClick={props.onTap}
     >
       <span className={`ov-hub-tile__icon ov-badge--${props.tone}`}>
-        <IonIcon icon={props.icon} aria-hidden="true" />
+        <OvIcon icon={props.icon} aria-hidden="true" />
       </span>
       <span className="ov-hub-tile__label">{props.label}</span>
       <IonRippleEffect />
@@ -492,7 +493,7 @@ export function ManageEventHubScreen({ event }: ManageEventHubScreenProps) {
       <div className="ov-hub">
         <div className="ov-hub-header">
           <button type="button" className="ov-hub-back" aria-label="Retour" onClick={() => nav.pop()}>
-            <IonIcon icon={arrowBack} aria-hidden="true" />
+            <OvIcon icon={arrowBack} aria-hidden="true" />
           </button>
           <div className="ov-hub-header__card" style={ovCardDecoration({ radius: 18 })}>
             <OvEventThumb event={event} size={44} radius={12} />

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { IonIcon } from '@ionic/react';
+import { OvIcon } from '../shared/widgets/ov_icon';
 import { cameraOutline, checkmarkCircleOutline, imagesOutline } from 'ionicons/icons';
 import { MediaPermissionSnapshot, PermissionHelper } from '../helpers/permission_helper';
 import { Spinner } from '../shared/widgets/spinner';
@@ -48,7 +48,7 @@ function PermissionCard(props: {
       data-granted={props.granted ? 'true' : 'false'}
     >
       <div className="ov-permission__card-icon">
-        <IonIcon icon={props.granted ? checkmarkCircleOutline : props.icon} aria-hidden="true" />
+        <OvIcon icon={props.granted ? checkmarkCircleOutline : props.icon} aria-hidden="true" />
       </div>
       <div className="ov-permission__card-text">
         <div className="ov-permission__card-title">{props.title}</div>

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
-import { IonContent, IonIcon } from '@ionic/react';
+import { IonContent } from '@ionic/react';
+import { OvIcon } from '../shared/widgets/ov_icon';
 import {
   arrowBack,
   checkmark,
@@ -229,7 +230,7 @@ export function ProfileInvitationsScreen({ haptics: givenHaptics }: ProfileInvit
   const _buildHeader = () => (
     <header className="ov-myinv-header">
       <button type="button" className="ov-myinv-back" aria-label="Retour" onClick={back}>
-        <IonIcon icon={arrowBack} aria-hidden="true" />
+        <OvIcon icon={arrowBack} aria-hidden="true" />
       </button>
       <div className="ov-myinv-header__text">
         <h1 className="ov-myinv-header__title">Mes invitations</h1>
@@ -309,7 +310,7 @@ export function ProfileInvitationsScreen({ haptics: givenHaptics }: ProfileInvit
         data-testid="invitations-active-filter"
       >
         <span>{`Filtre : ${FILTERS[_filter].chip}`}</span>
-        <IonIcon icon={closeOutline} aria-hidden="true" />
+        <OvIcon icon={closeOutline} aria-hidden="true" />
       </button>
     );
 
@@ -325,7 +326,7 @@ export function ProfileInvitationsScreen({ haptics: givenHaptics }: ProfileInvit
     }
     return (
       <div className="ov-myinv-empty" data-testid="invitations-empty">
-        <IonIcon icon={mailOutline} aria-hidden="true" />
+        <OvIcon icon={mailOutline} aria-hidden="true" />
         <p>{text}</p>
       </div>
     );
@@ -515,7 +516,7 @@ function InvitationRow(props: {
             </span>
           </span>
           {!answerable && !(invitation.statut === 1 && !used) && (
-            <IonIcon icon={chevronForward} className="ov-myinv-row__chevron" aria-hidden="true" />
+            <OvIcon icon={chevronForward} className="ov-myinv-row__chevron" aria-hidden="true" />
           )}
         </button>
         {invitation.statut === 1 && !used && (
@@ -526,7 +527,7 @@ function InvitationRow(props: {
             onClick={props.onOpen}
             data-testid="row-qr"
           >
-            <IonIcon icon={qrCode} aria-hidden="true" />
+            <OvIcon icon={qrCode} aria-hidden="true" />
           </button>
         )}
       </div>
@@ -543,7 +544,7 @@ function InvitationRow(props: {
               <Spinner size={18} stroke={2} color="#ffffff" label="Confirmation…" />
             ) : (
               <>
-                <IonIcon icon={checkmark} aria-hidden="true" />
+                <OvIcon icon={checkmark} aria-hidden="true" />
                 Je viens
               </>
             )}

@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
-import { IonContent, IonIcon } from '@ionic/react';
+import { IonContent } from '@ionic/react';
+import { OvIcon } from '../shared/widgets/ov_icon';
 import {
   add,
   arrowBack,
@@ -78,10 +79,10 @@ export function ProfileMyEventsScreen({ onOpen, onCreate, onScan, onEdit }: Prof
   } else if (provider.error && myEvents.length === 0) {
     body = (
       <div className="ov-myev-centre" data-testid="my-events-error">
-        <IonIcon icon={cloudOfflineOutline} aria-hidden="true" className="ov-myev-centre__error-icon" />
+        <OvIcon icon={cloudOfflineOutline} aria-hidden="true" className="ov-myev-centre__error-icon" />
         <p className="ov-myev-centre__text">{provider.error}</p>
         <button type="button" className="ov-myev-button" onClick={() => void load()}>
-          <IonIcon icon={refresh} aria-hidden="true" />
+          <OvIcon icon={refresh} aria-hidden="true" />
           Réessayer
         </button>
       </div>
@@ -116,10 +117,10 @@ export function ProfileMyEventsScreen({ onOpen, onCreate, onScan, onEdit }: Prof
     body =
       owned.length === 0 ? (
         <div className="ov-myev-centre" data-testid="my-events-empty">
-          <IonIcon icon={calendarClearOutline} aria-hidden="true" className="ov-myev-centre__icon" />
+          <OvIcon icon={calendarClearOutline} aria-hidden="true" className="ov-myev-centre__icon" />
           <p className="ov-myev-centre__title">Aucun événement pour le moment</p>
           <button type="button" className="ov-myev-button ov-myev-button--raised" onClick={onCreate}>
-            <IonIcon icon={add} aria-hidden="true" />
+            <OvIcon icon={add} aria-hidden="true" />
             Créer un événement
           </button>
         </div>
@@ -143,11 +144,11 @@ export function ProfileMyEventsScreen({ onOpen, onCreate, onScan, onEdit }: Prof
       <div className="ov-myev__safe">
         <header className="ov-myev-header">
           <button type="button" className="ov-myev-round" aria-label="Retour" onClick={() => nav.pop()}>
-            <IonIcon icon={arrowBack} aria-hidden="true" />
+            <OvIcon icon={arrowBack} aria-hidden="true" />
           </button>
           <h1 className="ov-myev-header__title">Mes événements</h1>
           <button type="button" className="ov-myev-round" aria-label="Fermer" onClick={() => nav.pop()}>
-            <IonIcon icon={close} aria-hidden="true" />
+            <OvIcon icon={close} aria-hidden="true" />
           </button>
         </header>
         <div className="ov-myev-segments" role="tablist" aria-label="Mes événements">
@@ -163,7 +164,7 @@ export function ProfileMyEventsScreen({ onOpen, onCreate, onScan, onEdit }: Prof
 function ThumbnailFallback() {
   return (
     <span className="ov-myev-thumb__fallback">
-      <IonIcon icon={calendarOutline} aria-hidden="true" />
+      <OvIcon icon={calendarOutline} aria-hidden="true" />
     </span>
   );
 }
@@ -197,11 +198,11 @@ function MyEventTile(props: {
         <span className="ov-myev-tile__text">
           <span className="ov-myev-tile__title">{event.title}</span>
           <span className="ov-myev-tile__meta">
-            <IonIcon icon={calendarOutline} aria-hidden="true" />
+            <OvIcon icon={calendarOutline} aria-hidden="true" />
             <span>{AppDateUtils.formatShortDate(event.dateDebut)}</span>
             {place !== '' && (
               <>
-                <IonIcon icon={locationOutline} aria-hidden="true" className="ov-myev-tile__place-icon" />
+                <OvIcon icon={locationOutline} aria-hidden="true" className="ov-myev-tile__place-icon" />
                 <span className="ov-myev-tile__place">{place}</span>
               </>
             )}
@@ -215,7 +216,7 @@ function MyEventTile(props: {
               )}
               {isPrivate && (
                 <span className="ov-myev-private">
-                  <IonIcon icon={lockClosed} aria-hidden="true" />
+                  <OvIcon icon={lockClosed} aria-hidden="true" />
                   Privé
                 </span>
               )}
@@ -223,7 +224,7 @@ function MyEventTile(props: {
           )}
         </span>
         {!onEdit && !onScan && (
-          <IonIcon icon={chevronForward} aria-hidden="true" className="ov-myev-tile__chevron" />
+          <OvIcon icon={chevronForward} aria-hidden="true" className="ov-myev-tile__chevron" />
         )}
       </button>
       {onEdit && (
@@ -235,12 +236,12 @@ function MyEventTile(props: {
           onClick={onEdit}
           data-testid="my-event-edit"
         >
-          <IonIcon icon={createOutline} aria-hidden="true" />
+          <OvIcon icon={createOutline} aria-hidden="true" />
         </button>
       )}
       {onScan && (
         <button type="button" className="ov-myev-scan" onClick={onScan} data-testid="my-event-scan">
-          <IonIcon icon={scan} aria-hidden="true" />
+          <OvIcon icon={scan} aria-hidden="true" />
           Scanner
         </button>
       )}

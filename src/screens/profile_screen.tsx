@@ -1,5 +1,6 @@
 import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
-import { IonContent, IonIcon, IonRippleEffect } from '@ionic/react';
+import { IonContent, IonRippleEffect } from '@ionic/react';
+import { OvIcon } from '../shared/widgets/ov_icon';
 import {
   addCircle,
   calendar,
@@ -254,12 +255,12 @@ function GuestCallToAction({ onLogin }: { onLogin: () => void }) {
     <div className="ov-enter ov-enter--up" style={enter(80, 320)}>
       <GlassContainer padding={20} className="ov-profile-guest">
         <div className="ov-profile-guest__icon" aria-hidden="true">
-          <IonIcon icon={lockOpenOutline} />
+          <OvIcon icon={lockOpenOutline} />
         </div>
         <h2 className="ov-profile-guest__title">Accédez à votre espace</h2>
         <p className="ov-profile-guest__text">Connectez-vous pour gérer vos billets, votes et événements.</p>
         <button type="button" className="ov-profile-guest__button ion-activatable" onClick={onLogin}>
-          <IonIcon icon={logInOutline} aria-hidden="true" />
+          <OvIcon icon={logInOutline} aria-hidden="true" />
           <span>Connexion / Inscription</span>
           <IonRippleEffect />
         </button>
@@ -298,10 +299,10 @@ function ProfileMenuItem(props: { icon: string; color?: number; label: string; o
   return (
     <button type="button" className="ov-profile-item ion-activatable" onClick={props.onTap}>
       <span className="ov-profile-item__tile" style={{ background: tile, color }} aria-hidden="true">
-        <IonIcon icon={props.icon} />
+        <OvIcon icon={props.icon} />
       </span>
       <span className="ov-profile-item__label">{props.label}</span>
-      <IonIcon icon={chevronForward} className="ov-profile-item__chevron" aria-hidden="true" />
+      <OvIcon icon={chevronForward} className="ov-profile-item__chevron" aria-hidden="true" />
       <IonRippleEffect />
     </button>
   );
@@ -323,7 +324,7 @@ function ThemeModeItem() {
         style={{ background: 'rgba(var(--ov-text-primary-rgb), 0.15)' }}
         aria-hidden="true"
       >
-        <IonIcon icon={contrast} />
+        <OvIcon icon={contrast} />
       </span>
       <span className="ov-profile-item__label">Thème</span>
       <span className="ov-theme-chips" role="group" aria-label="Thème">
@@ -352,7 +353,7 @@ function ThemeModeChip(props: { icon: string; label: string; selected: boolean; 
       aria-pressed={props.selected}
       onClick={props.onTap}
     >
-      <IonIcon icon={props.icon} aria-hidden="true" />
+      <OvIcon icon={props.icon} aria-hidden="true" />
     </button>
   );
 }
@@ -362,12 +363,12 @@ function DangerSection({ onDelete, delayMs }: { onDelete: () => void; delayMs: n
     <section className="ov-profile-danger ov-enter ov-enter--up" style={enter(delayMs, 300)}>
       <h2 className="ov-profile-danger__title">ZONE DANGEREUSE</h2>
       <button type="button" className="ov-profile-danger__row ion-activatable" onClick={onDelete}>
-        <IonIcon icon={trashOutline} className="ov-profile-danger__icon" aria-hidden="true" />
+        <OvIcon icon={trashOutline} className="ov-profile-danger__icon" aria-hidden="true" />
         <span className="ov-profile-danger__text">
           <span className="ov-profile-danger__label">Supprimer le compte</span>
           <span className="ov-profile-danger__hint">Action irréversible</span>
         </span>
-        <IonIcon icon={chevronForward} className="ov-profile-danger__chevron" aria-hidden="true" />
+        <OvIcon icon={chevronForward} className="ov-profile-danger__chevron" aria-hidden="true" />
         <IonRippleEffect />
       </button>
     </section>
@@ -382,7 +383,7 @@ function LogoutButton({ onLogout, delayMs }: { onLogout: () => void; delayMs: nu
       style={enter(delayMs, 300)}
       onClick={onLogout}
     >
-      <IonIcon icon={logOutOutline} aria-hidden="true" />
+      <OvIcon icon={logOutOutline} aria-hidden="true" />
       <span>Déconnexion</span>
       <IonRippleEffect />
     </button>

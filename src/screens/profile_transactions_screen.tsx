@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { IonContent, IonHeader, IonIcon, IonToolbar } from '@ionic/react';
+import { IonContent, IonHeader, IonToolbar } from '@ionic/react';
+import { OvIcon } from '../shared/widgets/ov_icon';
 import {
   arrowBack,
   calendarOutline,
@@ -104,7 +105,7 @@ export function historyAmountText(amount: number): string {
 function _MetaRow({ icon, children }: { icon: string; children: ReactNode }) {
   return (
     <div className="ov-tx-meta">
-      <IonIcon icon={icon} aria-hidden="true" />
+      <OvIcon icon={icon} aria-hidden="true" />
       <span>{children}</span>
     </div>
   );
@@ -143,7 +144,7 @@ function _TransactionCard(props: {
           <AppBadge label={text} color={color} loading={refreshing} />
         </div>
         <div className="ov-tx-card__amount">
-          <IonIcon icon={cashOutline} aria-hidden="true" />
+          <OvIcon icon={cashOutline} aria-hidden="true" />
           <span>Montant</span>
           <strong>{`${historyAmountText(tx.amountTotal)} ${tx.currency}`}</strong>
         </div>
@@ -165,7 +166,7 @@ function _TransactionCard(props: {
             {refreshing ? (
               <Spinner size={16} stroke={2} color="#7c3aed" />
             ) : (
-              <IonIcon icon={refresh} aria-hidden="true" />
+              <OvIcon icon={refresh} aria-hidden="true" />
             )}
             Actualiser statut
           </button>
@@ -270,7 +271,7 @@ export function ProfileTransactionsScreen() {
       {_loading ? (
         <Spinner size={16} stroke={2} color="#7c3aed" />
       ) : (
-        <IonIcon icon={refresh} aria-hidden="true" />
+        <OvIcon icon={refresh} aria-hidden="true" />
       )}
       {stackedFilters && 'Actualiser'}
     </button>
@@ -308,7 +309,7 @@ export function ProfileTransactionsScreen() {
       <>
         <GlassContainer padding={16} className="ov-tx-header-card">
           <div className="ov-tx-header-card__row">
-            <IonIcon icon={receiptOutline} aria-hidden="true" />
+            <OvIcon icon={receiptOutline} aria-hidden="true" />
             <span>Historique de vos paiements et transactions</span>
           </div>
         </GlassContainer>
@@ -380,7 +381,7 @@ export function ProfileTransactionsScreen() {
                 onClick={() => setPage((p) => p - 1)}
                 data-testid="tx-prev"
               >
-                <IonIcon icon={chevronBack} aria-hidden="true" />
+                <OvIcon icon={chevronBack} aria-hidden="true" />
               </button>
               <span data-testid="tx-page">{`${_page} / ${view.totalPages}`}</span>
               <button
@@ -391,7 +392,7 @@ export function ProfileTransactionsScreen() {
                 onClick={() => setPage((p) => p + 1)}
                 data-testid="tx-next"
               >
-                <IonIcon icon={chevronForward} aria-hidden="true" />
+                <OvIcon icon={chevronForward} aria-hidden="true" />
               </button>
             </div>
           </div>
@@ -412,7 +413,7 @@ export function ProfileTransactionsScreen() {
           </div>
         ) : (
           <div className="ov-tx-empty" data-testid="tx-empty">
-            <IonIcon icon={receiptOutline} aria-hidden="true" />
+            <OvIcon icon={receiptOutline} aria-hidden="true" />
             <h2>Aucune transaction</h2>
             {filtering ? (
               <>
@@ -452,7 +453,7 @@ export function ProfileTransactionsScreen() {
             slot="start"
             onClick={() => nav.back()}
           >
-            <IonIcon icon={arrowBack} aria-hidden="true" />
+            <OvIcon icon={arrowBack} aria-hidden="true" />
           </button>
           <h1 className="ov-tx-title">Mes transactions</h1>
         </IonToolbar>

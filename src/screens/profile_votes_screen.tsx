@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { IonIcon } from '@ionic/react';
+import { OvIcon } from '../shared/widgets/ov_icon';
 import {
   arrowBack,
   calendarOutline,
@@ -65,7 +65,7 @@ function StatusBadge({ statut, palette }: { statut: number; palette: OvPalette }
 function _MetaRow({ icon, text }: { icon: string; text: string }) {
   return (
     <div className="ov-votes-meta">
-      <IonIcon icon={icon} className="ov-votes-meta__icon" aria-hidden="true" />
+      <OvIcon icon={icon} className="ov-votes-meta__icon" aria-hidden="true" />
       <span className="ov-votes-meta__text">{text}</span>
     </div>
   );
@@ -121,11 +121,11 @@ function _VoteCard(props: {
         </div>
         <div className="ov-votes-card__actions">
           <button type="button" className="ov-vote-outlined" onClick={props.onViewCandidate}>
-            <IonIcon icon={personOutline} aria-hidden="true" />
+            <OvIcon icon={personOutline} aria-hidden="true" />
             <span>Voir candidat</span>
           </button>
           <button type="button" className="ov-vote-filled" onClick={props.onDetails}>
-            <IonIcon icon={receiptOutline} aria-hidden="true" />
+            <OvIcon icon={receiptOutline} aria-hidden="true" />
             <span>Détails vote</span>
           </button>
         </div>
@@ -219,7 +219,7 @@ export function ProfileVotesScreen() {
     if (votes.length === 0) {
       return (
         <div className="ov-votes-empty" data-testid="votes-empty">
-          <IonIcon icon={checkboxOutline} className="ov-votes-empty__icon" aria-hidden="true" />
+          <OvIcon icon={checkboxOutline} className="ov-votes-empty__icon" aria-hidden="true" />
           <h2 className="ov-votes-empty__title">Aucun vote</h2>
           <p className="ov-votes-empty__text">Vous n'avez voté pour aucun candidat pour le moment.</p>
         </div>
@@ -260,7 +260,7 @@ export function ProfileVotesScreen() {
       <div className="ov-votes__column">
         <header className="ov-vote-bar-top">
           <button type="button" className="ov-vote-icon-btn" aria-label="Retour" onClick={() => nav.back()}>
-            <IonIcon icon={arrowBack} aria-hidden="true" />
+            <OvIcon icon={arrowBack} aria-hidden="true" />
           </button>
           <h1 className="ov-vote-bar-top__title">Mes votes</h1>
           <span className="ov-vote-icon-btn-space" />
@@ -316,11 +316,11 @@ function DetailPanel(props: {
         </div>
         <div className="ov-votes-card__actions">
           <button type="button" className="ov-vote-outlined" onClick={props.onClose}>
-            <IonIcon icon={closeOutline} aria-hidden="true" />
+            <OvIcon icon={closeOutline} aria-hidden="true" />
             <span>Fermer</span>
           </button>
           <button type="button" className="ov-vote-filled" onClick={props.onEvent}>
-            <IonIcon icon={calendarOutline} aria-hidden="true" />
+            <OvIcon icon={calendarOutline} aria-hidden="true" />
             <span>Voir sur l'événement</span>
           </button>
         </div>

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { IonIcon } from '@ionic/react';
+import { OvIcon } from '../shared/widgets/ov_icon';
 import {
   callOutline,
   checkmark,
@@ -464,7 +464,7 @@ export function ScannerScreen({ eventId, eventTitle }: ScannerScreenProps) {
     const expected = summary.tickets.people + summary.invitations.people;
     return (
       <div className="ov-scan-pill ov-scan-entries" data-testid="scan-entries">
-        <IonIcon icon={logInOutline} aria-hidden="true" />
+        <OvIcon icon={logInOutline} aria-hidden="true" />
         <span>{`${inside} / ${expected} entrées`}</span>
       </div>
     );
@@ -474,7 +474,7 @@ export function ScannerScreen({ eventId, eventTitle }: ScannerScreenProps) {
     <div className="ov-scan-header">
       <CameraRoundButton icon={close} tooltip="Fermer" onTap={() => nav.back()} />
       <div className="ov-scan-pill ov-scan-title">
-        {live ? <LivePulseDot active={!processing} /> : <IonIcon icon={ticketOutline} aria-hidden="true" />}
+        {live ? <LivePulseDot active={!processing} /> : <OvIcon icon={ticketOutline} aria-hidden="true" />}
         <h1>{eventTitle || 'Contrôle des entrées'}</h1>
       </div>
       <CameraRoundButton
@@ -499,7 +499,7 @@ export function ScannerScreen({ eventId, eventTitle }: ScannerScreenProps) {
         <div className="ov-scan-camera" ref={cameraView} data-testid="scan-camera" />
         {cameraFailed ? (
           <div className="ov-scan-camera-error" role="status">
-            <IonIcon icon={videocamOffOutline} aria-hidden="true" />
+            <OvIcon icon={videocamOffOutline} aria-hidden="true" />
             <p>Caméra indisponible. Saisissez un code ou cherchez un invité ci-dessous.</p>
           </div>
         ) : (
@@ -515,12 +515,12 @@ export function ScannerScreen({ eventId, eventTitle }: ScannerScreenProps) {
     cameraArea = (
       <div className="ov-scan-center ov-scan-denied">
         <div className="ov-scan-denied__icon">
-          <IonIcon icon={videocamOffOutline} aria-hidden="true" />
+          <OvIcon icon={videocamOffOutline} aria-hidden="true" />
         </div>
         <h2>Accès à la caméra requis pour scanner</h2>
         <p>Vous pouvez aussi saisir un code ou chercher un invité ci-dessous.</p>
         <button type="button" className="ov-scan-retry" onClick={() => void requestCameraPermission()}>
-          <IonIcon icon={refresh} aria-hidden="true" />
+          <OvIcon icon={refresh} aria-hidden="true" />
           Réessayer
         </button>
         {entriesPill()}
@@ -548,7 +548,7 @@ export function ScannerScreen({ eventId, eventTitle }: ScannerScreenProps) {
         </div>
         <div className="ov-scan-recent">
           <h2 className="ov-scan-recent__title">
-            <IonIcon icon={timeOutline} aria-hidden="true" />
+            <OvIcon icon={timeOutline} aria-hidden="true" />
             Historique
           </h2>
           {recentScans.length === 0 ? (
@@ -558,7 +558,7 @@ export function ScannerScreen({ eventId, eventTitle }: ScannerScreenProps) {
               {recentScans.map((r) => (
                 <li key={r.id} className="ov-scan-row" data-success={r.success}>
                   <span className={`ov-scan-row__mark ov-badge--${r.success ? 'green' : 'red'}`}>
-                    <IonIcon icon={r.success ? checkmark : close} aria-hidden="true" />
+                    <OvIcon icon={r.success ? checkmark : close} aria-hidden="true" />
                   </span>
                   <span className="ov-scan-row__label">{r.label}</span>
                   <span
@@ -587,7 +587,7 @@ function CameraRoundButton(props: { icon: string; tooltip: string; onTap?: () =>
       disabled={!props.onTap}
       onClick={props.onTap}
     >
-      <IonIcon icon={props.icon} aria-hidden="true" />
+      <OvIcon icon={props.icon} aria-hidden="true" />
     </button>
   );
 }
@@ -595,7 +595,7 @@ function CameraRoundButton(props: { icon: string; tooltip: string; onTap?: () =>
 function ScanModeButton(props: { icon: string; label: string; onTap: () => void }) {
   return (
     <button type="button" className="ov-scan-mode" onClick={props.onTap}>
-      <IonIcon icon={props.icon} aria-hidden="true" />
+      <OvIcon icon={props.icon} aria-hidden="true" />
       <span>{props.label}</span>
     </button>
   );
@@ -653,7 +653,7 @@ function ResultSheet(props: {
       <div className={`ov-door-result ov-door-result--${look.tone}`} data-tone={look.tone}>
         <div className="ov-door-result__head">
           <span className="ov-door-result__icon">
-            <IonIcon icon={look.icon} aria-hidden="true" />
+            <OvIcon icon={look.icon} aria-hidden="true" />
           </span>
           <div className="ov-door-result__names">
             <h2>{props.title}</h2>
@@ -666,7 +666,7 @@ function ResultSheet(props: {
         </p>
         {props.pin && (
           <div className="ov-door-pin">
-            <IonIcon icon={keyOutline} aria-hidden="true" />
+            <OvIcon icon={keyOutline} aria-hidden="true" />
             <div className="ov-door-pin__text">
               <span className="ov-door-pin__label">Code PIN</span>
               <span className="ov-door-pin__value">{props.pin}</span>
@@ -677,7 +677,7 @@ function ResultSheet(props: {
               aria-label="Copier le code PIN"
               onClick={() => props.onCopyPin(props.pin!)}
             >
-              <IonIcon icon={copyOutline} aria-hidden="true" />
+              <OvIcon icon={copyOutline} aria-hidden="true" />
             </button>
           </div>
         )}
@@ -685,7 +685,7 @@ function ResultSheet(props: {
           <ul className="ov-door-details">
             {props.details.map((d, i) => (
               <li key={i}>
-                <IonIcon icon={d.icon} aria-hidden="true" />
+                <OvIcon icon={d.icon} aria-hidden="true" />
                 <span>{d.text}</span>
               </li>
             ))}
@@ -693,7 +693,7 @@ function ResultSheet(props: {
         )}
         {!props.entered && !props.cancelled && (
           <button type="button" className="ov-door-validate" onClick={() => props.close('validate')}>
-            <IonIcon icon={checkmark} aria-hidden="true" />
+            <OvIcon icon={checkmark} aria-hidden="true" />
             Valider
           </button>
         )}
@@ -834,7 +834,7 @@ export function InviteeSearchSheet({
   } else if (results.length === 0) {
     body = (
       <div className="ov-door-search__empty">
-        <IonIcon icon={personCircleOutline} aria-hidden="true" />
+        <OvIcon icon={personCircleOutline} aria-hidden="true" />
         <p>
           {query.trim() !== ''
             ? 'Aucun invité ne correspond à cette recherche.'
@@ -861,7 +861,7 @@ export function InviteeSearchSheet({
                     used ? 'ov-door-guest__avatar ov-door-guest__avatar--in' : 'ov-door-guest__avatar'
                   }
                 >
-                  <IonIcon icon={used ? checkmark : personOutline} aria-hidden="true" />
+                  <OvIcon icon={used ? checkmark : personOutline} aria-hidden="true" />
                 </span>
                 <span className="ov-door-guest__names">
                   <span className="ov-door-guest__name">{name}</span>
@@ -887,11 +887,11 @@ export function InviteeSearchSheet({
             aria-label="Fermer"
             onClick={() => closeSheet()}
           >
-            <IonIcon icon={close} aria-hidden="true" />
+            <OvIcon icon={close} aria-hidden="true" />
           </button>
         </div>
         <div className="ov-door-search__field">
-          <IonIcon icon={search} aria-hidden="true" />
+          <OvIcon icon={search} aria-hidden="true" />
           <input
             type="search"
             value={query}
@@ -908,7 +908,7 @@ export function InviteeSearchSheet({
               aria-label="Effacer"
               onClick={() => onQueryChanged('')}
             >
-              <IonIcon icon={closeCircleOutline} aria-hidden="true" />
+              <OvIcon icon={closeCircleOutline} aria-hidden="true" />
             </button>
           )}
         </div>

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState, type FormEvent, type ReactNode } from 'react';
-import { IonContent, IonIcon, type RefresherEventDetail } from '@ionic/react';
+import { IonContent, type RefresherEventDetail } from '@ionic/react';
+import { OvIcon } from '../shared/widgets/ov_icon';
 import {
   calendarOutline,
   checkmark,
@@ -50,7 +51,7 @@ function RoundIconButton(props: { icon: string; tooltip: string; onTap: () => vo
       aria-label={props.tooltip}
       onClick={props.onTap}
     >
-      <IonIcon icon={props.icon} aria-hidden="true" />
+      <OvIcon icon={props.icon} aria-hidden="true" />
     </button>
   );
 }
@@ -76,7 +77,7 @@ function SortOptionTile(props: { title: string; subtitle: string; selected: bool
 function ErrorBanner({ message, onRetry }: { message: string; onRetry: () => void }) {
   return (
     <div className="ov-search-error" role="alert" data-testid="search-error-banner">
-      <IonIcon icon={wifiOffIcon} className="ov-search-error__icon" aria-hidden="true" />
+      <OvIcon icon={wifiOffIcon} className="ov-search-error__icon" aria-hidden="true" />
       <span className="ov-search-error__text">{`${message}\n${REFRESH_HINT}`}</span>
       <button type="button" className="ov-search-error__retry ov-hit" onClick={onRetry}>
         Actualiser
@@ -286,7 +287,7 @@ export function SearchScreen({ onEventTap, haptics: hapticsProp }: SearchScreenP
               style={tab === index ? ovCardDecoration({ radius: 11 }) : undefined}
               onClick={() => setTab(index)}
             >
-              <IonIcon icon={icon} aria-hidden="true" />
+              <OvIcon icon={icon} aria-hidden="true" />
               <span>{label}</span>
             </button>
           ))}
@@ -294,7 +295,7 @@ export function SearchScreen({ onEventTap, haptics: hapticsProp }: SearchScreenP
         {tab === 1 ? (
           <>
             <form className="ov-search-field" role="search" onSubmit={submit}>
-              <IonIcon icon={searchIcon} className="ov-search-field__icon" aria-hidden="true" />
+              <OvIcon icon={searchIcon} className="ov-search-field__icon" aria-hidden="true" />
               <input
                 type="search"
                 enterKeyHint="search"
@@ -311,7 +312,7 @@ export function SearchScreen({ onEventTap, haptics: hapticsProp }: SearchScreenP
                   aria-label="Effacer"
                   onClick={clear}
                 >
-                  <IonIcon icon={close} aria-hidden="true" />
+                  <OvIcon icon={close} aria-hidden="true" />
                 </button>
               )}
             </form>
@@ -329,7 +330,7 @@ export function SearchScreen({ onEventTap, haptics: hapticsProp }: SearchScreenP
                     className={'ov-search-chip ov-hit' + (on ? ' ov-search-chip--on' : '')}
                     onClick={() => pickCategory(chip.value === undefined || on ? undefined : chip.value)}
                   >
-                    {on && <IonIcon icon={checkmark} aria-hidden="true" />}
+                    {on && <OvIcon icon={checkmark} aria-hidden="true" />}
                     {chip.label}
                   </button>
                 );

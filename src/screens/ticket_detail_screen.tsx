@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { IonIcon } from '@ionic/react';
+import { OvIcon } from '../shared/widgets/ov_icon';
 import {
   arrowBack,
   calendarOutline,
@@ -242,7 +242,7 @@ function _PassCard(props: {
           style={{ background: cssColor(colors.background), color: cssColor(colors.foreground) }}
           data-testid="pass-state"
         >
-          <IonIcon icon={badge.icon} aria-hidden="true" />
+          <OvIcon icon={badge.icon} aria-hidden="true" />
           {badge.label}
         </span>
       </div>
@@ -260,7 +260,7 @@ function _PassRoundButton(props: { icon: string; tooltip: string; onTap: (() => 
       disabled={!props.onTap}
       onClick={props.onTap}
     >
-      <IonIcon icon={props.icon} aria-hidden="true" />
+      <OvIcon icon={props.icon} aria-hidden="true" />
     </button>
   );
 }
@@ -274,7 +274,7 @@ function _PassAction(props: { icon: string; label?: string; tooltip?: string; on
       title={props.tooltip}
       onClick={props.onTap}
     >
-      <IonIcon icon={props.icon} aria-hidden="true" />
+      <OvIcon icon={props.icon} aria-hidden="true" />
       {props.label && <span>{props.label}</span>}
     </button>
   );
@@ -284,7 +284,7 @@ function _SheetAction(props: { icon: string; label: string; onTap: () => void })
   return (
     <button type="button" className="ov-pass-sheet-action" onClick={props.onTap}>
       <span className="ov-pass-sheet-action__icon" aria-hidden="true">
-        <IonIcon icon={props.icon} />
+        <OvIcon icon={props.icon} />
       </span>
       <span>{props.label}</span>
     </button>
@@ -566,7 +566,7 @@ export function TicketDetailScreen({ ticketId, tickets, haptics: hapticsProp }: 
         )}
         {_tickets.length > 8 && <div className="ov-pass-dots" aria-hidden="true" />}
         <p className="ov-pass-hint">
-          <IonIcon icon={scanOutline} aria-hidden="true" />
+          <OvIcon icon={scanOutline} aria-hidden="true" />
           Présentez ce QR code à l&apos;entrée
         </p>
         <div className="ov-pass-actions">
@@ -579,10 +579,10 @@ export function TicketDetailScreen({ ticketId, tickets, haptics: hapticsProp }: 
   } else {
     body = (
       <div className="ov-pass-error" data-testid="pass-error">
-        <IonIcon icon={ticketOutline} aria-hidden="true" className="ov-pass-error__icon" />
+        <OvIcon icon={ticketOutline} aria-hidden="true" className="ov-pass-error__icon" />
         <p>{_error ?? NOT_FOUND}</p>
         <button type="button" className="ov-pass-error__retry" onClick={() => void _loadTicket()}>
-          <IonIcon icon={refresh} aria-hidden="true" />
+          <OvIcon icon={refresh} aria-hidden="true" />
           Réessayer
         </button>
       </div>

@@ -1,6 +1,7 @@
 // The ticket just paid for, read fresh from the backend: event, category, amount, state and purchase details.
 
-import { IonContent, IonIcon } from '@ionic/react';
+import { IonContent } from '@ionic/react';
+import { OvIcon } from '../shared/widgets/ov_icon';
 import { alertCircle, arrowBack, ticketOutline } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { TicketApi } from '../helpers/api/ticket_api';
@@ -56,7 +57,7 @@ function DetailItem({ label, value }: { label: string; value: string }) {
 function BackButton({ onTap }: { onTap: () => void }) {
   return (
     <button type="button" className="ov-tpv-back-btn" onClick={onTap} data-testid="ticket-preview-back">
-      <IonIcon icon={ticketOutline} aria-hidden="true" />
+      <OvIcon icon={ticketOutline} aria-hidden="true" />
       <span>Retour</span>
     </button>
   );
@@ -159,10 +160,10 @@ export function TicketPreviewScreen({ ticketId }: TicketPreviewScreenProps) {
   } else if (error !== undefined) {
     body = (
       <div className="ov-tpv__error" role="alert">
-        <IonIcon icon={alertCircle} aria-hidden="true" className="ov-tpv__error-icon" />
+        <OvIcon icon={alertCircle} aria-hidden="true" className="ov-tpv__error-icon" />
         <p className="ov-tpv__error-text">{error}</p>
         <button type="button" className="ov-tpv-back-btn" onClick={back}>
-          <IonIcon icon={arrowBack} aria-hidden="true" />
+          <OvIcon icon={arrowBack} aria-hidden="true" />
           <span>Retour</span>
         </button>
       </div>
@@ -176,7 +177,7 @@ export function TicketPreviewScreen({ ticketId }: TicketPreviewScreenProps) {
       <div className="ov-tpv__safe">
         <header className="ov-tpv__bar">
           <button type="button" className="ov-tpv__back" aria-label="Retour" onClick={back}>
-            <IonIcon icon={arrowBack} aria-hidden="true" />
+            <OvIcon icon={arrowBack} aria-hidden="true" />
           </button>
           <h1 className="ov-tpv__title">Visualisation du billet</h1>
         </header>

@@ -1,7 +1,7 @@
 // The ticket checkout: a sheet over the event's cover in three steps (ticket, payer, review), then the Mobile
 // Money payment, followed in a waiting panel until the backend settles it.
 
-import { IonIcon } from '@ionic/react';
+import { OvIcon } from '../shared/widgets/ov_icon';
 import {
   alertCircleOutline,
   arrowBack,
@@ -836,9 +836,9 @@ function Field(props: {
   return (
     <>
       <div className={cx('ov-tp-field', props.error !== undefined && 'ov-tp-field--error')}>
-        <IonIcon icon={props.icon} aria-hidden="true" className="ov-tp-field__icon" />
+        <OvIcon icon={props.icon} aria-hidden="true" className="ov-tp-field__icon" />
         {props.children}
-        {props.trailing && <IonIcon icon={props.trailing} aria-hidden="true" className="ov-tp-field__ok" />}
+        {props.trailing && <OvIcon icon={props.trailing} aria-hidden="true" className="ov-tp-field__ok" />}
       </div>
       {props.error && (
         <span className="ov-tp-field-error" id={props.errorId}>
@@ -958,7 +958,7 @@ function Waiting(props: {
           />
         </svg>
         <span className="ov-tp-ring__disc">
-          <IonIcon icon={phonePortraitOutline} aria-hidden="true" />
+          <OvIcon icon={phonePortraitOutline} aria-hidden="true" />
         </span>
       </div>
       <h3 className="ov-tp-waiting__title">Confirmez sur votre téléphone</h3>
@@ -968,7 +968,7 @@ function Waiting(props: {
       </p>
       {countdown >= 1 && (
         <span className="ov-tp-waiting__timer ov-badge--amber" data-testid="checkout-countdown">
-          <IonIcon icon={timerOutline} aria-hidden="true" />
+          <OvIcon icon={timerOutline} aria-hidden="true" />
           Vérification possible dans {formattedTimer(countdown)}
         </span>
       )}

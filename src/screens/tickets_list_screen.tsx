@@ -1,5 +1,6 @@
 import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { IonContent, IonIcon, type RefresherEventDetail } from '@ionic/react';
+import { IonContent, type RefresherEventDetail } from '@ionic/react';
+import { OvIcon } from '../shared/widgets/ov_icon';
 import { PullRefresher } from '../shared/widgets/pull_refresher';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { calendarOutline, receiptOutline, ticketOutline, timeOutline } from 'ionicons/icons';
@@ -93,7 +94,7 @@ function _RoundButton({ onTap }: { onTap: () => void }) {
       onClick={onTap}
       data-testid="wallet-transactions"
     >
-      <IonIcon icon={receiptOutline} aria-hidden="true" />
+      <OvIcon icon={receiptOutline} aria-hidden="true" />
     </button>
   );
 }
@@ -301,7 +302,7 @@ export function TicketsListScreen({ haptics: hapticsProp }: TicketsListScreenPro
     if (_visible.length === 0) {
       return (
         <div className="ov-wallet-empty-tab" data-testid="wallet-empty-tab">
-          <IonIcon icon={_tab === 'upcoming' ? calendarOutline : timeOutline} aria-hidden="true" />
+          <OvIcon icon={_tab === 'upcoming' ? calendarOutline : timeOutline} aria-hidden="true" />
           <p>{_tab === 'upcoming' ? 'Aucun billet à venir.' : 'Aucun billet passé.'}</p>
         </div>
       );

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { IonIcon } from '@ionic/react';
+import { OvIcon } from '../shared/widgets/ov_icon';
 import {
   add,
   addCircleOutline,
@@ -92,7 +92,7 @@ function PayerField(props: {
     <label className="ov-votebuy-field">
       <span className="ov-votebuy-field__label">{props.label}</span>
       <span className={'ov-votebuy-field__box' + (props.error ? ' ov-votebuy-field__box--error' : '')}>
-        <IonIcon icon={props.icon} aria-hidden="true" />
+        <OvIcon icon={props.icon} aria-hidden="true" />
         {props.children}
       </span>
       {props.error && (
@@ -390,7 +390,7 @@ export function VotePurchaseScreen({ event, candidat, onClose, onSuccess }: Vote
                 <span className="ov-votebuy-pack__title">{option.displayTitle}</span>
                 <span className="ov-votebuy-pack__price">{formatVotePrice(option.devise, option.prix)}</span>
                 <span className="ov-votebuy-pack__choose">
-                  <IonIcon icon={chosen ? checkmarkCircle : addCircleOutline} aria-hidden="true" />
+                  <OvIcon icon={chosen ? checkmarkCircle : addCircleOutline} aria-hidden="true" />
                   {chosen ? 'Sélectionné' : 'Choisir'}
                 </span>
               </button>
@@ -414,7 +414,7 @@ export function VotePurchaseScreen({ event, candidat, onClose, onSuccess }: Vote
                 disabled={quantity <= 1}
                 onClick={() => setQuantity((q) => Math.max(1, q - 1))}
               >
-                <IonIcon icon={remove} aria-hidden="true" />
+                <OvIcon icon={remove} aria-hidden="true" />
               </button>
               <span className="ov-votebuy-qty__value" data-testid="vote-quantity" aria-live="polite">
                 {quantity}
@@ -426,14 +426,14 @@ export function VotePurchaseScreen({ event, candidat, onClose, onSuccess }: Vote
                 disabled={quantity >= MAX_PACK_QUANTITY}
                 onClick={() => setQuantity((q) => Math.min(MAX_PACK_QUANTITY, q + 1))}
               >
-                <IonIcon icon={add} aria-hidden="true" />
+                <OvIcon icon={add} aria-hidden="true" />
               </button>
               <button
                 type="button"
                 className="ov-votebuy-change ov-vote-focus"
                 onClick={() => setSelectedOption(undefined)}
               >
-                <IonIcon icon={close} aria-hidden="true" />
+                <OvIcon icon={close} aria-hidden="true" />
                 Changer
               </button>
             </div>
@@ -500,7 +500,7 @@ export function VotePurchaseScreen({ event, candidat, onClose, onSuccess }: Vote
               onClick={() => payer.selectOperator(operator.code)}
               data-testid="vote-operator"
             >
-              <IonIcon icon={phonePortraitOutline} aria-hidden="true" />
+              <OvIcon icon={phonePortraitOutline} aria-hidden="true" />
               <span>{operator.name}</span>
               <span
                 className={'ov-votebuy-pill ' + (active ? 'ov-votebuy-pill--on' : 'ov-votebuy-pill--off')}
@@ -553,7 +553,7 @@ export function VotePurchaseScreen({ event, candidat, onClose, onSuccess }: Vote
       </PayerField>
       <div className="ov-votebuy-buttons">
         <button type="button" className="ov-vote-outlined" onClick={goBackToSelection}>
-          <IonIcon icon={arrowBack} aria-hidden="true" />
+          <OvIcon icon={arrowBack} aria-hidden="true" />
           <span>Retour</span>
         </button>
         <GlassButton
@@ -594,7 +594,7 @@ export function VotePurchaseScreen({ event, candidat, onClose, onSuccess }: Vote
         </Card>
         {payer.platformError !== '' && !platformRetrying && (
           <div className="ov-votebuy-box ov-votebuy-box--orange" data-testid="vote-platform-error">
-            <IonIcon icon={warningOutline} aria-hidden="true" />
+            <OvIcon icon={warningOutline} aria-hidden="true" />
             <span className="ov-votebuy-box__text">{payer.platformError}</span>
             <button
               type="button"
@@ -602,14 +602,14 @@ export function VotePurchaseScreen({ event, candidat, onClose, onSuccess }: Vote
               disabled={payer.loadingPlatform}
               onClick={() => void retryPlatform()}
             >
-              <IonIcon icon={refreshOutline} aria-hidden="true" />
+              <OvIcon icon={refreshOutline} aria-hidden="true" />
               Réessayer
             </button>
           </div>
         )}
         {voteError !== undefined && (
           <div className="ov-votebuy-box ov-votebuy-box--red" role="alert" data-testid="vote-error">
-            <IonIcon icon={alertCircleOutline} aria-hidden="true" />
+            <OvIcon icon={alertCircleOutline} aria-hidden="true" />
             <span className="ov-votebuy-box__text">{voteError}</span>
           </div>
         )}
@@ -620,7 +620,7 @@ export function VotePurchaseScreen({ event, candidat, onClose, onSuccess }: Vote
             disabled={isProcessing}
             onClick={goBackToPayment}
           >
-            <IonIcon icon={arrowBack} aria-hidden="true" />
+            <OvIcon icon={arrowBack} aria-hidden="true" />
             <span>Retour</span>
           </button>
           <GlassButton
@@ -640,7 +640,7 @@ export function VotePurchaseScreen({ event, candidat, onClose, onSuccess }: Vote
       <div className="ov-votebuy__column">
         <header className="ov-vote-bar-top">
           <button type="button" className="ov-vote-icon-btn" aria-label="Retour" onClick={onClose}>
-            <IonIcon icon={arrowBack} aria-hidden="true" />
+            <OvIcon icon={arrowBack} aria-hidden="true" />
           </button>
           <h1 className="ov-vote-bar-top__title">Vote pour {candidat.candidat}</h1>
           <span className="ov-vote-icon-btn-space" />

@@ -1,4 +1,5 @@
-import { IonIcon, IonRippleEffect } from '@ionic/react';
+import { IonRippleEffect } from '@ionic/react';
+import { OvIcon } from '../shared/widgets/ov_icon';
 import { calendarOutline, timeOutline } from 'ionicons/icons';
 import { AppDateTime } from '../utils/app_date_time';
 import './event_form.css';
@@ -41,15 +42,10 @@ interface FieldBoxProps {
 
 function FieldBox({ label, icon, text, onTap, testId }: FieldBoxProps) {
   return (
-    <button
-      type="button"
-      className="ov-dt-field ion-activatable"
-      onClick={onTap}
-      data-testid={testId}
-    >
+    <button type="button" className="ov-dt-field ion-activatable" onClick={onTap} data-testid={testId}>
       <span className="ov-dt-field__label">{label}</span>
       <span className="ov-dt-field__row">
-        <IonIcon icon={icon} className="ov-dt-field__icon" aria-hidden="true" />
+        <OvIcon icon={icon} className="ov-dt-field__icon" aria-hidden="true" />
         <span className="ov-dt-field__text">{text}</span>
       </span>
       <IonRippleEffect />

@@ -1,5 +1,6 @@
 import { useEffect, useMemo, useRef, type CSSProperties, type MouseEvent, type ReactNode } from 'react';
-import { IonIcon, IonRippleEffect } from '@ionic/react';
+import { IonRippleEffect } from '@ionic/react';
+import { OvIcon } from '../shared/widgets/ov_icon';
 import {
   arrowUndo,
   calendar,
@@ -139,7 +140,7 @@ export function DateBadge({ date }: { date?: AppDateTime | null }) {
   if (text === '') return null;
   return (
     <span className="ov-date-badge">
-      <IonIcon icon={calendarOutline} aria-hidden="true" />
+      <OvIcon icon={calendarOutline} aria-hidden="true" />
       <span>{text}</span>
     </span>
   );
@@ -173,7 +174,7 @@ function EngagementStat(props: {
       role="img"
       aria-label={`${props.label} : ${props.count ?? 0}`}
     >
-      <IonIcon
+      <OvIcon
         icon={props.icon}
         aria-hidden="true"
         className={props.mirrored ? 'ov-stat__icon--mirrored' : undefined}
@@ -191,7 +192,7 @@ function TicketsAvailableLabel({ event }: { event: EventModel }) {
       className="ov-tickets-label ov-hit ion-activatable"
       onClick={stop(() => void openTicketPurchase(context, event))}
     >
-      <IonIcon icon={ticket} aria-hidden="true" />
+      <OvIcon icon={ticket} aria-hidden="true" />
       <span>Billets</span>
       <IonRippleEffect />
     </button>
@@ -225,7 +226,7 @@ function GlassIconButton(props: {
       aria-pressed={props.pressed}
       onClick={stop(props.onTap)}
     >
-      <IonIcon
+      <OvIcon
         icon={props.icon}
         aria-hidden="true"
         style={{ color: props.color === undefined ? 'rgba(255, 255, 255, 0.9)' : cssColor(props.color) }}
@@ -239,7 +240,7 @@ function GlassIconButton(props: {
 export function EventImagePlaceholder({ iconSize = 56 }: { iconSize?: number }): ReactNode {
   return (
     <span className="ov-event-card__placeholder">
-      <IonIcon icon={calendar} aria-hidden="true" style={{ fontSize: iconSize }} />
+      <OvIcon icon={calendar} aria-hidden="true" style={{ fontSize: iconSize }} />
     </span>
   );
 }
@@ -268,7 +269,11 @@ export function EventCard({ event, onTap, onFavorite, isFavorite, style }: Event
       onClick={onTap}
     >
       <div className="ov-event-card__cover">
-        {cover === '' ? placeholder : <CachedNetworkImage src={cover} placeholder={placeholder} errorView={placeholder} />}
+        {cover === '' ? (
+          placeholder
+        ) : (
+          <CachedNetworkImage src={cover} placeholder={placeholder} errorView={placeholder} />
+        )}
       </div>
       <div className="ov-event-card__shade" />
       <button type="button" className="ov-event-card__open ion-activatable" aria-label={event.title}>
@@ -295,7 +300,7 @@ export function EventCard({ event, onTap, onFavorite, isFavorite, style }: Event
         )}
         <div className="ov-event-card__title">{event.title}</div>
         <div className="ov-event-card__place">
-          <IonIcon icon={location} aria-hidden="true" />
+          <OvIcon icon={location} aria-hidden="true" />
           <span>{event.lieu}</span>
         </div>
         <div className="ov-event-card__rule" />

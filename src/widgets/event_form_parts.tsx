@@ -1,5 +1,5 @@
 import { useEffect, useId, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { IonIcon } from '@ionic/react';
+import { OvIcon } from '../shared/widgets/ov_icon';
 import {
   alertCircle,
   arrowBack,
@@ -199,7 +199,7 @@ export function FormBar({ title, onBack }: { title: string; onBack: () => void }
   return (
     <header className="ov-event-form__bar">
       <button type="button" className="ov-event-form__back" aria-label="Retour" onClick={onBack}>
-        <IonIcon icon={arrowBack} aria-hidden="true" />
+        <OvIcon icon={arrowBack} aria-hidden="true" />
       </button>
       <h1 className="ov-event-form__title">{title}</h1>
     </header>
@@ -224,7 +224,7 @@ export function SourceChoice({
         disabled={disabled}
         onClick={() => onChoose('camera')}
       >
-        <IonIcon icon={cameraOutline} aria-hidden="true" />
+        <OvIcon icon={cameraOutline} aria-hidden="true" />
         <span>Prendre une photo</span>
       </button>
       <button
@@ -233,7 +233,7 @@ export function SourceChoice({
         disabled={disabled}
         onClick={() => onChoose('gallery')}
       >
-        <IonIcon icon={imagesOutline} aria-hidden="true" />
+        <OvIcon icon={imagesOutline} aria-hidden="true" />
         <span>Choisir depuis la galerie</span>
       </button>
     </div>
@@ -255,7 +255,7 @@ export function AddImagesButton({
       {busy ? (
         <Spinner size={14} stroke={2} color="currentColor" />
       ) : (
-        <IonIcon icon={imagesOutline} aria-hidden="true" />
+        <OvIcon icon={imagesOutline} aria-hidden="true" />
       )}
       <span>{busy ? 'Envoi…' : 'Ajouter'}</span>
     </button>
@@ -274,7 +274,7 @@ export function ImageCellVeil({ label }: { label: string }) {
 export function ImageCellRemove({ label, onClick }: { label: string; onClick: () => void }) {
   return (
     <button type="button" className="ov-image-cell__remove" onClick={onClick} aria-label={label}>
-      <IonIcon icon={close} aria-hidden="true" />
+      <OvIcon icon={close} aria-hidden="true" />
     </button>
   );
 }
@@ -342,7 +342,7 @@ export function SectionHeader({ icon, title }: { icon: string; title: string }) 
   return (
     <div className="ov-form-section__header">
       <span className="ov-form-section__icon" aria-hidden="true">
-        <IonIcon icon={icon} />
+        <OvIcon icon={icon} />
       </span>
       <h2 className="ov-form-section__title">{title}</h2>
     </div>
@@ -363,7 +363,7 @@ export function FormSection({ icon, title, children }: { icon: string; title: st
 export function ErrorBanner({ message }: { message: string }) {
   return (
     <div className="ov-error-banner" role="alert" data-testid="form-error">
-      <IonIcon icon={alertCircle} className="ov-error-banner__icon" aria-hidden="true" />
+      <OvIcon icon={alertCircle} className="ov-error-banner__icon" aria-hidden="true" />
       <span className="ov-error-banner__text">{message}</span>
     </div>
   );

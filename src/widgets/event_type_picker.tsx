@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
-import { IonIcon, IonRippleEffect } from '@ionic/react';
+import { IonRippleEffect } from '@ionic/react';
+import { OvIcon } from '../shared/widgets/ov_icon';
 import { add, chevronDown, chevronUp, closeCircle, pricetagOutline, search } from 'ionicons/icons';
 import { EventApi } from '../helpers/api/event_api';
 import { useTypesProvider } from '../providers/app_providers';
@@ -120,7 +121,7 @@ export function EventTypePicker({ selectedIds, onChanged }: EventTypePickerProps
       <label className="ov-form-field">
         <span className="ov-form-field__label">Rechercher un type</span>
         <span className="ov-form-field__box">
-          <IonIcon icon={search} className="ov-form-field__lead" aria-hidden="true" />
+          <OvIcon icon={search} className="ov-form-field__lead" aria-hidden="true" />
           <input
             className="ov-form-field__input"
             value={searchText}
@@ -134,7 +135,7 @@ export function EventTypePicker({ selectedIds, onChanged }: EventTypePickerProps
               aria-label="Effacer la recherche"
               onClick={() => setSearchText('')}
             >
-              <IonIcon icon={closeCircle} aria-hidden="true" />
+              <OvIcon icon={closeCircle} aria-hidden="true" />
             </button>
           )}
         </span>
@@ -164,7 +165,7 @@ export function EventTypePicker({ selectedIds, onChanged }: EventTypePickerProps
         <>
           <div className="ov-gap-12" />
           <button type="button" className="ov-outlined-button" onClick={() => openQuickAdd(searchText)}>
-            <IonIcon icon={add} aria-hidden="true" />
+            <OvIcon icon={add} aria-hidden="true" />
             <span>{`Créer « ${searchText.trim()} »`}</span>
           </button>
         </>
@@ -178,11 +179,11 @@ export function EventTypePicker({ selectedIds, onChanged }: EventTypePickerProps
         aria-expanded={showQuickAdd}
         onClick={toggleQuickAdd}
       >
-        <IonIcon icon={pricetagOutline} aria-hidden="true" />
+        <OvIcon icon={pricetagOutline} aria-hidden="true" />
         <span className="ov-type-picker__toggle-text">
           {showQuickAdd ? 'Masquer le formulaire' : 'Type introuvable ? Créer un nouveau type'}
         </span>
-        <IonIcon icon={showQuickAdd ? chevronUp : chevronDown} aria-hidden="true" />
+        <OvIcon icon={showQuickAdd ? chevronUp : chevronDown} aria-hidden="true" />
         <IonRippleEffect />
       </button>
       {showQuickAdd && (

@@ -2,7 +2,7 @@
 // facts, with the invitation's page and the event's gallery on the public site.
 
 import { useEffect, useRef } from 'react';
-import { IonIcon } from '@ionic/react';
+import { OvIcon } from '../shared/widgets/ov_icon';
 import {
   copyOutline,
   imageOutline,
@@ -73,7 +73,7 @@ function CodeTile(props: { icon: string; label: string; value: string; onCopy?: 
   return (
     <div className="ov-code-tile">
       <div className="ov-code-tile__head">
-        <IonIcon icon={props.icon} aria-hidden="true" className="ov-code-tile__icon" />
+        <OvIcon icon={props.icon} aria-hidden="true" className="ov-code-tile__icon" />
         <span className="ov-code-tile__label">{props.label}</span>
         {props.onCopy && (
           <button
@@ -83,7 +83,7 @@ function CodeTile(props: { icon: string; label: string; value: string; onCopy?: 
             onClick={props.onCopy}
             data-testid="pin-copy"
           >
-            <IonIcon icon={copyOutline} aria-hidden="true" />
+            <OvIcon icon={copyOutline} aria-hidden="true" />
           </button>
         )}
       </div>
@@ -95,7 +95,7 @@ function CodeTile(props: { icon: string; label: string; value: string; onCopy?: 
 function MetaRow({ icon, text }: { icon: string; text: string }) {
   return (
     <div className="ov-inv-meta">
-      <IonIcon icon={icon} aria-hidden="true" />
+      <OvIcon icon={icon} aria-hidden="true" />
       <span>{text}</span>
     </div>
   );
@@ -141,7 +141,7 @@ export function InvitationDetailSheet({
             placeholder={<span className="ov-inv-sheet__image-fallback" />}
             errorView={
               <span className="ov-inv-sheet__image-fallback">
-                <IonIcon icon={imageOutline} aria-hidden="true" />
+                <OvIcon icon={imageOutline} aria-hidden="true" />
               </span>
             }
           />
@@ -193,7 +193,7 @@ export function InvitationDetailSheet({
         className="ov-inv-sheet__outlined"
         onClick={() => void _openInvitationInBrowser(invitation.id, stillShown)}
       >
-        <IonIcon icon={openOutline} aria-hidden="true" />
+        <OvIcon icon={openOutline} aria-hidden="true" />
         Ouvrir dans le navigateur
       </button>
       <button
@@ -201,7 +201,7 @@ export function InvitationDetailSheet({
         className="ov-inv-sheet__tonal"
         onClick={() => void _openEventGalleryInBrowser(invitation.eventId, stillShown)}
       >
-        <IonIcon icon={images} aria-hidden="true" />
+        <OvIcon icon={images} aria-hidden="true" />
         Voir la galerie photo de l'événement
       </button>
     </div>

@@ -2,7 +2,8 @@
 // floating button, the pull-to-refresh in violet, the pill chip of a choice and the pieces of the add sheets.
 
 import type { ReactNode } from 'react';
-import { IonIcon, IonRippleEffect } from '@ionic/react';
+import { IonRippleEffect } from '@ionic/react';
+import { OvIcon } from '../shared/widgets/ov_icon';
 import { arrowBack, closeOutline, person, searchOutline } from 'ionicons/icons';
 import { cx } from '../shared/widgets/kit_style';
 import { Spinner } from '../shared/widgets/spinner';
@@ -14,7 +15,7 @@ export function PageAppBar({ title, onBack }: { title: string; onBack: () => voi
   return (
     <header className="ov-page-bar">
       <button type="button" className="ov-page-bar__back" aria-label="Retour" onClick={onBack}>
-        <IonIcon icon={arrowBack} aria-hidden="true" />
+        <OvIcon icon={arrowBack} aria-hidden="true" />
       </button>
       <h1 className="ov-page-bar__title">{title}</h1>
     </header>
@@ -30,7 +31,7 @@ export function ExtendedFab(props: { label: string; icon: string; onTap: () => v
       onClick={props.onTap}
       data-testid={props.testId}
     >
-      <IonIcon icon={props.icon} aria-hidden="true" />
+      <OvIcon icon={props.icon} aria-hidden="true" />
       <span>{props.label}</span>
       <IonRippleEffect />
     </button>
@@ -85,7 +86,7 @@ export function SheetTop({ title }: { title: string }) {
 export function UserSearchField({ value, onChange }: { value: string; onChange: (text: string) => void }) {
   return (
     <label className="ov-pc-search">
-      <IonIcon icon={searchOutline} aria-hidden="true" />
+      <OvIcon icon={searchOutline} aria-hidden="true" />
       <input
         type="search"
         aria-label="Rechercher un utilisateur"
@@ -123,10 +124,10 @@ export function UserResultRow({
 export function PickedUserChip({ user, onClear }: { user: UserModel; onClear: () => void }) {
   return (
     <div className="ov-pc-picked" data-testid="picked-user">
-      <IonIcon icon={person} aria-hidden="true" className="ov-pc-picked__icon" />
+      <OvIcon icon={person} aria-hidden="true" className="ov-pc-picked__icon" />
       <span className="ov-pc-picked__name">{user.nomComplet}</span>
       <button type="button" className="ov-pc-icon" aria-label="Retirer la sélection" onClick={onClear}>
-        <IonIcon icon={closeOutline} aria-hidden="true" />
+        <OvIcon icon={closeOutline} aria-hidden="true" />
       </button>
     </div>
   );

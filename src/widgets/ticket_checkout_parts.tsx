@@ -1,7 +1,7 @@
 // The small view pieces of the ticket checkout: step bar segments, radio, quantity stepper, operator tiles and
 // avatars, review rows, the primary pill, the waiting panel's timeline steps and the notes.
 
-import { IonIcon } from '@ionic/react';
+import { OvIcon } from '../shared/widgets/ov_icon';
 import { add, checkmark, ellipsisHorizontal, remove } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import type { MobileOperatorModel } from '../models/mobile_operator_model';
@@ -19,7 +19,7 @@ export function StepSegment(props: { index: number; label: string; done: boolean
       <span className="ov-tp-step__bar" aria-hidden="true" />
       <span className="ov-tp-step__row">
         <span className="ov-tp-step__circle" aria-hidden="true">
-          {done ? <IonIcon icon={checkmark} /> : index + 1}
+          {done ? <OvIcon icon={checkmark} /> : index + 1}
         </span>
         <span className="ov-tp-step__label">{label}</span>
       </span>
@@ -43,7 +43,7 @@ export function CircleIconButton(props: {
       onClick={props.onTap}
       data-testid={props.testId}
     >
-      <IonIcon icon={props.icon} aria-hidden="true" />
+      <OvIcon icon={props.icon} aria-hidden="true" />
     </button>
   );
 }
@@ -78,7 +78,7 @@ export function QuantityStepper(props: {
         disabled={!props.onDecrement}
         onClick={press(props.onDecrement)}
       >
-        <IonIcon icon={remove} aria-hidden="true" />
+        <OvIcon icon={remove} aria-hidden="true" />
       </button>
       <span className="ov-tp-stepper__value" aria-live="polite" data-testid="ticket-quantity">
         {props.value}
@@ -90,7 +90,7 @@ export function QuantityStepper(props: {
         disabled={!props.onIncrement}
         onClick={press(props.onIncrement)}
       >
-        <IonIcon icon={add} aria-hidden="true" />
+        <OvIcon icon={add} aria-hidden="true" />
       </button>
     </div>
   );
@@ -151,7 +151,7 @@ export function OperatorTile(props: {
 export function SoftIcon({ icon, tone }: { icon: string; tone: OvTone }) {
   return (
     <span className={`ov-tp-soft-icon ov-badge--${tone}`} aria-hidden="true">
-      <IonIcon icon={icon} />
+      <OvIcon icon={icon} />
     </span>
   );
 }
@@ -200,7 +200,7 @@ export function PrimaryPill(props: {
   const icon = loading ? (
     <Spinner size={18} stroke={2} color="#ffffff" label={props.label} />
   ) : (
-    <IonIcon icon={props.icon} aria-hidden="true" />
+    <OvIcon icon={props.icon} aria-hidden="true" />
   );
   return (
     <button
@@ -242,8 +242,8 @@ export function TimelineStep(props: { state: TimelineState; label: string; isLas
       )}
     >
       <span className="ov-tp-timeline__circle" aria-hidden="true">
-        {props.state === 'done' && <IonIcon icon={checkmark} />}
-        {props.state === 'active' && <IonIcon icon={ellipsisHorizontal} />}
+        {props.state === 'done' && <OvIcon icon={checkmark} />}
+        {props.state === 'active' && <OvIcon icon={ellipsisHorizontal} />}
       </span>
       <span className="ov-tp-timeline__label">{props.label}</span>
     </div>
@@ -258,7 +258,7 @@ export function NoteBox(props: { icon: string; text: string; tone?: OvTone; test
       role={tone === 'red' || tone === 'amber' ? 'alert' : undefined}
       data-testid={props.testId}
     >
-      <IonIcon icon={props.icon} aria-hidden="true" className="ov-tp-note__icon" />
+      <OvIcon icon={props.icon} aria-hidden="true" className="ov-tp-note__icon" />
       <span className="ov-tp-note__text">{props.text}</span>
     </div>
   );
@@ -267,7 +267,7 @@ export function NoteBox(props: { icon: string; text: string; tone?: OvTone; test
 export function InfoLine({ icon, text }: { icon: string; text: string }) {
   return (
     <div className="ov-tp-info-line">
-      <IonIcon icon={icon} aria-hidden="true" />
+      <OvIcon icon={icon} aria-hidden="true" />
       <span>{text}</span>
     </div>
   );

@@ -2,7 +2,7 @@
 // state; the checkout passes its countdown, busy flags and result on every render. Each one covers its nearest
 // positioned ancestor (the checkout's page), not the whole app.
 
-import { IonIcon } from '@ionic/react';
+import { OvIcon } from '../shared/widgets/ov_icon';
 import {
   checkmarkCircle,
   closeCircle,
@@ -96,12 +96,12 @@ function DialogFrame({
         tabIndex={-1}
       >
         <div className="ov-tx-dialog__header">
-          <IonIcon icon={icon} className={`ov-tx-dialog__header-icon ${iconClass}`} aria-hidden="true" />
+          <OvIcon icon={icon} className={`ov-tx-dialog__header-icon ${iconClass}`} aria-hidden="true" />
           <h2 id={titleId} className="ov-tx-dialog__title">
             {title}
           </h2>
           <button type="button" className="ov-tx-dialog__close-icon" aria-label="Fermer" onClick={onClose}>
-            <IonIcon icon={closeOutline} aria-hidden="true" />
+            <OvIcon icon={closeOutline} aria-hidden="true" />
           </button>
         </div>
         {children}
@@ -113,7 +113,7 @@ function DialogFrame({
 function OutlinedCloseButton({ onClose }: { onClose: () => void }) {
   return (
     <button type="button" className="ov-tx-dialog__outlined" onClick={onClose}>
-      <IonIcon icon={closeOutline} aria-hidden="true" />
+      <OvIcon icon={closeOutline} aria-hidden="true" />
       <span>Fermer</span>
     </button>
   );
@@ -151,7 +151,7 @@ export function TransactionPendingDialog({
       {showCountdown && (
         <GlassContainer className="ov-tx-dialog__box" padding="12px 14px">
           <div className="ov-tx-dialog__box-row" role="timer" aria-live="off">
-            <IonIcon icon={timerOutline} aria-hidden="true" />
+            <OvIcon icon={timerOutline} aria-hidden="true" />
             <span>Prochaine actualisation dans {countdownText}</span>
           </div>
         </GlassContainer>
@@ -159,7 +159,7 @@ export function TransactionPendingDialog({
       {transactionId !== undefined && transactionId !== '' && (
         <GlassContainer className="ov-tx-dialog__box" padding="12px 14px">
           <div className="ov-tx-dialog__box-row">
-            <IonIcon icon={informationCircleOutline} aria-hidden="true" />
+            <OvIcon icon={informationCircleOutline} aria-hidden="true" />
             <span className="ov-tx-dialog__ellipsis">Référence: {transactionId}</span>
           </div>
         </GlassContainer>
@@ -197,7 +197,7 @@ export function TransactionResultDialog({
       testId={isSuccess ? 'transaction-success' : 'transaction-failure'}
     >
       <div className="ov-tx-dialog__result">
-        <IonIcon icon={icon} className={`ov-tx-dialog__result-icon ${iconClass}`} aria-hidden="true" />
+        <OvIcon icon={icon} className={`ov-tx-dialog__result-icon ${iconClass}`} aria-hidden="true" />
         <p className="ov-tx-dialog__message">{message}</p>
       </div>
       <div className="ov-tx-dialog__actions ov-tx-dialog__actions--end">

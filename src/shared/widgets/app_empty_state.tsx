@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { OvIcon } from './ov_icon';
 import { cssColor } from '../../utils/ov_palette';
 import { cx, type StyleProps } from './kit_style';
 import './glass.css';
@@ -19,7 +19,7 @@ export function AppEmptyState(props: AppEmptyStateProps) {
   const { icon, title, subtitle, actionLabel, onAction, iconColor, className, style } = props;
   return (
     <div className={cx('ov-empty-state', className)} style={style}>
-      <IonIcon
+      <OvIcon
         icon={icon}
         className="ov-empty-state__icon"
         aria-hidden="true"

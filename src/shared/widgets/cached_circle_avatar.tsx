@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { OvIcon } from './ov_icon';
 import { person } from 'ionicons/icons';
 import { cssColor } from '../../utils/ov_palette';
 import { CachedNetworkImage } from './cached_network_image';
@@ -23,12 +23,16 @@ export function CachedCircleAvatar({
   const side = 2 * radius;
   const fallback = (
     <span className="ov-avatar__fallback" style={{ background: cssColor(backgroundColor) }}>
-      <IonIcon icon={person} aria-hidden="true" style={{ fontSize: radius }} />
+      <OvIcon icon={person} aria-hidden="true" style={{ fontSize: radius }} />
     </span>
   );
   return (
     <span className={cx('ov-avatar', className)} style={{ width: side, height: side, ...style }}>
-      {imageUrl ? <CachedNetworkImage src={imageUrl} placeholder={fallback} errorView={fallback} /> : fallback}
+      {imageUrl ? (
+        <CachedNetworkImage src={imageUrl} placeholder={fallback} errorView={fallback} />
+      ) : (
+        fallback
+      )}
     </span>
   );
 }

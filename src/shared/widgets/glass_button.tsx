@@ -1,4 +1,5 @@
-import { IonIcon, IonRippleEffect } from '@ionic/react';
+import { IonRippleEffect } from '@ionic/react';
+import { OvIcon } from './ov_icon';
 import { cx, type StyleProps } from './kit_style';
 import { Spinner } from './spinner';
 import './glass.css';
@@ -37,7 +38,7 @@ export function GlassButton({
           <Spinner size={20} stroke={2} color="#ffffff" />
         ) : (
           <>
-            {icon && <IonIcon icon={icon} className="ov-glass-button__icon" aria-hidden="true" />}
+            {icon && <OvIcon icon={icon} className="ov-glass-button__icon" aria-hidden="true" />}
             <span className="ov-glass-button__label">{label}</span>
           </>
         )}

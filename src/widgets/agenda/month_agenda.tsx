@@ -1,4 +1,5 @@
-import { IonIcon, IonRippleEffect } from '@ionic/react';
+import { IonRippleEffect } from '@ionic/react';
+import { OvIcon } from '../../shared/widgets/ov_icon';
 import { chevronBack, chevronForward } from 'ionicons/icons';
 import type { EventModel } from '../../models/event_model';
 import { AppDateTime } from '../../utils/app_date_time';
@@ -59,7 +60,7 @@ export function CalendarCard(props: CalendarCardProps) {
       aria-label={label}
       onClick={() => props.onMonthChange(addMonths(month, delta))}
     >
-      <IonIcon icon={icon} aria-hidden="true" />
+      <OvIcon icon={icon} aria-hidden="true" />
     </button>
   );
   return (
@@ -164,7 +165,7 @@ export function EventsForDateList({
   if (rows.length === 0) {
     return (
       <div className="ov-day-empty" data-testid="day-empty">
-        <IonIcon icon={calendarCheckIcon} aria-hidden="true" />
+        <OvIcon icon={calendarCheckIcon} aria-hidden="true" />
         <span>Rien de prévu ce jour-là pour le moment.</span>
       </div>
     );

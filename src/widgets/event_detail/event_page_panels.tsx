@@ -1,5 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { IonIcon, IonRippleEffect } from '@ionic/react';
+import { IonRippleEffect } from '@ionic/react';
+import { OvIcon } from '../../shared/widgets/ov_icon';
 import {
   arrowUndo,
   calendarOutline,
@@ -88,7 +89,7 @@ export function HeroSection({
         />
       ) : (
         <span className="ov-ev-hero__empty">
-          <IonIcon icon={calendarOutline} aria-hidden="true" />
+          <OvIcon icon={calendarOutline} aria-hidden="true" />
         </span>
       )}
       <span className="ov-ev-hero__shade" aria-hidden="true" />
@@ -109,7 +110,7 @@ export function HeroSection({
       )}
       {coverUrl !== '' && (
         <span className="ov-ev-hero__fullscreen" aria-hidden="true">
-          <IonIcon icon={expandOutline} />
+          <OvIcon icon={expandOutline} />
         </span>
       )}
     </div>
@@ -171,7 +172,7 @@ export function MetaCell({
         className="ov-ev-meta-cell__icon"
         style={{ background: cssColorAt(accent, 0.16), color: cssColor(accent) }}
       >
-        <IonIcon icon={icon} aria-hidden="true" />
+        <OvIcon icon={icon} aria-hidden="true" />
       </span>
       <span className="ov-ev-meta-cell__text">
         <span className="ov-ev-meta-cell__title">{title}</span>
@@ -212,7 +213,7 @@ export function SecondaryBtn({
 }) {
   return (
     <button type="button" className="ov-ev-secondary ion-activatable" onClick={onTap}>
-      <IonIcon
+      <OvIcon
         icon={icon}
         aria-hidden="true"
         style={iconColor === undefined ? undefined : { color: cssColor(iconColor) }}
@@ -236,7 +237,7 @@ function FilledBtn({
 }) {
   return (
     <button type="button" className="ov-ev-filled ion-activatable" onClick={onTap} data-testid={testId}>
-      {icon && <IonIcon icon={icon} aria-hidden="true" />}
+      {icon && <OvIcon icon={icon} aria-hidden="true" />}
       <span>{label}</span>
       <IonRippleEffect />
     </button>
@@ -334,7 +335,7 @@ export function StatCell({
         boxShadow: `0 4px 18px -8px ${cssColorAt(accent, 0.35)}`,
       }}
     >
-      <IonIcon icon={icon} aria-hidden="true" style={{ color: cssColor(accent) }} />
+      <OvIcon icon={icon} aria-hidden="true" style={{ color: cssColor(accent) }} />
       <span className="ov-ev-stat__value" style={{ color: cssColor(accent) }}>
         {value}
       </span>
@@ -421,7 +422,7 @@ export function CandidateRow({
         {candidat.categorie !== '' && <span className="ov-ev-candidate__category">{candidat.categorie}</span>}
       </button>
       <button type="button" className="ov-ev-filled ov-ev-filled--small ion-activatable" onClick={onVote}>
-        <IonIcon icon={checkboxOutline} aria-hidden="true" />
+        <OvIcon icon={checkboxOutline} aria-hidden="true" />
         <span>Voter</span>
         <IonRippleEffect />
       </button>
@@ -462,7 +463,7 @@ export function CandidatesPanel({
         ))}
         <button type="button" className="ov-ev-link" onClick={onAllCandidates}>
           Voir tous les candidats &amp; votes
-          <IonIcon icon={chevronForward} aria-hidden="true" />
+          <OvIcon icon={chevronForward} aria-hidden="true" />
         </button>
       </div>
     </Panel>
@@ -476,7 +477,7 @@ export function LocationPanel({ place }: { place: string }) {
       <div className="ov-ev-location-wrap">
         <div className="ov-ev-location">
           <span className="ov-ev-location__icon">
-            <IonIcon icon={locationOutline} aria-hidden="true" />
+            <OvIcon icon={locationOutline} aria-hidden="true" />
           </span>
           <span className="ov-ev-location__text">
             <span className="ov-ev-location__caption">Lieu</span>
@@ -510,7 +511,7 @@ export function GalleryThumb({ url, onOpen }: { url: string; onOpen?: Action }) 
         errorView={<span className="ov-ev-thumb__failed" data-testid="gallery-thumb-failed" />}
       />
       <span className="ov-ev-thumb__sign" aria-hidden="true">
-        <IonIcon icon={expandOutline} />
+        <OvIcon icon={expandOutline} />
       </span>
     </button>
   );

@@ -1,5 +1,6 @@
 import { createContext, useCallback, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
-import { IonIcon, IonModal, createAnimation, type AnimationBuilder } from '@ionic/react';
+import { IonModal, createAnimation, type AnimationBuilder } from '@ionic/react';
+import { OvIcon } from '../../shared/widgets/ov_icon';
 import { close, imageOutline } from 'ionicons/icons';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import { Zoom } from 'swiper/modules';
@@ -25,7 +26,7 @@ function GalleryPhoto({ url }: { url: string }) {
   if (phase === 'failed') {
     return (
       <div className="ov-gallery__broken" data-testid="gallery-broken">
-        <IonIcon icon={imageOutline} aria-label="Image indisponible" />
+        <OvIcon icon={imageOutline} aria-label="Image indisponible" />
       </div>
     );
   }
@@ -48,7 +49,7 @@ function GalleryPhoto({ url }: { url: string }) {
 function GalleryIconBtn({ icon, label, onTap }: { icon: string; label: string; onTap: () => void }) {
   return (
     <button type="button" className="ov-gallery__icon-btn" aria-label={label} onClick={onTap}>
-      <IonIcon icon={icon} aria-hidden="true" />
+      <OvIcon icon={icon} aria-hidden="true" />
     </button>
   );
 }

@@ -1,4 +1,5 @@
-import { IonIcon, IonRippleEffect } from '@ionic/react';
+import { IonRippleEffect } from '@ionic/react';
+import { OvIcon } from '../../shared/widgets/ov_icon';
 import { arrowForward, heart, heartOutline, locationOutline } from 'ionicons/icons';
 import type { EventModel } from '../../models/event_model';
 import { useEventsProvider } from '../../providers/app_providers';
@@ -45,7 +46,11 @@ export function FeaturedEventCard({ event, onTap, onFavorite }: FeaturedEventCar
       onClick={() => onTap(event)}
     >
       <div className="ov-featured-card__cover">
-        {cover === '' ? gradient : <CachedNetworkImage src={cover} placeholder={gradient} errorView={gradient} />}
+        {cover === '' ? (
+          gradient
+        ) : (
+          <CachedNetworkImage src={cover} placeholder={gradient} errorView={gradient} />
+        )}
       </div>
       <div className="ov-featured-card__shade" />
       <button type="button" className="ov-featured-card__open ion-activatable" aria-label={event.title}>
@@ -62,7 +67,7 @@ export function FeaturedEventCard({ event, onTap, onFavorite }: FeaturedEventCar
           onFavorite(event);
         }}
       >
-        <IonIcon
+        <OvIcon
           icon={liked ? heart : heartOutline}
           aria-hidden="true"
           style={{ color: liked ? '#f472b6' : '#ffffff' }}
@@ -72,7 +77,7 @@ export function FeaturedEventCard({ event, onTap, onFavorite }: FeaturedEventCar
         {label !== undefined && <span className="ov-featured-card__type">{label}</span>}
         <div className="ov-featured-card__title">{event.title}</div>
         <div className="ov-featured-card__place">
-          <IonIcon icon={locationOutline} aria-hidden="true" />
+          <OvIcon icon={locationOutline} aria-hidden="true" />
           <span>{event.lieu}</span>
         </div>
         <div className="ov-featured-card__footer">
@@ -82,7 +87,7 @@ export function FeaturedEventCard({ event, onTap, onFavorite }: FeaturedEventCar
           </div>
           <span className="ov-featured-card__book" aria-hidden="true">
             Réserver
-            <IonIcon icon={arrowForward} />
+            <OvIcon icon={arrowForward} />
           </span>
         </div>
       </div>

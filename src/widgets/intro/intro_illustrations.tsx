@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
-import { IonIcon } from '@ionic/react';
+import { OvIcon } from '../../shared/widgets/ov_icon';
 import {
   add,
   arrowBack,
@@ -53,10 +53,16 @@ function ui(size: number, color: string = TEXT_PRIMARY, weight = 500): CSSProper
 
 function Icon(props: { icon: string; size: number; color: string }) {
   return (
-    <IonIcon
+    <OvIcon
       icon={props.icon}
       aria-hidden="true"
-      style={{ fontSize: props.size, width: props.size, height: props.size, color: props.color, flex: 'none' }}
+      style={{
+        fontSize: props.size,
+        width: props.size,
+        height: props.size,
+        color: props.color,
+        flex: 'none',
+      }}
     />
   );
 }
@@ -64,7 +70,13 @@ function Icon(props: { icon: string; size: number; color: string }) {
 /** Two theatre masks, which the icon set lacks. */
 function MasksIcon(props: { size: number; color: string }) {
   return (
-    <svg width={props.size} height={props.size} viewBox="0 0 24 24" aria-hidden="true" style={{ flex: 'none' }}>
+    <svg
+      width={props.size}
+      height={props.size}
+      viewBox="0 0 24 24"
+      aria-hidden="true"
+      style={{ flex: 'none' }}
+    >
       <path
         fill={props.color}
         d="M2 3.5c3-1.3 6.3-1.3 9.3 0v5.2c0 3.2-2 5.6-4.65 5.6S2 11.9 2 8.7zm2.6 3.3a1 1 0 1 0 2 0 1 1 0 0 0-2 0zm3 0a1 1 0 1 0 2 0 1 1 0 0 0-2 0zm-2.3 3.6c.8.9 2 .9 2.8 0z"
@@ -78,7 +90,13 @@ function MasksIcon(props: { size: number; color: string }) {
   );
 }
 
-export function Card(props: { radius: number; inset: number; children?: ReactNode; style?: CSSProperties; className?: string }) {
+export function Card(props: {
+  radius: number;
+  inset: number;
+  children?: ReactNode;
+  style?: CSSProperties;
+  className?: string;
+}) {
   return (
     <div
       className={'intro-card' + (props.className ? ' ' + props.className : '')}
@@ -157,7 +175,10 @@ export function Float(props: {
   return (
     <div
       className="intro-float"
-      style={{ ...props.place, transform: `translateX(${props.pageOffset * props.depth}px) rotate(${props.angle}rad)` }}
+      style={{
+        ...props.place,
+        transform: `translateX(${props.pageOffset * props.depth}px) rotate(${props.angle}rad)`,
+      }}
     >
       <div ref={inner} className="intro-float-inner" style={{ opacity: 0, transform: 'scale(0.82)' }}>
         {props.children}
@@ -166,9 +187,24 @@ export function Float(props: {
   );
 }
 
-function Clip(props: { radius: number; w: number | string; h: number; children: ReactNode; style?: CSSProperties }) {
+function Clip(props: {
+  radius: number;
+  w: number | string;
+  h: number;
+  children: ReactNode;
+  style?: CSSProperties;
+}) {
   return (
-    <div style={{ borderRadius: props.radius, width: props.w, height: props.h, overflow: 'hidden', flex: 'none', ...props.style }}>
+    <div
+      style={{
+        borderRadius: props.radius,
+        width: props.w,
+        height: props.h,
+        overflow: 'hidden',
+        flex: 'none',
+        ...props.style,
+      }}
+    >
       {props.children}
     </div>
   );
@@ -209,7 +245,9 @@ export function FeatureCard() {
           <Icon icon={location} size={14} color="rgba(255, 255, 255, 0.7)" />
           <span style={ui(12.5, 'rgba(255, 255, 255, 0.7)')}>Goma</span>
         </div>
-        <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', marginTop: 10 }}>
+        <div
+          style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', marginTop: 10 }}
+        >
           <span style={ui(14, WHITE, 700)}>Dès 10 $</span>
           <span className="intro-violet-pill">
             <span style={ui(12.5, WHITE, 600)}>Réserver</span>
@@ -224,17 +262,44 @@ export function FeatureCard() {
 export function DiscoverIllustration({ isActive, pageOffset }: SceneProps) {
   return (
     <div className="intro-scene" data-scene="discover">
-      <div className="intro-abs" style={{ left: 0, top: 54, transform: `translateX(${pageOffset * -20}px) rotate(-0.13rad)` }}>
+      <div
+        className="intro-abs"
+        style={{ left: 0, top: 54, transform: `translateX(${pageOffset * -20}px) rotate(-0.13rad)` }}
+      >
         <MiniEventCard kind="gala" title="Gala Dive Davudiza" date="Sam 31 oct." />
       </div>
       <div className="intro-abs" style={{ top: 26, right: 4, transform: 'rotate(0.05rad)' }}>
         <FeatureCard />
       </div>
-      <Float isActive={isActive} pageOffset={pageOffset} depth={60} angle={0.1} delayMs={260} place={{ top: 0, right: 0 }}>
-        <FloatChip icon={<Icon icon={musicalNotes} size={17} color={WHITE} />} label="Concert" background="#EC4899" foreground={WHITE} />
+      <Float
+        isActive={isActive}
+        pageOffset={pageOffset}
+        depth={60}
+        angle={0.1}
+        delayMs={260}
+        place={{ top: 0, right: 0 }}
+      >
+        <FloatChip
+          icon={<Icon icon={musicalNotes} size={17} color={WHITE} />}
+          label="Concert"
+          background="#EC4899"
+          foreground={WHITE}
+        />
       </Float>
-      <Float isActive={isActive} pageOffset={pageOffset} depth={70} angle={-0.07} delayMs={380} place={{ left: 0, bottom: 30 }}>
-        <FloatChip icon={<MasksIcon size={17} color={TEXT_PRIMARY} />} label="Stand-up" background={CARD} foreground={TEXT_PRIMARY} />
+      <Float
+        isActive={isActive}
+        pageOffset={pageOffset}
+        depth={70}
+        angle={-0.07}
+        delayMs={380}
+        place={{ left: 0, bottom: 30 }}
+      >
+        <FloatChip
+          icon={<MasksIcon size={17} color={TEXT_PRIMARY} />}
+          label="Stand-up"
+          background={CARD}
+          foreground={TEXT_PRIMARY}
+        />
       </Float>
     </div>
   );
@@ -242,7 +307,10 @@ export function DiscoverIllustration({ isActive, pageOffset }: SceneProps) {
 
 export function StepperDot(props: { icon: string; filled: boolean }) {
   return (
-    <span className="intro-stepper-dot" style={{ background: props.filled ? VIOLET : 'var(--intro-tint-08)' }}>
+    <span
+      className="intro-stepper-dot"
+      style={{ background: props.filled ? VIOLET : 'var(--intro-tint-08)' }}
+    >
       <Icon icon={props.icon} size={16} color={props.filled ? WHITE : TEXT_PRIMARY} />
     </span>
   );
@@ -252,7 +320,10 @@ export function TicketOption(props: { name: string; price: string; subtitle: str
   const { selected } = props;
   return (
     <div className={'intro-ticket-option' + (selected ? ' is-selected' : '')}>
-      <span className="intro-radio" style={selected ? { border: `6px solid ${VIOLET_INK}` } : { border: `2px solid ${TEXT_MUTED}` }} />
+      <span
+        className="intro-radio"
+        style={selected ? { border: `6px solid ${VIOLET_INK}` } : { border: `2px solid ${TEXT_MUTED}` }}
+      />
       <div style={{ flex: 1, minWidth: 0 }}>
         <div style={ui(14.5, TEXT_PRIMARY, 700)}>
           {props.name}
@@ -300,11 +371,35 @@ export function BookIllustration({ isActive, pageOffset }: SceneProps) {
           </div>
         </div>
       </Card>
-      <Float isActive={isActive} pageOffset={pageOffset} depth={60} angle={0.09} delayMs={280} place={{ top: 6, right: 2 }}>
-        <FloatChip icon={<Icon icon={ticket} size={17} color={WHITE} />} label="VIP × 2" background="#EC4899" foreground={WHITE} />
+      <Float
+        isActive={isActive}
+        pageOffset={pageOffset}
+        depth={60}
+        angle={0.09}
+        delayMs={280}
+        place={{ top: 6, right: 2 }}
+      >
+        <FloatChip
+          icon={<Icon icon={ticket} size={17} color={WHITE} />}
+          label="VIP × 2"
+          background="#EC4899"
+          foreground={WHITE}
+        />
       </Float>
-      <Float isActive={isActive} pageOffset={pageOffset} depth={70} angle={-0.06} delayMs={420} place={{ left: 0, bottom: 0 }}>
-        <FloatChip icon={<Icon icon={receipt} size={17} color={WHITE} />} label="Prix total affiché" background="#F2994A" foreground={WHITE} />
+      <Float
+        isActive={isActive}
+        pageOffset={pageOffset}
+        depth={70}
+        angle={-0.06}
+        delayMs={420}
+        place={{ left: 0, bottom: 0 }}
+      >
+        <FloatChip
+          icon={<Icon icon={receipt} size={17} color={WHITE} />}
+          label="Prix total affiché"
+          background="#F2994A"
+          foreground={WHITE}
+        />
       </Float>
     </div>
   );
@@ -336,13 +431,17 @@ export function TicketPass(props: { isActive: boolean; palette: OvPalette }) {
         </span>
         <div style={{ position: 'absolute', left: 16, right: 16, bottom: 14 }}>
           <div style={ui(18, WHITE, 700)}>Nuit Afro Live</div>
-          <div style={{ ...ui(10.5, 'rgba(255, 255, 255, 0.7)', 600), marginTop: 2 }}>SAM 24 OCT. À 20:00, GOMA</div>
+          <div style={{ ...ui(10.5, 'rgba(255, 255, 255, 0.7)', 600), marginTop: 2 }}>
+            SAM 24 OCT. À 20:00, GOMA
+          </div>
         </div>
       </div>
       <div style={{ height: 18, margin: '0 16px' }}>
         <PainterCanvas painter={new DashPainter(IntroColors.cardBorder(props.palette))} />
       </div>
-      <div style={{ padding: '4px 16px 18px', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+      <div
+        style={{ padding: '4px 16px 18px', display: 'flex', flexDirection: 'column', alignItems: 'center' }}
+      >
         <ScanningQr isActive={props.isActive} />
         <div style={{ ...ui(11.5, TEXT_MUTED), marginTop: 10 }}>Code</div>
         <div style={{ ...ui(18, TEXT_PRIMARY, 700), letterSpacing: 1.2, marginTop: 2 }}>{SCAN_TEXT}</div>
@@ -360,11 +459,35 @@ export function EnterIllustration({ isActive, pageOffset, palette }: SceneProps)
       <div className="intro-abs" style={{ left: 40, top: 4, right: 40, transform: 'rotate(-0.03rad)' }}>
         <TicketPass isActive={isActive} palette={palette} />
       </div>
-      <Float isActive={isActive} pageOffset={pageOffset} depth={60} angle={0.08} delayMs={300} place={{ top: 92, right: 0 }}>
-        <FloatChip icon={<Icon icon={shieldCheckmark} size={17} color={WHITE} />} label="Valide" background="#2FA26A" foreground={WHITE} />
+      <Float
+        isActive={isActive}
+        pageOffset={pageOffset}
+        depth={60}
+        angle={0.08}
+        delayMs={300}
+        place={{ top: 92, right: 0 }}
+      >
+        <FloatChip
+          icon={<Icon icon={shieldCheckmark} size={17} color={WHITE} />}
+          label="Valide"
+          background="#2FA26A"
+          foreground={WHITE}
+        />
       </Float>
-      <Float isActive={isActive} pageOffset={pageOffset} depth={70} angle={-0.07} delayMs={440} place={{ left: 0, bottom: 0 }}>
-        <FloatChip icon={<Icon icon={mail} size={17} color={TEXT_PRIMARY} />} label="Invitation reçue" background={CARD} foreground={TEXT_PRIMARY} />
+      <Float
+        isActive={isActive}
+        pageOffset={pageOffset}
+        depth={70}
+        angle={-0.07}
+        delayMs={440}
+        place={{ left: 0, bottom: 0 }}
+      >
+        <FloatChip
+          icon={<Icon icon={mail} size={17} color={TEXT_PRIMARY} />}
+          label="Invitation reçue"
+          background={CARD}
+          foreground={TEXT_PRIMARY}
+        />
       </Float>
     </div>
   );
@@ -397,7 +520,12 @@ export function OrganizeIllustration({ isActive, pageOffset }: SceneProps) {
   return (
     <div className="intro-scene" data-scene="organize">
       {/* Below the toast and above the chip, so that neither covers the form. */}
-      <Card radius={24} inset={12} className="intro-abs" style={{ left: 26, top: 50, right: 26, transform: 'rotate(0.025rad)' }}>
+      <Card
+        radius={24}
+        inset={12}
+        className="intro-abs"
+        style={{ left: 26, top: 50, right: 26, transform: 'rotate(0.025rad)' }}
+      >
         <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
           <Icon icon={arrowBack} size={18} color={TEXT_PRIMARY} />
           <span style={ui(14.5, TEXT_PRIMARY, 700)}>Créer un événement</span>
@@ -425,11 +553,30 @@ export function OrganizeIllustration({ isActive, pageOffset }: SceneProps) {
           <span style={ui(13.5, WHITE, 600)}>Publier l'événement</span>
         </div>
       </Card>
-      <Float isActive={isActive} pageOffset={pageOffset} depth={60} angle={0.05} delayMs={520} place={{ top: 0, right: 0 }}>
+      <Float
+        isActive={isActive}
+        pageOffset={pageOffset}
+        depth={60}
+        angle={0.05}
+        delayMs={520}
+        place={{ top: 0, right: 0 }}
+      >
         <PublishedToast />
       </Float>
-      <Float isActive={isActive} pageOffset={pageOffset} depth={70} angle={-0.07} delayMs={360} place={{ left: 0, bottom: 0 }}>
-        <FloatChip icon={<Icon icon={qrCode} size={17} color={WHITE} />} label="Contrôle d'accès" background="#EC4899" foreground={WHITE} />
+      <Float
+        isActive={isActive}
+        pageOffset={pageOffset}
+        depth={70}
+        angle={-0.07}
+        delayMs={360}
+        place={{ left: 0, bottom: 0 }}
+      >
+        <FloatChip
+          icon={<Icon icon={qrCode} size={17} color={WHITE} />}
+          label="Contrôle d'accès"
+          background="#EC4899"
+          foreground={WHITE}
+        />
       </Float>
     </div>
   );

@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { OvIcon } from '../../shared/widgets/ov_icon';
 import { GlassTheme } from '../../utils/glass_theme';
 import { OvPalette, cssColor, withOpacity } from '../../utils/ov_palette';
 import { cx, injectStyle, type StyleProps } from '../../shared/widgets/kit_style';
@@ -68,7 +68,7 @@ export interface OvBadgeProps extends StyleProps {
 export function OvBadge({ label, icon, tone, className, style }: OvBadgeProps) {
   return (
     <span className={cx('ov-badge', `ov-badge--${tone}`, className)} style={style} data-tone={tone}>
-      {icon && <IonIcon icon={icon} className="ov-badge__icon" aria-hidden="true" />}
+      {icon && <OvIcon icon={icon} className="ov-badge__icon" aria-hidden="true" />}
       <span className="ov-badge__label">{label}</span>
     </span>
   );

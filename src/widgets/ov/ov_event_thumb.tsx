@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { OvIcon } from '../../shared/widgets/ov_icon';
 import { calendar } from 'ionicons/icons';
 import type { EventModel } from '../../models/event_model';
 import { CachedNetworkImage } from '../../shared/widgets/cached_network_image';
@@ -17,7 +17,7 @@ export function OvEventThumb({ event, size, radius, className, style }: OvEventT
   const url = eventCoverUrl(event);
   const placeholder = (
     <span className="ov-event-thumb__placeholder">
-      <IonIcon icon={calendar} aria-hidden="true" style={{ fontSize: 0.4 * size }} />
+      <OvIcon icon={calendar} aria-hidden="true" style={{ fontSize: 0.4 * size }} />
     </span>
   );
   return (
@@ -26,7 +26,11 @@ export function OvEventThumb({ event, size, radius, className, style }: OvEventT
       style={{ width: size, height: size, borderRadius: radius, ...style }}
       data-testid="ov-event-thumb"
     >
-      {url === '' ? placeholder : <CachedNetworkImage src={url} placeholder={placeholder} errorView={placeholder} />}
+      {url === '' ? (
+        placeholder
+      ) : (
+        <CachedNetworkImage src={url} placeholder={placeholder} errorView={placeholder} />
+      )}
     </span>
   );
 }

@@ -2,7 +2,7 @@
 // functions of the ticket and the current time; the view pieces hold no state.
 
 import { memo, type CSSProperties } from 'react';
-import { IonIcon } from '@ionic/react';
+import { OvIcon } from '../../shared/widgets/ov_icon';
 import { closeCircle, hourglassOutline, qrCode, shieldCheckmark, time } from 'ionicons/icons';
 import type { PurchasedTicketModel } from '../../models/purchased_ticket_model';
 import { resolveImageLink } from '../../models/image_link';
@@ -192,7 +192,7 @@ function _StateChip({ label, tone, icon }: { label: string; tone: OvTone; icon: 
   const fill = tone === OvTone.green ? '#10B981' : tone === OvTone.red ? '#EF4444' : '#6B6680';
   return (
     <span className="ov-ticket-state-chip" style={{ background: fill }} data-testid="ticket-state">
-      <IonIcon icon={icon} aria-hidden="true" />
+      <OvIcon icon={icon} aria-hidden="true" />
       {label}
     </span>
   );
@@ -286,7 +286,7 @@ export function WalletPassCard({ ticket, onTap, ghostCount }: WalletPassCardProp
             </span>
           </span>
           <span className="ov-wallet-pass__disc" aria-hidden="true">
-            <IonIcon icon={qrCode} />
+            <OvIcon icon={qrCode} />
           </span>
         </span>
       </button>

@@ -1,0 +1,71 @@
+import { memo, type CSSProperties, type DetailedHTMLProps, type HTMLAttributes } from 'react';
+import './ov_icon.css';
+
+// The icons are drawn inline. Ionicons' own element gives every icon a shadow root, a visibility observer and
+// a parse of its SVG text; with some 180 icons on the home tab that was a large part of its first render.
+
+type ElementProps = DetailedHTMLProps<HTMLAttributes<HTMLElement>, HTMLElement>;
+declare module 'react' {
+  // eslint-disable-next-line @typescript-eslint/no-namespace -- React's own way to type custom elements
+  namespace JSX {
+    interface IntrinsicElements {
+      'ov-icon': ElementProps;
+    }
+  }
+}
+
+const SVG_DATA_URL = /^data:image\/svg\+xml(;[^,]*)?,/;
+const markupByIcon = new Map<string, string>();
+
+/**
+ * The SVG markup of an icon given as an SVG data URL (ionicons' form, and ours), or "" for anything else:
+ * the icons are the bundle's own constants, and nothing but an `<svg>` element is ever inserted.
+ */
+export function iconMarkup(icon: string): string {
+  let markup = markupByIcon.get(icon);
+  if (markup !== undefined) return markup;
+  const head = SVG_DATA_URL.exec(icon);
+  markup = '';
+  if (head) {
+    const body = icon.slice(head[0].length);
+    try {
+      const text = head[1]?.includes(';base64')
+        ? atob(body)
+        : body.includes('%3C') || body.includes('%3c')
+          ? decodeURIComponent(body)
+          : body;
+      if (/^\s*<svg[\s>]/i.test(text) && !/<script|\son\w+\s*=/i.test(text)) markup = text.trim();
+    } catch {
+      markup = '';
+    }
+  }
+  markupByIcon.set(icon, markup);
+  return markup;
+}
+
+export interface OvIconProps {
+  /** An SVG data URL: an icon of `ionicons/icons`, or one of ours drawn the same way. */
+  icon: string;
+  className?: string;
+  style?: CSSProperties;
+  /** A named icon is an image for assistive technology; an unnamed one is decoration and hidden. */
+  'aria-label'?: string;
+  'aria-hidden'?: boolean | 'true' | 'false';
+  role?: string;
+}
+
+/** An icon of 1em, in the text's colour: the same box and drawing as Ionic's `IonIcon`. */
+export const OvIcon = memo(function OvIcon({ icon, className, style, role, ...aria }: OvIconProps) {
+  const label = aria['aria-label'];
+  const hidden = label === undefined ? true : aria['aria-hidden'];
+  return (
+    <ov-icon
+      className={className}
+      style={style}
+      role={label === undefined ? role : (role ?? 'img')}
+      aria-label={label}
+      aria-hidden={hidden === true || hidden === 'true' ? 'true' : undefined}
+      dangerouslySetInnerHTML={{ __html: iconMarkup(icon) }}
+    />
+  );
+});
