@@ -47,9 +47,11 @@ describe('collaborators', () => {
     const { page } = app;
     await signIn(page, ALINE);
     const screen = await openAccess(page, '7');
-    const before = await screen.getByTestId('collaborator').count();
     // The owner cannot be removed from here.
     const owner = screen.getByTestId('collaborator').filter({ hasText: 'Owner' });
+    // Counted once the list has come: the owner's row is in it.
+    await owner.waitFor();
+    const before = await screen.getByTestId('collaborator').count();
     expect(await owner.getByTestId('collaborator-remove').count()).toBe(0);
     await checkBothPalettes(page, 'access-list');
 
