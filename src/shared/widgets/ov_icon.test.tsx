@@ -43,4 +43,24 @@ describe('OvIcon', () => {
     expect(named).toHaveAttribute('role', 'img');
     expect(named).toHaveAccessibleName('Favori');
   });
+
+  it('draws another icon when its icon changes, and each element its own copy', () => {
+    const { container, rerender } = render(
+      <>
+        <OvIcon icon={heart} />
+        <OvIcon icon={heart} />
+      </>,
+    );
+    const [a, b] = [...container.querySelectorAll('ov-icon')];
+    expect(a.querySelector('svg path')?.getAttribute('d')).toMatch(/^M256 448/);
+    expect(a.querySelector('svg')).not.toBe(b.querySelector('svg'));
+    rerender(
+      <>
+        <OvIcon icon={ticketOutline} />
+        <OvIcon icon={heart} />
+      </>,
+    );
+    expect(a.querySelectorAll('svg')).toHaveLength(1);
+    expect(a.innerHTML).not.toBe(b.innerHTML);
+  });
 });

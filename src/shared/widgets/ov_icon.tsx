@@ -1,4 +1,4 @@
-import { memo, type CSSProperties, type DetailedHTMLProps, type HTMLAttributes } from 'react';
+import { memo, useCallback, type CSSProperties, type DetailedHTMLProps, type HTMLAttributes } from 'react';
 import './ov_icon.css';
 
 // The icons are drawn inline. Ionicons' own element gives every icon a shadow root, a visibility observer and
@@ -54,18 +54,39 @@ export interface OvIconProps {
   role?: string;
 }
 
+const templateByMarkup = new Map<string, HTMLTemplateElement>();
+
+/** The icon's drawing, parsed once per icon and copied into each element: no markup parse per icon drawn. */
+function drawInto(el: HTMLElement, markup: string): void {
+  let template = templateByMarkup.get(markup);
+  if (template === undefined) {
+    template = document.createElement('template');
+    template.innerHTML = markup;
+    templateByMarkup.set(markup, template);
+  }
+  el.replaceChildren(template.content.cloneNode(true));
+}
+
 /** An icon of 1em, in the text's colour: the same box and drawing as Ionic's `IonIcon`. */
 export const OvIcon = memo(function OvIcon({ icon, className, style, role, ...aria }: OvIconProps) {
   const label = aria['aria-label'];
   const hidden = label === undefined ? true : aria['aria-hidden'];
+  const markup = iconMarkup(icon);
+  // React renders no children here, so the copied drawing is ours to replace when the icon changes.
+  const draw = useCallback(
+    (el: HTMLElement | null) => {
+      if (el) drawInto(el, markup);
+    },
+    [markup],
+  );
   return (
     <ov-icon
+      ref={draw}
       className={className}
       style={style}
       role={label === undefined ? role : (role ?? 'img')}
       aria-label={label}
       aria-hidden={hidden === true || hidden === 'true' ? 'true' : undefined}
-      dangerouslySetInnerHTML={{ __html: iconMarkup(icon) }}
     />
   );
 });
