@@ -40,7 +40,7 @@ beforeEach(() => {
   platform = 'PELASO_PAY';
   onClose = vi.fn<() => void>();
   onSuccess = vi.fn<() => void>();
-  vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+  vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'] });
   vi.spyOn(VoteApi, 'getPricingOptions').mockResolvedValue(
     ok<JsonObject>({
       options: [
@@ -237,6 +237,21 @@ describe('the vote transaction', () => {
     );
     fireEvent.click(within(failure).getAllByRole('button', { name: 'Fermer' })[1]);
     expect(onClose).toHaveBeenCalledTimes(1);
+  });
+
+  it('the wait between two checks ends on the clock, also after time in the background', async () => {
+    vi.spyOn(TransactionApi, 'createTransactionVote').mockResolvedValue(
+      ok<JsonObject>({ transaction: { id: 6, plateforme_code: 'PELASO_PAY' } }),
+    );
+    show();
+    await payTwoPacks();
+    await screen.findByTestId('transaction-pending');
+    await advance(10);
+    expect(screen.getByText('Prochaine actualisation dans 00:20')).toBeInTheDocument();
+    // In the background no timer runs; the clock does.
+    act(() => vi.setSystemTime(Date.now() + 25_000));
+    act(() => void document.dispatchEvent(new Event('visibilitychange')));
+    expect(refreshButton()).toBeEnabled();
   });
 
   it.each([

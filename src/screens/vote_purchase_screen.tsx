@@ -29,6 +29,7 @@ import { GlassButton } from '../shared/widgets/glass_button';
 import { GlassContainer } from '../shared/widgets/glass_container';
 import { Spinner } from '../shared/widgets/spinner';
 import { validateEmail, validatePhone } from '../utils/mobile_money_payer';
+import { secondsLeft } from './ticket_purchase_rules';
 import { ProgrammeActionType, getProgrammeUxInfo } from '../utils/programme_ux';
 import { useMobileMoneyPayer } from '../utils/use_mobile_money_payer';
 import { showSnackBar } from '../widgets/overlay_host';
@@ -57,6 +58,12 @@ import '../widgets/voting/voting.css';
 import './vote_purchase_screen.css';
 
 const COUNTDOWN_SECONDS = 30;
+
+/** A time on the clock, so many seconds from now. */
+const deadlineIn = (seconds: number) => Date.now() + seconds * 1000;
+/** Whole seconds left before a deadline; 0 without one. */
+const secondsUntil = (deadlineMs: number | undefined) =>
+  deadlineMs === undefined ? 0 : secondsLeft(deadlineMs, Date.now());
 
 export interface VotePurchaseScreenProps {
   event: EventModel;
@@ -141,29 +148,37 @@ export function VotePurchaseScreen({ event, candidat, onClose, onSuccess }: Vote
   const checking = useRef(false);
   const closed = useRef(false);
   const refreshTimer = useRef<ReturnType<typeof setInterval> | undefined>(undefined);
-  const countdown = useRef(0);
+  // The wait between two status checks ends at a time on the clock: timers stop while the app is in the
+  // background (the payer confirming on the phone), and the wait must not grow by that time.
+  const refreshDeadline = useRef<number | undefined>(undefined);
+  const secondsToWait = () => secondsUntil(refreshDeadline.current);
+
+  const showTimeLeft = () => {
+    if (!mounted.current) return;
+    const left = secondsToWait();
+    setRefreshCountdown(left);
+    if (left < 1) stopRefreshTimer();
+  };
+
+  const onVisibilityChange = () => {
+    if (document.visibilityState === 'visible') showTimeLeft();
+  };
 
   const stopRefreshTimer = () => {
     if (refreshTimer.current !== undefined) clearInterval(refreshTimer.current);
     refreshTimer.current = undefined;
-    countdown.current = 0;
+    refreshDeadline.current = undefined;
+    document.removeEventListener('visibilitychange', onVisibilityChange);
     if (mounted.current) setRefreshCountdown(0);
   };
 
   const startRefreshTimer = () => {
     stopRefreshTimer();
     if (!mounted.current) return;
-    countdown.current = COUNTDOWN_SECONDS;
+    refreshDeadline.current = deadlineIn(COUNTDOWN_SECONDS);
     setRefreshCountdown(COUNTDOWN_SECONDS);
-    refreshTimer.current = setInterval(() => {
-      if (!mounted.current) return;
-      if (countdown.current >= 1) {
-        countdown.current -= 1;
-        setRefreshCountdown(countdown.current);
-      } else {
-        stopRefreshTimer();
-      }
-    }, 1000);
+    refreshTimer.current = setInterval(showTimeLeft, 1000);
+    document.addEventListener('visibilitychange', onVisibilityChange);
   };
 
   const loadVotePricingOptions = async () => {
@@ -280,7 +295,7 @@ export function VotePurchaseScreen({ event, candidat, onClose, onSuccess }: Vote
 
   const refreshPelasoTransactionStatus = async () => {
     const transactionId = pendingTransactionId;
-    if (transactionId === undefined || countdown.current >= 1 || checking.current) return;
+    if (transactionId === undefined || secondsToWait() >= 1 || checking.current) return;
     checking.current = true;
     setIsRefreshingStatus(true);
     const response = await TransactionApi.checkTransactionStatus(transactionId);
