@@ -72,7 +72,20 @@ export function registerTestControls(app: Hono, state: DemoState) {
     for (let i = 0; publicOnes.length + i < count; i++) {
       const source = publicOnes[i % publicOnes.length]!;
       const id = state.data.next.event++;
-      state.data.events.set(id, { ...source, id, title: `${source.title} (${i + 2})`, likers: new Set() });
+      const next = state.data.next;
+      // A copy owns its parts: tickets bought, members added or candidates voted for on it stay its own.
+      state.data.events.set(id, {
+        ...source,
+        id,
+        title: `${source.title} (${i + 2})`,
+        likers: new Set(),
+        typeIds: [...source.typeIds],
+        images: source.images.map((img) => ({ id: `img-${next.image++}`, link: { ...img.link } })),
+        billets: source.billets.map((b) => ({ ...b, id: `bil-${next.billet++}` })),
+        members: source.members.map((m) => ({ ...m })),
+        candidats: source.candidats.map((c) => ({ ...c, id: id * 100 + (c.id % 100), link: { ...c.link } })),
+        programmes: source.programmes.map((p) => ({ ...p, id: next.programme++ })),
+      });
     }
     return c.json(
       envelope(true, 'Événements ajoutés.', { publicEvents: Math.max(count, publicOnes.length) }),

@@ -139,6 +139,33 @@ describe('feed seed control', () => {
     for (const count of [0, 5001, '12'])
       expect((await call('POST', '/__test/events/seed', { body: { count } })).status).toBe(422);
   });
+
+  it('gives each copy its own ticket categories, candidates and programmes (ids the lookups tell apart)', async () => {
+    const { call } = setup();
+    const before = (await feedPage(call, 1)).totalItems as number;
+    await call('POST', '/__test/events/seed', { body: { count: before * 2 } });
+    type Row = { id: string; event: string; billets: { id: string; event_id: string }[] };
+    type Full = Row & { candidats: { id: string }[]; programmes: { id: number }[] };
+    const rows: Row[] = [];
+    for (let page = 1; rows.length < before * 2; page++) rows.push(...(await feedPage(call, page)).events);
+    const byTitle = new Map(rows.map((e) => [e.event, e]));
+    const copies = rows.filter((e) => / \(\d+\)$/.test(e.event));
+    expect(copies).toHaveLength(before);
+    const full = async (id: string) => (await call('GET', `/api/events/getEvent/${id}`)).data.event as Full;
+    let candidates = 0;
+    for (const copy of copies) {
+      const source = byTitle.get(copy.event.replace(/ \(\d+\)$/, ''))!;
+      const [c, s] = [await full(copy.id), await full(source.id)];
+      const sourceBillets = new Set(s.billets.map((b) => b.id));
+      expect(c.billets.some((b) => sourceBillets.has(b.id))).toBe(false);
+      const sourceProgrammes = new Set(s.programmes.map((p) => p.id));
+      expect(c.programmes.some((p) => sourceProgrammes.has(p.id))).toBe(false);
+      for (const k of c.candidats) expect(Math.floor(Number(k.id) / 100)).toBe(Number(copy.id));
+      candidates += c.candidats.length;
+    }
+    // The check above means something only if some copied event has candidates.
+    expect(candidates).toBeGreaterThan(0);
+  });
 });
 
 describe('test controls over a real port', () => {
