@@ -214,7 +214,8 @@ describe.each(['dark', 'light'] as const)('ticket wallet (%s)', (palette) => {
           new Promise<void>((done) => {
             let last = -1;
             const tick = () => {
-              if (el.scrollLeft === last && Math.abs(el.scrollLeft - el.clientWidth) < 1) return done();
+              // Still for a tenth of a second, on the second page (positions may be fractions of a pixel).
+              if (el.scrollLeft === last && Math.round(el.scrollLeft / el.clientWidth) === 1) return done();
               last = el.scrollLeft;
               setTimeout(tick, 100);
             };

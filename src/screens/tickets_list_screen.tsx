@@ -149,6 +149,9 @@ function TicketRows(props: {
     getItemKey,
     // Before the scroll element is known (first paint), draw a screenful.
     initialRect: { width: 390, height: 900 },
+    // Rows come with React's next render, not inside each scroll event: a fling then costs a third of the
+    // script per frame, and the overscan covers what a frame scrolls.
+    useFlushSync: false,
   });
   const items = virtualizer.getVirtualItems();
   return (
