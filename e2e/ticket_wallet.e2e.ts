@@ -209,19 +209,23 @@ describe.each(['dark', 'light'] as const)('ticket wallet (%s)', (palette) => {
         .toBe(`Billet 2 sur ${upcoming.count}`);
       // The snap ends after the title changes: wait for the pager to rest on the second page, then read
       // the card of that page (the pager draws only the cards beside the one shown).
-      await pass.getByTestId('pass-pager').evaluate(
+      const restingPage = await pass.getByTestId('pass-pager').evaluate(
         (el) =>
-          new Promise<void>((done) => {
+          new Promise<number>((done) => {
             let last = -1;
+            let waited = 0;
             const tick = () => {
-              // Still for a tenth of a second, on the second page (positions may be fractions of a pixel).
-              if (el.scrollLeft === last && Math.round(el.scrollLeft / el.clientWidth) === 1) return done();
+              // Still for a tenth of a second (positions may be fractions of a pixel), or given up on.
+              if (el.scrollLeft === last || waited >= 10_000)
+                return done(Math.round(el.scrollLeft / el.clientWidth));
               last = el.scrollLeft;
+              waited += 100;
               setTimeout(tick, 100);
             };
             tick();
           }),
       );
+      expect(restingPage).toBe(1);
       const second = pass.locator(`[aria-label="Billet 2 sur ${upcoming.count}"] [data-testid="pass-card"]`);
       const secondId = await second.getAttribute('data-ticket-id');
       expect(secondId).not.toBe(passId);
