@@ -1,5 +1,5 @@
 // Icons the icon set lacks, drawn in its outlined style (512 grid, 32-wide round strokes), as data URLs
-// that IonIcon takes like its own.
+// that `OvIcon` draws like its own.
 
 const STROKE =
   'fill="none" stroke="currentColor" stroke-width="32" stroke-linecap="round" stroke-linejoin="round"';
