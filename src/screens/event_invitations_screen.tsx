@@ -344,6 +344,31 @@ function InvitationTile(props: {
 }
 
 /** The title and people count come first; the guest is a user found by the search or typed by hand. */
+/** A labelled one-line field of the add sheet. */
+function _SheetField(props: {
+  label: string;
+  value: string;
+  onChange: (text: string) => void;
+  testId: string;
+  type?: 'text' | 'email' | 'tel';
+  inputMode?: 'text' | 'numeric' | 'email' | 'tel';
+  className?: string;
+}) {
+  return (
+    <label className={props.className ? `ov-pc-field ${props.className}` : 'ov-pc-field'}>
+      <span className="ov-pc-field__label">{props.label}</span>
+      <input
+        className="ov-pc-field__input"
+        type={props.type ?? 'text'}
+        inputMode={props.inputMode}
+        value={props.value}
+        onChange={(e) => props.onChange(e.target.value)}
+        data-testid={props.testId}
+      />
+    </label>
+  );
+}
+
 function AddInvitationSheet({ eventId, close }: { eventId: string; close: CloseOverlay<AddResult> }) {
   const [_title, setTitle] = useState('M.');
   const [_count, setCount] = useState('1');
@@ -411,27 +436,21 @@ function AddInvitationSheet({ eventId, close }: { eventId: string; close: CloseO
     <div className="ov-pc-sheet ov-add-inv" data-testid="add-invitation-sheet">
       <SheetTop title="Ajouter un invité" />
       <div className="ov-add-inv__row">
-        <label className="ov-pc-field ov-add-inv__grow">
-          <span className="ov-pc-field__label">Titre</span>
-          <input
-            className="ov-pc-field__input"
-            type="text"
-            value={_title}
-            onChange={(e) => setTitle(e.target.value)}
-            data-testid="invite-title"
-          />
-        </label>
-        <label className="ov-pc-field ov-add-inv__count">
-          <span className="ov-pc-field__label">Nombre</span>
-          <input
-            className="ov-pc-field__input"
-            type="text"
-            inputMode="numeric"
-            value={_count}
-            onChange={(e) => setCount(e.target.value)}
-            data-testid="invite-count"
-          />
-        </label>
+        <_SheetField
+          label="Titre"
+          value={_title}
+          onChange={setTitle}
+          testId="invite-title"
+          className="ov-add-inv__grow"
+        />
+        <_SheetField
+          label="Nombre"
+          value={_count}
+          onChange={setCount}
+          testId="invite-count"
+          inputMode="numeric"
+          className="ov-add-inv__count"
+        />
       </div>
       <div className="ov-add-inv__modes" role="group" aria-label="Type d'invité">
         <ModeChip label="Utilisateur existant" selected={!_manual} onTap={() => setManual(false)} />
@@ -439,38 +458,23 @@ function AddInvitationSheet({ eventId, close }: { eventId: string; close: CloseO
       </div>
       {_manual ? (
         <div className="ov-add-inv__manual">
-          <label className="ov-pc-field">
-            <span className="ov-pc-field__label">Nom de l'invité</span>
-            <input
-              className="ov-pc-field__input"
-              type="text"
-              value={_name}
-              onChange={(e) => setName(e.target.value)}
-              data-testid="invite-name"
-            />
-          </label>
-          <label className="ov-pc-field">
-            <span className="ov-pc-field__label">Email (optionnel)</span>
-            <input
-              className="ov-pc-field__input"
-              type="email"
-              inputMode="email"
-              value={_email}
-              onChange={(e) => setEmail(e.target.value)}
-              data-testid="invite-email"
-            />
-          </label>
-          <label className="ov-pc-field">
-            <span className="ov-pc-field__label">Téléphone (optionnel)</span>
-            <input
-              className="ov-pc-field__input"
-              type="tel"
-              inputMode="tel"
-              value={_phone}
-              onChange={(e) => setPhone(e.target.value)}
-              data-testid="invite-phone"
-            />
-          </label>
+          <_SheetField label="Nom de l'invité" value={_name} onChange={setName} testId="invite-name" />
+          <_SheetField
+            label="Email (optionnel)"
+            value={_email}
+            onChange={setEmail}
+            testId="invite-email"
+            type="email"
+            inputMode="email"
+          />
+          <_SheetField
+            label="Téléphone (optionnel)"
+            value={_phone}
+            onChange={setPhone}
+            testId="invite-phone"
+            type="tel"
+            inputMode="tel"
+          />
         </div>
       ) : _selectedUser ? (
         <PickedUserChip user={_selectedUser} onClear={() => setSelectedUser(undefined)} />
