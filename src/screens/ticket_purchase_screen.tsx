@@ -37,6 +37,7 @@ import { CachedNetworkImage } from '../shared/widgets/cached_network_image';
 import { cx } from '../shared/widgets/kit_style';
 import { getProgrammeUxInfo, ProgrammeActionType } from '../utils/programme_ux';
 import { useMobileMoneyPayer, type MobileMoneyPayer } from '../utils/use_mobile_money_payer';
+import { useStatusCheckWait } from '../utils/use_status_check_wait';
 import { OvBadge } from '../widgets/ov/ov_badge';
 import { OvEventThumb } from '../widgets/ov/ov_event_thumb';
 import { eventCoverUrl, formatAmount, formatEventMoment } from '../widgets/ov/ov_format';
@@ -73,7 +74,6 @@ import {
   readPurchaseAnswer,
   readStatusAnswer,
   REFRESH_WAIT_SECONDS,
-  secondsLeft,
   STATUS_CHECK_FAILED_MESSAGE,
   STATUS_CHECK_KEPT_SUFFIX,
   STILL_PENDING_NOTICE,
@@ -138,9 +138,6 @@ export function TicketPurchaseScreen({
   const [errorMessage, setErrorMessage] = useState<string | undefined>(undefined);
   const [showPendingDialog, setShowPendingDialog] = useState(false);
   const [pendingTransactionId, setPendingTransactionId] = useState<string | undefined>(undefined);
-  // The wait between two status checks runs against a clock reading, so time spent in the background counts.
-  const [refreshDeadline, setRefreshDeadline] = useState<number | undefined>(undefined);
-  const [nowMs, setNowMs] = useState(() => Date.now());
   const [isRefreshingStatus, setIsRefreshingStatus] = useState(false);
   const [paymentResult, setPaymentResult] = useState<PaymentResult | undefined>(undefined);
   const [paymentErrorMessage, setPaymentErrorMessage] = useState(PAYMENT_FAILED_MESSAGE);
@@ -151,7 +148,7 @@ export function TicketPurchaseScreen({
   const processing = useRef(false);
   const refreshing = useRef(false);
   const priceRequest = useRef(0);
-  const deadlineRef = useRef<number | undefined>(undefined);
+  const refreshWait = useStatusCheckWait(REFRESH_WAIT_SECONDS);
 
   useEffect(() => {
     mounted.current = true;
@@ -235,37 +232,12 @@ export function TicketPurchaseScreen({
 
   // --- countdown between two status checks
 
-  const stopRefreshTimer = useCallback(() => {
-    deadlineRef.current = undefined;
-    setRefreshDeadline(undefined);
-  }, []);
-
+  const stopRefreshTimer = refreshWait.stop;
+  const { start: startWait } = refreshWait;
   const startRefreshTimer = useCallback(() => {
-    if (!mounted.current) return;
-    const now = Date.now();
-    deadlineRef.current = now + REFRESH_WAIT_SECONDS * 1000;
-    setRefreshDeadline(deadlineRef.current);
-    setNowMs(now);
-  }, []);
-
-  useEffect(() => {
-    if (refreshDeadline === undefined) return;
-    const tick = () => {
-      const now = Date.now();
-      setNowMs(now);
-      if (now >= refreshDeadline) clearInterval(timer);
-    };
-    const timer = setInterval(tick, 1000);
-    // Back from the background (the payer confirmed on the phone): show the time really left at once.
-    const onVisible = () => document.visibilityState === 'visible' && tick();
-    document.addEventListener('visibilitychange', onVisible);
-    return () => {
-      clearInterval(timer);
-      document.removeEventListener('visibilitychange', onVisible);
-    };
-  }, [refreshDeadline]);
-
-  const refreshCountdown = refreshDeadline === undefined ? 0 : secondsLeft(refreshDeadline, nowMs);
+    if (mounted.current) startWait();
+  }, [startWait]);
+  const refreshCountdown = refreshWait.secondsLeft;
 
   // --- purchase
 
@@ -327,9 +299,7 @@ export function TicketPurchaseScreen({
 
   const refreshPelasoTransactionStatus = async () => {
     const transactionId = pendingTransactionId;
-    const deadline = deadlineRef.current;
-    const waiting = deadline !== undefined && secondsLeft(deadline, Date.now()) >= 1;
-    if (transactionId === undefined || waiting || refreshing.current) return;
+    if (transactionId === undefined || refreshWait.isWaiting() || refreshing.current) return;
     refreshing.current = true;
     setIsRefreshingStatus(true);
     const response = await TransactionApi.checkTransactionStatus(transactionId);

@@ -29,9 +29,9 @@ import { GlassButton } from '../shared/widgets/glass_button';
 import { GlassContainer } from '../shared/widgets/glass_container';
 import { Spinner } from '../shared/widgets/spinner';
 import { validateEmail, validatePhone } from '../utils/mobile_money_payer';
-import { secondsLeft } from './ticket_purchase_rules';
 import { ProgrammeActionType, getProgrammeUxInfo } from '../utils/programme_ux';
 import { useMobileMoneyPayer } from '../utils/use_mobile_money_payer';
+import { useStatusCheckWait } from '../utils/use_status_check_wait';
 import { showSnackBar } from '../widgets/overlay_host';
 import { showProgrammeAvailabilityDialog } from '../widgets/programme_availability_dialog';
 import { TransactionStatusDialog } from '../widgets/transaction_status_dialog';
@@ -58,12 +58,6 @@ import '../widgets/voting/voting.css';
 import './vote_purchase_screen.css';
 
 const COUNTDOWN_SECONDS = 30;
-
-/** A time on the clock, so many seconds from now. */
-const deadlineIn = (seconds: number) => Date.now() + seconds * 1000;
-/** Whole seconds left before a deadline; 0 without one. */
-const secondsUntil = (deadlineMs: number | undefined) =>
-  deadlineMs === undefined ? 0 : secondsLeft(deadlineMs, Date.now());
 
 export interface VotePurchaseScreenProps {
   event: EventModel;
@@ -137,7 +131,6 @@ export function VotePurchaseScreen({ event, candidat, onClose, onSuccess }: Vote
 
   const [showPendingDialog, setShowPendingDialog] = useState(false);
   const [pendingTransactionId, setPendingTransactionId] = useState<string | undefined>(undefined);
-  const [refreshCountdown, setRefreshCountdown] = useState(0);
   const [isRefreshingStatus, setIsRefreshingStatus] = useState(false);
   const [paymentResult, setPaymentResult] = useState<'success' | 'fail' | undefined>(undefined);
   const [paymentErrorMessage, setPaymentErrorMessage] = useState(PAYMENT_FAILED_MESSAGE);
@@ -147,38 +140,11 @@ export function VotePurchaseScreen({ event, candidat, onClose, onSuccess }: Vote
   const processing = useRef(false);
   const checking = useRef(false);
   const closed = useRef(false);
-  const refreshTimer = useRef<ReturnType<typeof setInterval> | undefined>(undefined);
-  // The wait between two status checks ends at a time on the clock: timers stop while the app is in the
-  // background (the payer confirming on the phone), and the wait must not grow by that time.
-  const refreshDeadline = useRef<number | undefined>(undefined);
-  const secondsToWait = () => secondsUntil(refreshDeadline.current);
-
-  const showTimeLeft = () => {
-    if (!mounted.current) return;
-    const left = secondsToWait();
-    setRefreshCountdown(left);
-    if (left < 1) stopRefreshTimer();
-  };
-
-  const onVisibilityChange = () => {
-    if (document.visibilityState === 'visible') showTimeLeft();
-  };
-
-  const stopRefreshTimer = () => {
-    if (refreshTimer.current !== undefined) clearInterval(refreshTimer.current);
-    refreshTimer.current = undefined;
-    refreshDeadline.current = undefined;
-    document.removeEventListener('visibilitychange', onVisibilityChange);
-    if (mounted.current) setRefreshCountdown(0);
-  };
-
+  const refreshWait = useStatusCheckWait(COUNTDOWN_SECONDS);
+  const refreshCountdown = refreshWait.secondsLeft;
+  const stopRefreshTimer = refreshWait.stop;
   const startRefreshTimer = () => {
-    stopRefreshTimer();
-    if (!mounted.current) return;
-    refreshDeadline.current = deadlineIn(COUNTDOWN_SECONDS);
-    setRefreshCountdown(COUNTDOWN_SECONDS);
-    refreshTimer.current = setInterval(showTimeLeft, 1000);
-    document.addEventListener('visibilitychange', onVisibilityChange);
+    if (mounted.current) refreshWait.start();
   };
 
   const loadVotePricingOptions = async () => {
@@ -205,8 +171,6 @@ export function VotePurchaseScreen({ event, candidat, onClose, onSuccess }: Vote
     }
     return () => {
       mounted.current = false;
-      if (refreshTimer.current !== undefined) clearInterval(refreshTimer.current);
-      refreshTimer.current = undefined;
     };
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -295,7 +259,7 @@ export function VotePurchaseScreen({ event, candidat, onClose, onSuccess }: Vote
 
   const refreshPelasoTransactionStatus = async () => {
     const transactionId = pendingTransactionId;
-    if (transactionId === undefined || secondsToWait() >= 1 || checking.current) return;
+    if (transactionId === undefined || refreshWait.isWaiting() || checking.current) return;
     checking.current = true;
     setIsRefreshingStatus(true);
     const response = await TransactionApi.checkTransactionStatus(transactionId);
