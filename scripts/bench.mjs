@@ -57,6 +57,8 @@ async function buildApp(srcRoot, outDir) {
   return serveStatic(outDir);
 }
 const apps = [{ label: 'this tree', server: await buildApp(root, join(root, 'e2e/.out/bench-dist')) }];
+// The source trees, for the benches that build their own copies (the wallet's).
+const trees = [{ label: 'this tree', root }];
 if (process.env.BENCH_COMPARE) {
   const ref = process.env.BENCH_COMPARE;
   // Outside the tree: the journeys' and tests' globs must not find a second copy.
@@ -67,6 +69,7 @@ if (process.env.BENCH_COMPARE) {
   symlinkSync(join(root, 'node_modules'), join(baseRoot, 'node_modules'));
   const label = execSync(`git rev-parse --short ${ref}`, { cwd: root }).toString().trim();
   apps.unshift({ label, server: await buildApp(baseRoot, join(baseRoot, 'dist')) });
+  trees.unshift({ label, root: baseRoot });
 }
 
 const browser = await chromium.launch({
@@ -387,5 +390,5 @@ try {
   await backend.close();
 }
 
-if (wanted('wallet')) await benchWallet();
+if (wanted('wallet')) await benchWallet(trees);
 if (wanted('door')) await benchDoor();

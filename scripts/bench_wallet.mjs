@@ -60,7 +60,10 @@ async function scrollWallet() {
   return { frames, longTasks: window.__longTasks.slice() };
 }
 
-export async function benchWallet() {
+/**
+ * `trees`: the source trees measured, side by side run for run (this tree, and the commit `BENCH_COMPARE` names).
+ */
+export async function benchWallet(trees = [{ label: 'this tree', root }]) {
   const RUNS = Number(process.env.BENCH_RUNS) || 7;
   const { startDemoBackend } = await load('demo-backend/server.ts');
   const { serveStatic } = await load('e2e/harness/static_server.ts');
@@ -87,16 +90,23 @@ export async function benchWallet() {
   });
 
   for (const k of ['VITE_BACKEND_URL', 'VITE_SSO_URL', 'VITE_PUBLIC_SITE_URL']) process.env[k] = backend.url;
-  const outDir = join(root, 'e2e/.out/bench-wallet-dist');
-  await build({ root, logLevel: 'warn', build: { outDir, emptyOutDir: true, sourcemap: false } });
-  const server = await serveStatic(outDir);
+  const apps = [];
+  for (const tree of trees) {
+    const outDir = join(tree.root, tree.root === root ? 'e2e/.out/bench-wallet-dist' : 'wallet-dist');
+    await build({
+      root: tree.root,
+      logLevel: 'warn',
+      build: { outDir, emptyOutDir: true, sourcemap: false },
+    });
+    apps.push({ label: tree.label, server: await serveStatic(outDir) });
+  }
   const browser = await chromium.launch({
     executablePath: ensureChromium(),
     headless: true,
     args: chromiumLaunchArgs(),
   });
 
-  const run = async () => {
+  const run = async (server) => {
     const context = await browser.newContext({ ...PHONE, colorScheme: 'dark' });
     const page = await context.newPage();
     await seedOnboardingDone(page, server.url);
@@ -122,36 +132,42 @@ export async function benchWallet() {
   };
 
   try {
-    const results = Object.fromEntries(SIZES.map((n) => [n, { paint: [], share: [], frames: 0, worst: 0 }]));
+    const blank = () => ({ paint: [], share: [], frames: 0, worst: 0 });
+    const results = apps.map(() => Object.fromEntries(SIZES.map((n) => [n, blank()])));
     for (let i = 0; i < RUNS; i++) {
-      // Side by side: each round measures both wallet sizes.
+      // Side by side: each round measures both wallet sizes, on each build.
       for (const n of SIZES) {
         await post(`/__test/users/${USER}/tickets`, { count: n, pending: 0 }, 'PUT');
-        const r = await run();
-        results[n].paint.push(r.paint);
-        results[n].share.push((100 * r.longTasks.length) / Math.max(1, r.frames));
-        results[n].frames = r.frames;
-        results[n].worst = Math.max(results[n].worst, ...r.longTasks, 0);
+        for (const [a, app] of apps.entries()) {
+          const r = await run(app.server);
+          const row = results[a][n];
+          row.paint.push(r.paint);
+          row.share.push((100 * r.longTasks.length) / Math.max(1, r.frames));
+          row.frames = r.frames;
+          row.worst = Math.max(row.worst, ...r.longTasks, 0);
+        }
       }
     }
     console.log(
       `\nTickets tab, first paint of the wallet and long tasks while scrolling "Tous" (Chromium ${browser.version()}, ` +
         `390 x 844, CPU ${CPU_SLOWDOWN}x slower, ${RUNS} runs each):`,
     );
-    for (const n of SIZES) {
-      const r = results[n];
-      const list = r.paint.map((t) => Math.round(t)).join(', ');
-      console.log(
-        `  ${String(n).padStart(5)} tickets  first paint median ${Math.round(median(r.paint))} ms   (${list})` +
-          `   scrolling ${r.frames} frames of 200 px: long tasks in ${Math.round(median(r.share))} % of frames (median),` +
-          ` longest ${Math.round(r.worst)} ms`,
-      );
+    for (const [a, app] of apps.entries()) {
+      for (const n of SIZES) {
+        const r = results[a][n];
+        const list = r.paint.map((t) => Math.round(t)).join(', ');
+        console.log(
+          `  ${app.label.padEnd(10)} ${String(n).padStart(5)} tickets  first paint median ${Math.round(median(r.paint))} ms` +
+            `   (${list})   scrolling ${r.frames} frames of 200 px: long tasks in ${Math.round(median(r.share))} % of` +
+            ` frames (median), longest ${Math.round(r.worst)} ms`,
+        );
+      }
+      const ratio = median(results[a][SIZES[1]].paint) / median(results[a][SIZES[0]].paint);
+      console.log(`  ${app.label.padEnd(10)} ratio ${SIZES[1]} / ${SIZES[0]} tickets: ${ratio.toFixed(2)}`);
     }
-    const ratio = median(results[SIZES[1]].paint) / median(results[SIZES[0]].paint);
-    console.log(`  ratio ${SIZES[1]} / ${SIZES[0]} tickets: ${ratio.toFixed(2)}`);
   } finally {
     await browser.close();
-    await server.close();
+    for (const app of apps) await app.server.close();
     await backend.close();
   }
 }
