@@ -50,9 +50,8 @@ function createState(options: DemoAppOptions): DemoState {
       state.counts.clear();
     },
     settleDue() {
-      const now = clock.now();
-      for (const tx of state.data.transactions) {
-        if (tx.statut !== 'PENDING' || tx.settleAt === null || tx.settleAt > now || !tx.outcome) continue;
+      for (const tx of state.data.due.takeDue(clock.now())) {
+        if (tx.statut !== 'PENDING' || tx.settleAt === null || !tx.outcome) continue;
         if (tx.outcome === 'SUCCESS' && !stillFits(state, tx, tx.settleAt)) tx.outcome = 'FAILED';
         tx.statut = tx.outcome;
         tx.updatedAt = tx.settleAt;

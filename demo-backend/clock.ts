@@ -61,7 +61,9 @@ export function parseLocal(text: unknown): number {
   if (!m) return NaN;
   const [, y, mo, d, h = '0', mi = '0', s = '0', frac = '0', zone] = m;
   const ms = Number(frac.padEnd(3, '0').slice(0, 3));
-  // "2026-02-30" or "25:00" name no instant: refuse them rather than rolling over to another day.
+  // "2026-02-30" or "25:00" name no instant: refuse them rather than rolling over to another day. Years
+  // below 100 too: Date would read them as 19xx.
+  if (+y < 100) return NaN;
   const daysInMonth = new Date(Date.UTC(+y, +mo, 0)).getUTCDate();
   if (+mo < 1 || +mo > 12 || +d < 1 || +d > daysInMonth || +h > 23 || +mi > 59 || +s > 59) return NaN;
   if (zone)

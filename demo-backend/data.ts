@@ -1,4 +1,6 @@
 /** The in-memory data of the demo backend and its French seed, generated relative to a clock. */
+import { randomInt } from 'node:crypto';
+import { DueQueue } from './due_queue';
 
 export interface ImageRef {
   /** Path served by this server, without a leading slash ("images/events/1-1.svg"). */
@@ -170,6 +172,8 @@ export interface Invitation {
   pin: string;
   createdAt: number;
   updatedAt: number;
+  /** When its e-mail was last sent again. */
+  resentAt?: number;
 }
 
 export interface VotePack {
@@ -203,6 +207,13 @@ export interface DemoData {
   events: Map<number, DemoEvent>;
   tickets: Ticket[];
   transactions: Transaction[];
+  /** The same transactions by id, and the pending ones by the time their payer answers. */
+  transactionsById: Map<number, Transaction>;
+  due: DueQueue;
+  /** When each account asked for its recent payments, for the per-minute limit. */
+  paymentRequests: Map<string, number[]>;
+  /** Each account's payments recorded as pending, some of them answered or lapsed since. */
+  pendingByUser: Map<string, Set<Transaction>>;
   votes: Vote[];
   invitations: Invitation[];
   packs: VotePack[];
@@ -215,7 +226,6 @@ export interface DemoData {
     transaction: number;
     ticket: number;
     vote: number;
-    invitation: number;
     type: number;
     user: number;
     programme: number;
@@ -382,6 +392,13 @@ function code(random: () => number, prefix: string, length = 8): string {
   return `${prefix}${out}`;
 }
 
+const cryptoRandom = () => randomInt(2 ** 32) / 2 ** 32;
+
+/** An invitation id that no other one gives away: "inv-" and 10 characters of a 32-letter alphabet. */
+export function invitationId(random: () => number = cryptoRandom): string {
+  return code(random, 'inv-', 10);
+}
+
 function digits(random: () => number, length: number): string {
   let out = '';
   for (let i = 0; i < length; i++) out += Math.floor(random() * 10);
@@ -417,6 +434,10 @@ export function seedData(now: number): DemoData {
     events: new Map(),
     tickets: [],
     transactions: [],
+    transactionsById: new Map(),
+    due: new DueQueue(),
+    paymentRequests: new Map(),
+    pendingByUser: new Map(),
     votes: [],
     invitations: [],
     packs: [],
@@ -429,7 +450,6 @@ export function seedData(now: number): DemoData {
       transaction: 1001,
       ticket: 1,
       vote: 1,
-      invitation: 1,
       type: 1,
       user: 1,
       programme: 1,
@@ -974,6 +994,16 @@ function seedLongRunning(
   });
 }
 
+/** Adds a transaction to the log, findable by its id and, while pending, by its account and its due time. */
+export function recordTransaction(data: DemoData, tx: Transaction): void {
+  data.transactions.push(tx);
+  data.transactionsById.set(tx.id, tx);
+  if (tx.statut !== 'PENDING') return;
+  data.due.schedule(tx);
+  const mine = data.pendingByUser.get(tx.userId) ?? new Set();
+  data.pendingByUser.set(tx.userId, mine.add(tx));
+}
+
 /**
  * Records a purchase of `nombre` tickets of `billet` through the mobile-money platform, the fees on top;
  * a pending one has no settlement yet.
@@ -1025,7 +1055,7 @@ export function addTicketPurchase(
     ticketId: null,
     voteId: null,
   };
-  data.transactions.push(tx);
+  recordTransaction(data, tx);
   return tx;
 }
 
@@ -1118,7 +1148,7 @@ function seedSales(data: DemoData, now: number, buyers: string[]) {
       ticketId: null,
       voteId: null,
     };
-    data.transactions.push(tx);
+    recordTransaction(data, tx);
     if (status === 'SUCCESS') {
       const vote: Vote = {
         id: `vot-${data.next.vote++}`,
@@ -1192,11 +1222,13 @@ function seedSales(data: DemoData, now: number, buyers: string[]) {
 
 function seedInvitations(data: DemoData, now: number) {
   const random = data.random;
+  // Ids from a generator of their own: the same on every reset, and the rest of the seed unchanged by them.
+  const idRandom = rng(61_803_398);
   const U = DEMO_USERS;
   const add = (eventId: number, fields: Partial<Invitation> & { titre: string; invite: string }) => {
     const when = now - Math.floor(random() * 10) * DAY;
     data.invitations.push({
-      id: `inv-${String(data.next.invitation++).padStart(4, '0')}`,
+      id: invitationId(idRandom),
       eventId,
       userId: null,
       mobileNumber: null,

@@ -1,5 +1,12 @@
 /** The small French HTML pages of the sign-on stand-in and of the public site. */
 
+/** Headers of every page: nothing runs, nothing loads from elsewhere, no address leaks to another site. */
+export const PAGE_HEADERS = {
+  'Content-Security-Policy': "default-src 'none'; style-src 'unsafe-inline'; img-src 'self'",
+  'X-Content-Type-Options': 'nosniff',
+  'Referrer-Policy': 'no-referrer',
+};
+
 export const esc = (text: string) =>
   text.replace(
     /[&<>"']/g,

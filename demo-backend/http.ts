@@ -43,6 +43,7 @@ export class ApiError extends Error {
     readonly status: number,
     message: string,
     readonly data: unknown = null,
+    readonly headers?: Record<string, string>,
   ) {
     super(message);
   }
@@ -165,7 +166,7 @@ export function defineRoute(
       return await handler(ctx);
     } catch (error) {
       if (error instanceof ApiError)
-        return c.json(envelope(false, error.message, error.data), error.status as 400);
+        return c.json(envelope(false, error.message, error.data), error.status as 400, error.headers);
       throw error;
     }
   });

@@ -1,5 +1,6 @@
 /** JSON shapes sent to the app, built from the in-memory records. */
 import { formatLocal } from './clock';
+import { canManage } from './rights';
 import type {
   Candidat,
   DemoData,
@@ -61,6 +62,9 @@ export function eventJson(event: DemoEvent, view: View) {
   const { data, baseUrl, viewerId } = view;
   const eventId = String(event.id);
   const role = roleOf(event, viewerId);
+  // The members' e-mail and phone are for those who manage the event's members; others see name and avatar.
+  const viewer = viewerId ? data.users.get(viewerId) : undefined;
+  const contacts = viewer !== undefined && canManage(event, viewer);
   const json: Record<string, unknown> = {
     id: event.id,
     event: event.title,
@@ -91,7 +95,9 @@ export function eventJson(event: DemoEvent, view: View) {
     })),
     users_event: event.members.flatMap((m) => {
       const user = data.users.get(m.userId);
-      return user ? [{ role: m.role, user: userJson(user, baseUrl) }] : [];
+      if (!user) return [];
+      const json = userJson(user, baseUrl);
+      return [{ role: m.role, user: contacts ? json : { ...json, email: null, telephone: null } }];
     }),
     candidats: event.candidats.map((c) => candidatJson(c, event, baseUrl)),
     programmes: event.programmes.map((p) => ({
@@ -134,7 +140,7 @@ export function ticketJson(ticket: Ticket, view: View) {
   const { data, baseUrl } = view;
   const event = data.events.get(ticket.eventId);
   const billet = event?.billets.find((b) => b.id === ticket.billetId);
-  const tx = data.transactions.find((t) => t.id === ticket.transactionId);
+  const tx = ticket.transactionId === null ? undefined : data.transactionsById.get(ticket.transactionId);
   const user = data.users.get(ticket.userId);
   return {
     id: ticket.id,

@@ -14,7 +14,11 @@ export function fillWallet(state: DemoState, userId: string, count: number, pend
   const user = data.users.get(userId);
   if (!user) throw new Error('unknown user');
   data.tickets = data.tickets.filter((t) => t.userId !== userId);
-  data.transactions = data.transactions.filter((t) => t.userId !== userId || t.billetId === null);
+  data.transactions = data.transactions.filter((t) => {
+    const kept = t.userId !== userId || t.billetId === null;
+    if (!kept) data.transactionsById.delete(t.id);
+    return kept;
+  });
   const events = [...data.events.values()]
     .filter((e) => e.billets.length > 0 && e.statut === '1')
     .sort((a, b) => a.id - b.id);
@@ -65,10 +69,11 @@ export function fillWallet(state: DemoState, userId: string, count: number, pend
 
 /** The simulated payer of a pending payment answers now; false when there is no such pending payment. */
 export function settleNow(state: DemoState, transactionId: number, outcome: 'SUCCESS' | 'FAILED'): boolean {
-  const tx = state.data.transactions.find((t) => t.id === transactionId);
+  const tx = state.data.transactionsById.get(transactionId);
   if (!tx || tx.statut !== 'PENDING') return false;
   tx.outcome = outcome;
   tx.settleAt = state.clock.now();
+  state.data.due.schedule(tx);
   state.settleDue();
   return true;
 }

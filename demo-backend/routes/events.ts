@@ -2,7 +2,7 @@ import type { Hono } from 'hono';
 import { ApiError, defineRoute, textField, type DemoState } from '../http';
 import type { DemoEvent } from '../data';
 import { eventJson, likesOf, type View } from '../serialize';
-import { findVisibleEvent, isListed } from '../rights';
+import { canCreateEvents, findVisibleEvent, isListed } from '../rights';
 
 export const fold = (text: string) => text.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase().trim();
 
@@ -146,7 +146,9 @@ export function registerEventRoutes(app: Hono, state: DemoState) {
   });
 
   defineRoute(app, state, 'post', '/api/type/createType', 'createType', 'token', async (x) => {
-    x.requireUser();
+    // Every home screen lists the categories: only those who may create events add to them.
+    if (!canCreateEvents(x.requireUser()))
+      throw new ApiError(403, 'Seuls les organisateurs peuvent créer des catégories.');
     const body = await x.body();
     const name = textField(body, 'type');
     if (!name || name.length > 60)

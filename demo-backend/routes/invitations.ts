@@ -1,11 +1,13 @@
 import type { Hono } from 'hono';
-import type { Invitation } from '../data';
+import { invitationId, type Invitation } from '../data';
 import { ApiError, defineRoute, idText, positiveInt, textField, type Ctx, type DemoState } from '../http';
 import { assertRight, canControl, canEdit, findEvent, isInvitationOf } from '../rights';
 import { invitationCheckJson, invitationJson } from '../serialize';
 import { fold, searchNeedle } from './events';
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+/** Time between two e-mails of one invitation. */
+export const RESEND_INTERVAL_MS = 60_000;
 
 function findInvitation(state: DemoState, id: string): Invitation {
   const inv = state.data.invitations.find((i) => i.id === id);
@@ -68,7 +70,7 @@ export function registerInvitationRoutes(app: Hono, state: DemoState) {
         throw new ApiError(422, 'Le numéro de téléphone est invalide.');
       const now = state.clock.now();
       const inv: Invitation = {
-        id: `inv-${String(state.data.next.invitation++).padStart(4, '0')}`,
+        id: invitationId(),
         eventId: event.id,
         userId: invited?.id ?? null,
         titre: titre.slice(0, 120),
@@ -104,6 +106,16 @@ export function registerInvitationRoutes(app: Hono, state: DemoState) {
       const inv = organizerInvitation(x);
       const email = inv.email ?? (inv.userId ? state.data.users.get(inv.userId)?.email : undefined);
       if (!email) throw new ApiError(422, "Cet invité n'a pas d'adresse e-mail.");
+      // One mail a minute at most, however often the button is pressed.
+      const now = state.clock.now();
+      const since = inv.resentAt === undefined ? Infinity : now - inv.resentAt;
+      if (since >= 0 && since < RESEND_INTERVAL_MS) {
+        const waitS = Math.ceil((RESEND_INTERVAL_MS - since) / 1000);
+        throw new ApiError(429, `L'invitation vient d'être renvoyée. Réessayez dans ${waitS} s.`, null, {
+          'Retry-After': String(waitS),
+        });
+      }
+      inv.resentAt = now;
       return x.ok(`L'invitation a été renvoyée à ${email}.`, { invitation: invitationJson(inv, x.view) });
     },
   );

@@ -1,6 +1,6 @@
 import type { Hono } from 'hono';
 import type { Billet, DemoEvent, Transaction, User } from '../data';
-import { fees } from '../data';
+import { fees, recordTransaction } from '../data';
 import { ApiError, defineRoute, idText, positiveInt, textField, type Ctx, type DemoState } from '../http';
 import { assertRight, canControl, canSee, findEvent, findVisibleEvent } from '../rights';
 import { ticketJson, transactionJson } from '../serialize';
@@ -11,6 +11,12 @@ const MAX_PACKS = 100;
 export const MAX_HELD_PLACES = 10;
 /** How long an unanswered payment holds its places before it lapses. */
 export const HOLD_MS = 15 * 60_000;
+
+/** Payments of one account waiting for their payer at once, tickets and votes together. */
+export const MAX_PENDING_PAYMENTS = 10;
+/** Payment requests one account may make in a minute, each a PIN prompt on a phone. */
+export const MAX_PAYMENT_REQUESTS_PER_MINUTE = 60;
+const MINUTE = 60_000;
 
 /** A pending payment holds places until its payer answers, or until the hold lapses. */
 function holdsPlaces(tx: Transaction, now: number): boolean {
@@ -86,6 +92,40 @@ function placesHeldBy(state: DemoState, billet: Billet, userId: string, now: num
     .reduce((s, t) => s + t.nombre, 0);
 }
 
+/**
+ * Lets a payment request of `user` through the per-minute limit (429 with Retry-After) and the cap of payments
+ * waiting at once (409). Every request counts toward the minute, refused or not.
+ */
+function admitPaymentRequest(state: DemoState, user: User): void {
+  const now = state.clock.now();
+  const recent = (state.data.paymentRequests.get(user.id) ?? []).filter((t) => t <= now && now - t < MINUTE);
+  state.data.paymentRequests.set(user.id, recent);
+  if (recent.length >= MAX_PAYMENT_REQUESTS_PER_MINUTE) {
+    const waitS = Math.max(1, Math.ceil((recent[0] + MINUTE - now) / 1000));
+    throw new ApiError(
+      429,
+      `Trop de demandes de paiement (${MAX_PAYMENT_REQUESTS_PER_MINUTE} par minute au plus). ` +
+        `Réessayez dans ${waitS} s.`,
+      null,
+      { 'Retry-After': String(waitS) },
+    );
+  }
+  recent.push(now);
+  // An unanswered request stops waiting when its hold lapses, as its places do.
+  const mine = state.data.pendingByUser.get(user.id) ?? new Set();
+  for (const t of mine) {
+    const waits = t.statut === 'PENDING' && now - t.createdAt < HOLD_MS;
+    if (!waits || state.data.transactionsById.get(t.id) !== t) mine.delete(t);
+  }
+  const waiting = mine.size;
+  if (waiting >= MAX_PENDING_PAYMENTS)
+    throw new ApiError(
+      409,
+      `Vous avez déjà ${waiting} paiements en attente de confirmation. ` +
+        `Attendez la fin de l'un d'eux avant d'en lancer un autre (${MAX_PENDING_PAYMENTS} au plus).`,
+    );
+}
+
 interface Payer {
   operator: string;
   phone: string;
@@ -122,7 +162,7 @@ function startPayment(x: Ctx, tx: Transaction) {
     tx.statut = 'FAILED';
     tx.outcome = 'FAILED';
     tx.settleAt = tx.createdAt;
-    state.data.transactions.push(tx);
+    recordTransaction(state.data, tx);
     const message = `La demande de paiement a été refusée par l'opérateur pour le numéro ${tx.phone}.`;
     if (!pelaso) throw new ApiError(422, message);
     return x.ok(
@@ -136,7 +176,7 @@ function startPayment(x: Ctx, tx: Transaction) {
   }
   tx.outcome = outcome;
   tx.settleAt = tx.createdAt + state.settings.paymentDelayMs;
-  state.data.transactions.push(tx);
+  recordTransaction(state.data, tx);
   const data: Record<string, unknown> = { transaction: transactionJson(tx, x.view) };
   if (pelaso) {
     data.pelasoResponse = {
@@ -197,7 +237,7 @@ function newTransaction(
 function ownTransaction(x: Ctx): Transaction {
   const user = x.requireUser();
   const id = x.param('id');
-  const tx = x.state.data.transactions.find((t) => String(t.id) === id);
+  const tx = /^[1-9]\d{0,15}$/.test(id) ? x.state.data.transactionsById.get(Number(id)) : undefined;
   if (!tx || tx.userId !== user.id) throw new ApiError(404, 'Transaction introuvable.');
   return tx;
 }
@@ -297,6 +337,7 @@ export function registerPaymentRoutes(app: Hono, state: DemoState) {
     'token',
     async (x) => {
       const user = x.requireUser();
+      admitPaymentRequest(state, user);
       const body = await x.body();
       const event = findVisibleEvent(state, body.event_id, user);
       const billet = event.billets.find((b) => b.id === idText(body.billet_id));
@@ -351,6 +392,7 @@ export function registerPaymentRoutes(app: Hono, state: DemoState) {
     'token',
     async (x) => {
       const user = x.requireUser();
+      admitPaymentRequest(state, user);
       const body = await x.body();
       const event = findVisibleEvent(state, body.event_id, user);
       const candidat = event.candidats.find((c) => String(c.id) === idText(body.candidat_id));

@@ -4,20 +4,14 @@
  */
 import type { Context, Hono } from 'hono';
 import type { DemoEvent } from '../data';
-import { esc, page } from '../html';
+import { esc, page, PAGE_HEADERS } from '../html';
 import type { DemoState } from '../http';
 import { isListed } from '../rights';
-
-const HEADERS = {
-  'Content-Security-Policy': "default-src 'none'; style-src 'unsafe-inline'; img-src 'self'",
-  'X-Content-Type-Options': 'nosniff',
-  'Referrer-Policy': 'no-referrer',
-};
 
 const when = new Intl.DateTimeFormat('fr-FR', { dateStyle: 'full', timeStyle: 'short' });
 
 function html(c: Context, title: string, body: string, status: 200 | 404 = 200): Response {
-  return c.html(page(title, body), status, HEADERS);
+  return c.html(page(title, body), status, PAGE_HEADERS);
 }
 
 function notFound(c: Context): Response {

@@ -1,7 +1,7 @@
 import type { Context, Hono } from 'hono';
 import { signUserToken } from '../auth';
 import type { User } from '../data';
-import { esc, page } from '../html';
+import { esc, page, PAGE_HEADERS } from '../html';
 import type { DemoState } from '../http';
 
 const LOOPBACK = new Set(['127.0.0.1', 'localhost', '[::1]']);
@@ -28,6 +28,7 @@ function refused(c: Context): Response {
       `<h1>Adresse de retour refusée</h1><p class="error">L'adresse de retour demandée n'est pas autorisée.</p>`,
     ),
     400,
+    PAGE_HEADERS,
   );
 }
 
@@ -66,6 +67,8 @@ export function registerSsoRoutes(app: Hono, state: DemoState) {
     if (!allowedReturnUrl(redirect)) return refused(c);
     return c.html(
       page(kind === 'login' ? 'Connexion' : 'Créer un compte', signInForm(kind, redirect!, demoUsers())),
+      200,
+      PAGE_HEADERS,
     );
   };
   app.get('/auth/login', show('login'));
@@ -77,7 +80,7 @@ export function registerSsoRoutes(app: Hono, state: DemoState) {
     const target = allowedReturnUrl(redirect);
     if (!target) return refused(c);
     const fail = (message: string) =>
-      c.html(page('Connexion', signInForm(kind, redirect, demoUsers(), message)), 422);
+      c.html(page('Connexion', signInForm(kind, redirect, demoUsers(), message)), 422, PAGE_HEADERS);
     let user: User | undefined;
     if (kind === 'login' && typeof form.user_id === 'string' && form.user_id) {
       user = state.data.users.get(form.user_id);

@@ -6,6 +6,7 @@ import { IMAGE_CAPS } from '../routes/admin';
 import { searchNeedle } from '../routes/events';
 import { HOLD_MS, MAX_HELD_PLACES } from '../routes/payments';
 import { startDemoBackend, type RunningDemoBackend } from '../server';
+import { settleNow } from '../wallet_fill';
 import { CLOCK, setup, U } from './helpers';
 
 const form = (fields: Record<string, string>) => new URLSearchParams(fields);
@@ -233,8 +234,7 @@ describe('places held by pending payments', () => {
     state.settleDue();
     expect(sold()).toBe(billet.nombre);
     const tx = state.data.transactions.find((t) => t.id === Number(late.data.transaction.id))!;
-    tx.settleAt = state.clock.now();
-    state.settleDue();
+    settleNow(state, tx.id, 'SUCCESS');
     expect(tx.statut).toBe('FAILED');
     expect(sold()).toBe(billet.nombre);
   });
@@ -259,25 +259,31 @@ describe('dates', () => {
     ['2026-03-05 10:60:00', NaN],
     ['2026-03-05T18:30:00.000', new Date(2026, 2, 5, 18, 30).getTime()],
     ['2026-02-30T10:00:00Z', NaN],
+    ['0026-03-01 10:00:00', NaN],
+    ['0099-12-31T10:00:00Z', NaN],
+    ['0100-01-01 10:00:00', new Date(2000, 0, 1, 10).setFullYear(100)],
   ])('parseLocal(%j)', (text, expected) => {
     expect(parseLocal(text)).toBe(expected);
   });
 
-  it('refuses an event date that does not exist with 422', async () => {
-    const { call } = setup();
-    const res = await call('PUT', '/api/admin/event/1/update', {
-      as: U.organizer,
-      body: {
-        event: 'Festival',
-        lieu: 'Goma',
-        date_debut: '2026-02-30 10:00:00',
-        date_fin: '2026-03-02 10:00:00',
-        types: [],
-      },
-    });
-    expect(res.status).toBe(422);
-    expect(res.json.message).toBe('Les dates de début et de fin sont invalides.');
-  });
+  it.each(['2026-02-30 10:00:00', '0026-03-01 10:00:00'])(
+    'refuses the event date %j with 422',
+    async (start) => {
+      const { call } = setup();
+      const res = await call('PUT', '/api/admin/event/1/update', {
+        as: U.organizer,
+        body: {
+          event: 'Festival',
+          lieu: 'Goma',
+          date_debut: start,
+          date_fin: '2026-03-02 10:00:00',
+          types: [],
+        },
+      });
+      expect(res.status).toBe(422);
+      expect(res.json.message).toBe('Les dates de début et de fin sont invalides.');
+    },
+  );
 });
 
 describe('public site', () => {
@@ -313,7 +319,7 @@ describe('public site', () => {
 
   it('reveals nothing of the guest or the ticket behind an invitation or a door address', async () => {
     const { app, state } = setup();
-    const inv = state.data.invitations.find((i) => i.id === 'inv-0005')!;
+    const inv = state.data.invitations.find((i) => i.titre === 'Partenaire')!;
     const ticket = state.data.tickets[0];
     for (const path of [
       `/invitation/${inv.id}`,
