@@ -66,3 +66,28 @@ export function findShownEvent(
   if (held) return held;
   return initialEvent?.id === eventId ? initialEvent : undefined;
 }
+
+/**
+ * The user's role in the event, for the edit and manage entries. The backend's answer to the page's own load
+ * (sent with the user's token) decides; until it comes, or when it cannot, any copy held that carries a role
+ * (the user's events, the route's event): the feed's copies carry none, and must not hide the entries.
+ */
+export function shownEventRole(
+  events: Pick<
+    EventsProvider,
+    'currentEvent' | 'events' | 'myEvents' | 'featuredEvents' | 'filteredEvents' | 'searchResults'
+  >,
+  eventId: string,
+  initialEvent: EventModel | null | undefined,
+): string | undefined {
+  if (events.currentEvent?.id === eventId) return events.currentEvent.role;
+  const copies = [
+    ...events.myEvents,
+    ...(initialEvent ? [initialEvent] : []),
+    ...events.events,
+    ...events.featuredEvents,
+    ...events.filteredEvents,
+    ...events.searchResults,
+  ];
+  return copies.find((e) => e.id === eventId && e.role !== undefined && e.role !== '')?.role;
+}
