@@ -46,7 +46,7 @@ describe('collaborators', () => {
     app = await openApp('/', { colorScheme: 'dark' });
     const { page } = app;
     await signIn(page, ALINE);
-    const screen = await openAccess(page, '7');
+    let screen = await openAccess(page, '7');
     // The owner cannot be removed from here.
     const owner = screen.getByTestId('collaborator').filter({ hasText: 'Owner' });
     // Counted once the list has come: the owner's row is in it.
@@ -59,10 +59,24 @@ describe('collaborators', () => {
     await checkBothPalettes(page, 'access-sheet');
     await sheet.getByTestId('collaborator-submit').tap();
     await sheet.waitFor({ state: 'detached' });
-    const added = screen.getByTestId('collaborator').last();
-    await expect.poll(() => added.textContent()).toContain(NEW_MEMBER);
-    expect(await added.getByTestId('collaborator-role').textContent()).toBe('Contrôleur');
+    const last = screen.getByTestId('collaborator').last();
+    await expect.poll(() => last.textContent()).toContain(NEW_MEMBER);
+    expect(await last.getByTestId('collaborator-role').textContent()).toBe('Contrôleur');
     expect(await screen.getByTestId('collaborator').count()).toBe(before + 1);
+
+    // Back on the hub (whose event still has the old members) and in again: the backend's members show.
+    await screen.getByRole('button', { name: 'Retour' }).first().tap();
+    await pageShown(page, 'event_manage');
+    await settleAll(page);
+    await topPage(page, 'event_manage').getByTestId('hub-tiles').getByRole('button', { name: 'Accès' }).tap();
+    await pageShown(page, 'event_access');
+    await settleAll(page);
+    screen = topPage(page, 'event_access');
+    const again = screen.getByTestId('collaborator').filter({ hasText: NEW_MEMBER });
+    await again.waitFor();
+    expect(await again.getByTestId('collaborator-role').textContent()).toBe('Contrôleur');
+    expect(await screen.getByTestId('collaborator').count()).toBe(before + 1);
+    const added = screen.getByTestId('collaborator').last();
 
     // A user already a member is not offered again.
     await page.getByTestId('access-add').locator('visible=true').tap();
