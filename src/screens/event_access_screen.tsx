@@ -59,7 +59,11 @@ export function EventAccessScreen({ event }: EventAccessScreenProps) {
       if (members) {
         setCollaborators(members);
       } else {
-        setLoadError(response.success ? 'Erreur lors du chargement des collaborateurs.' : response.message);
+        setLoadError(
+          !response.success && response.message !== ''
+            ? response.message
+            : 'Erreur lors du chargement des collaborateurs.',
+        );
       }
     });
   };
