@@ -44,15 +44,18 @@ export function candidateImageUrl(candidat: Pick<CandidatModel, 'imageLink'>): s
   return resolveImageLink(candidat.imageLink);
 }
 
+/** What the events holder keeps: the open event and its lists. */
+type HeldEvents = Pick<
+  EventsProvider,
+  'currentEvent' | 'events' | 'myEvents' | 'featuredEvents' | 'filteredEvents' | 'searchResults'
+>;
+
 /**
  * The holder's copy of the event (the open event, then every list it keeps), so that the heart and the
  * counters follow its updates; else the route's event.
  */
 export function findShownEvent(
-  events: Pick<
-    EventsProvider,
-    'currentEvent' | 'events' | 'myEvents' | 'featuredEvents' | 'filteredEvents' | 'searchResults'
-  >,
+  events: HeldEvents,
   eventId: string,
   initialEvent: EventModel | null | undefined,
 ): EventModel | undefined {
@@ -73,10 +76,7 @@ export function findShownEvent(
  * (the user's events, the route's event): the feed's copies carry none, and must not hide the entries.
  */
 export function shownEventRole(
-  events: Pick<
-    EventsProvider,
-    'currentEvent' | 'events' | 'myEvents' | 'featuredEvents' | 'filteredEvents' | 'searchResults'
-  >,
+  events: HeldEvents,
   eventId: string,
   initialEvent: EventModel | null | undefined,
 ): string | undefined {
