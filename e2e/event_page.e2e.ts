@@ -61,11 +61,11 @@ interface FeedItem {
   date_debut?: string;
 }
 
-async function feedFirstPage(): Promise<FeedItem[]> {
+async function feedFirstPage(limit = 20): Promise<FeedItem[]> {
   const res = await fetch(`${inject('backendUrl')}/api/event/getEventsPagination`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ search: '', limit: 20, page: 1, orderBy: 'date_fin', typeOrder: 'desc' }),
+    body: JSON.stringify({ search: '', limit, page: 1, orderBy: 'date_fin', typeOrder: 'desc' }),
   });
   const body = (await res.json()) as { data?: { events?: FeedItem[] } };
   return body.data?.events ?? [];
@@ -73,6 +73,24 @@ async function feedFirstPage(): Promise<FeedItem[]> {
 
 async function openByPath(page: Page, id: string) {
   await page.goto(`${inject('appUrl')}/events/${id}`);
+  await eventPageShown(page, id);
+}
+
+/** Pushes the event page as the home feed does: with the feed's copy of the event, read without a token. */
+async function openWithFeedCopy(page: Page, id: string) {
+  const events = await feedFirstPage(100);
+  const copy = events.find((e) => String(e.id) === id)!;
+  expect(copy).not.toHaveProperty('role');
+  await page.evaluate(
+    ([eventId, json]) => {
+      const w = window as unknown as {
+        __ovModels: { EventModel: { fromJson(json: object): unknown } };
+        __ovNav: { push(path: string, extra?: unknown): string };
+      };
+      w.__ovNav.push(`/events/${eventId}`, w.__ovModels.EventModel.fromJson(json));
+    },
+    [id, copy] as const,
+  );
   await eventPageShown(page, id);
 }
 
@@ -225,13 +243,15 @@ describe('gated entries and roles', () => {
   });
 
   it.each([
-    ['an organiser sees the edit and manage entries', 'Aline Mukendi', 1],
-    ['a participant does not', 'Sarah Ilunga', 0],
-  ])('%s', async (_name, user, count) => {
+    ['an organiser sees the edit and manage entries', 'Aline Mukendi', 1, openByPath],
+    ["an organiser sees them on the feed's copy of her event", 'Aline Mukendi', 1, openWithFeedCopy],
+    ['a participant does not', 'Sarah Ilunga', 0, openByPath],
+    ["a participant does not, on the feed's copy", 'Sarah Ilunga', 0, openWithFeedCopy],
+  ])('%s', async (_name, user, count, open) => {
     app = await openApp('/');
     const { page } = app;
     await signIn(page, user);
-    await openByPath(page, FESTIVAL.id);
+    await open(page, FESTIVAL.id);
     await expect.poll(() => top(page).getByTestId('event-edit').count()).toBe(count);
     expect(await top(page).getByTestId('event-manage').count()).toBe(count);
     if (count) {

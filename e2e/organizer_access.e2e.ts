@@ -1,7 +1,17 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { androidBack, dropErrors, openApp, pageShown, signIn, type AppPage } from './harness/app';
+import { join } from 'node:path';
 import {
+  androidBack,
+  dropErrors,
+  openApp,
+  pageShown,
+  signIn,
+  switchPalette,
+  type AppPage,
+} from './harness/app';
+import {
+  OUT,
   api,
   checkBothPalettes,
   openFromHub,
@@ -46,7 +56,7 @@ describe('collaborators', () => {
     app = await openApp('/', { colorScheme: 'dark' });
     const { page } = app;
     await signIn(page, ALINE);
-    const screen = await openAccess(page, '7');
+    let screen = await openAccess(page, '7');
     // The owner cannot be removed from here.
     const owner = screen.getByTestId('collaborator').filter({ hasText: 'Owner' });
     // Counted once the list has come: the owner's row is in it.
@@ -59,10 +69,24 @@ describe('collaborators', () => {
     await checkBothPalettes(page, 'access-sheet');
     await sheet.getByTestId('collaborator-submit').tap();
     await sheet.waitFor({ state: 'detached' });
-    const added = screen.getByTestId('collaborator').last();
-    await expect.poll(() => added.textContent()).toContain(NEW_MEMBER);
-    expect(await added.getByTestId('collaborator-role').textContent()).toBe('Contrôleur');
+    const last = screen.getByTestId('collaborator').last();
+    await expect.poll(() => last.textContent()).toContain(NEW_MEMBER);
+    expect(await last.getByTestId('collaborator-role').textContent()).toBe('Contrôleur');
     expect(await screen.getByTestId('collaborator').count()).toBe(before + 1);
+
+    // Back on the hub (whose event still has the old members) and in again: the backend's members show.
+    await screen.getByRole('button', { name: 'Retour' }).first().tap();
+    await pageShown(page, 'event_manage');
+    await settleAll(page);
+    await topPage(page, 'event_manage').getByTestId('hub-tiles').getByRole('button', { name: 'Accès' }).tap();
+    await pageShown(page, 'event_access');
+    await settleAll(page);
+    screen = topPage(page, 'event_access');
+    const again = screen.getByTestId('collaborator').filter({ hasText: NEW_MEMBER });
+    await again.waitFor();
+    expect(await again.getByTestId('collaborator-role').textContent()).toBe('Contrôleur');
+    expect(await screen.getByTestId('collaborator').count()).toBe(before + 1);
+    const added = screen.getByTestId('collaborator').last();
 
     // A user already a member is not offered again.
     await page.getByTestId('access-add').locator('visible=true').tap();
@@ -173,6 +197,43 @@ describe('my events', () => {
     const staffTile = screen.locator('[data-testid="my-event"][data-event-id="1"]');
     expect(await staffTile.getByTestId('my-event-role').textContent()).toBe('Owner');
     await checkBothPalettes(page, 'my-events-staff');
+    // On narrow phones too, each title and place take the tile's width beside the thumbnail: the badges
+    // and the buttons keep to their own row.
+    for (const width of [360, 390]) {
+      await page.setViewportSize({ width, height: 844 });
+      for (const scheme of ['light', 'dark'] as const) {
+        await switchPalette(page, scheme);
+        await settleAll(page);
+        await page.screenshot({ path: join(OUT, `my-events-staff-${width}-${scheme}.png`) });
+        const rows = await screen.getByTestId('my-event').evaluateAll((tiles) =>
+          tiles.map((tile) => {
+            const box = (sel: string) => tile.querySelector(sel)?.getBoundingClientRect();
+            const face = tile.getBoundingClientRect();
+            const title = box('.ov-myev-tile__title')!;
+            const thumb = box('.ov-myev-thumb')!;
+            const buttons = [...tile.querySelectorAll('button:not(.ov-myev-tile__open)')].map((b) =>
+              b.getBoundingClientRect(),
+            );
+            return {
+              // What the text column may take: from the thumbnail to the tile's inner edge (12 + 1 px).
+              room: Math.round(face.right - 13 - (thumb.right + 12)),
+              title: Math.round(title.width),
+              overlaps: buttons.some((b) => b.top < title.bottom && b.bottom > title.top),
+            };
+          }),
+        );
+        expect(rows.length).toBeGreaterThan(0);
+        for (const row of rows)
+          expect({ width, scheme, ...row }).toEqual({
+            width,
+            scheme,
+            ...row,
+            title: row.room,
+            overlaps: false,
+          });
+      }
+    }
+    await page.setViewportSize({ width: 390, height: 844 });
     await staffTile.getByTestId('my-event-scan').tap();
     await pageShown(page, 'event_scan');
     expect(new URL(page.url()).pathname).toBe('/events/1/scan');

@@ -11,6 +11,7 @@ import {
   shownSnackBar,
   signIn,
   switchPalette,
+  testToken,
   type AppPage,
 } from './harness/app';
 
@@ -106,6 +107,19 @@ async function payVotes(page: Page, candidateId: string, phone: string, screens:
     .locator(`[data-candidate-id="${candidateId}"]`)
     .getByRole('button', { name: 'Voter pour ce candidat' })
     .tap();
+  const checkout = await buyTenVotes(page, phone, screens);
+  await checkout.getByTestId('transaction-pending').waitFor();
+  expect(await checkout.getByTestId('transaction-pending').textContent()).toContain(
+    'Prochaine actualisation dans 00:',
+  );
+  // No check before the wait is over.
+  expect(await checkout.getByRole('button', { name: 'Actualiser', exact: true }).isDisabled()).toBe(true);
+  if (screens) await checkBothPalettes(page, 'checkout-pending');
+  return checkout;
+}
+
+/** In the vote checkout just opened: two packs of 5 votes, the payer, then "Procéder au paiement". */
+async function buyTenVotes(page: Page, phone: string, screens: boolean) {
   await pageShown(page, 'vote_purchase');
   const checkout = top(page, 'vote_purchase');
   await checkout.getByTestId('vote-pack').first().waitFor();
@@ -132,13 +146,6 @@ async function payVotes(page: Page, candidateId: string, phone: string, screens:
   expect(await checkout.getByTestId('vote-total').textContent()).toBe('4240 CDF');
   if (screens) await checkBothPalettes(page, 'checkout-confirmation');
   await checkout.getByRole('button', { name: 'Procéder au paiement' }).tap();
-  await checkout.getByTestId('transaction-pending').waitFor();
-  expect(await checkout.getByTestId('transaction-pending').textContent()).toContain(
-    'Prochaine actualisation dans 00:',
-  );
-  // No check before the wait is over.
-  expect(await checkout.getByRole('button', { name: 'Actualiser', exact: true }).isDisabled()).toBe(true);
-  if (screens) await checkBothPalettes(page, 'checkout-pending');
   return checkout;
 }
 
@@ -249,6 +256,62 @@ describe('candidates ranking and candidate page', () => {
     await page.waitForFunction(() => location.pathname === '/');
     app.errors.splice(0, app.errors.length, ...app.errors.filter((e) => !/404|Not Found/i.test(e)));
   });
+});
+
+describe('a vote bought from the candidate page', () => {
+  // A voter no other journey reads.
+  const VOTER = 'usr-013';
+
+  it(
+    "shows the backend's new share on the candidate page and on the ranking under it",
+    async () => {
+      // Not one of the sign-on page's accounts: the sign-in started from the app returns with its token.
+      app = await openApp('/login');
+      const { page } = app;
+      await pageShown(page, 'login');
+      await page.getByRole('button', { name: 'Se connecter avec SSO Orvalen' }).tap();
+      await page.waitForURL((url) => url.pathname === '/auth/login', { waitUntil: 'commit' });
+      await page.goto(`${inject('appUrl')}/auth?token=${encodeURIComponent(await testToken(VOTER))}`);
+      await page.waitForFunction(() => sessionStorage.getItem('orvalen_credentials.auth_token'));
+      await page.goto(`${inject('appUrl')}/events/${FESTIVAL}/candidates`);
+      await rankingShown(page, FESTIVAL);
+      const before = await backendStats(FESTIVAL);
+      const target = [...before].sort((a, b) => a.votePercentage - b.votePercentage)[0];
+      const id = String(target.id);
+      const card = top(page, 'event_candidates').locator(`[data-candidate-id="${id}"]`);
+      await card.locator('.ov-cands-card__open').tap();
+      await pageShown(page, 'candidate_detail');
+      const detail = top(page, 'candidate_detail');
+      await settlePages(page);
+      expect(await detail.getByTestId('candidate-percent').textContent()).toBe(
+        `${target.votePercentage.toFixed(1)}%`,
+      );
+
+      await detail.getByRole('button', { name: 'Voter', exact: true }).tap();
+      await buyTenVotes(page, PAYING_PHONE, false);
+      expect(await checkUntilSettled(page)).toBe('success');
+      await top(page, 'vote_purchase')
+        .getByTestId('transaction-success')
+        .getByRole('button', { name: 'Fermer' })
+        .last()
+        .tap();
+
+      await pageShown(page, 'candidate_detail');
+      const now = (await backendStats(FESTIVAL)).find((c) => String(c.id) === id)!;
+      expect(now.votes).toBe(target.votes + 10);
+      expect(now.votePercentage).not.toBe(target.votePercentage);
+      await expect
+        .poll(() => detail.getByTestId('candidate-percent').textContent())
+        .toBe(`${now.votePercentage.toFixed(1)}%`);
+      // The ranking under it has its new figures without "Actualiser".
+      await detail.getByRole('button', { name: 'Retour' }).tap();
+      await rankingShown(page, FESTIVAL);
+      expect(await card.getByTestId('ranking-share').textContent()).toBe(
+        `Part des votes : ${now.votePercentage.toFixed(1)}%`,
+      );
+    },
+    PAYMENT_TIMEOUT,
+  );
 });
 
 describe('buying votes', () => {

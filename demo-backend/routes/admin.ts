@@ -399,15 +399,23 @@ export function registerAdminRoutes(app: Hono, state: DemoState) {
         for (const t of list) map[t.currency] = (map[t.currency] ?? 0) + t.amount;
         return map;
       };
-      const ticketTx = ok.filter((t) => t.billetId !== null);
       const voteTx = ok.filter((t) => t.candidatId !== null);
-      const tickets = state.data.tickets.filter((t) => t.eventId === event.id && t.statut !== 3);
+      // A sale is a ticket that is not cancelled, with the payment that bought it: the sold count, the fill of
+      // each category, the daily chart and the ticket revenue are all read from these same records, so they agree.
+      const paid = new Map(ok.map((t) => [t.id, t]));
+      const sales = state.data.tickets
+        .filter((t) => t.eventId === event.id && t.statut !== 3)
+        .flatMap((ticket) => {
+          const tx = ticket.transactionId === null ? undefined : paid.get(ticket.transactionId);
+          return tx ? [{ ticket, tx }] : [];
+        });
+      const places = (list: typeof sales) => list.reduce((s, sale) => s + sale.ticket.nombre, 0);
       const days = new Map<string, { tickets: number; revenue: Record<string, number> }>();
-      for (const t of [...ticketTx].sort((a, b) => a.updatedAt - b.updatedAt)) {
-        const day = formatDay(t.updatedAt);
+      for (const { ticket, tx } of [...sales].sort((a, b) => a.tx.updatedAt - b.tx.updatedAt)) {
+        const day = formatDay(tx.updatedAt);
         const entry = days.get(day) ?? { tickets: 0, revenue: {} };
-        entry.tickets += t.nombre;
-        entry.revenue[t.currency] = (entry.revenue[t.currency] ?? 0) + t.amount;
+        entry.tickets += ticket.nombre;
+        entry.revenue[tx.currency] = (entry.revenue[tx.currency] ?? 0) + tx.amount;
         days.set(day, entry);
       }
       return x.ok('Indicateurs de l’événement.', {
@@ -420,17 +428,17 @@ export function registerAdminRoutes(app: Hono, state: DemoState) {
           revenue_by_currency: byCurrency(ok),
         },
         tickets: {
-          sold_confirmed: tickets.reduce((s, t) => s + t.nombre, 0),
-          purchase_orders: ticketTx.length,
+          sold_confirmed: places(sales),
+          purchase_orders: sales.length,
           billet_types_configured: event.billets.length,
-          revenue_by_currency: byCurrency(ticketTx),
+          revenue_by_currency: byCurrency(sales.map((sale) => sale.tx)),
           by_billet: event.billets.map((b) => ({
             id: b.id,
             titre: b.titre,
             prix: b.prix,
             devise: b.devise,
             capacity: b.nombre,
-            sold: tickets.filter((t) => t.billetId === b.id).reduce((s, t) => s + t.nombre, 0),
+            sold: places(sales.filter((sale) => sale.ticket.billetId === b.id)),
           })),
           sales_by_day: [...days].map(([date, d]) => ({
             date,

@@ -246,6 +246,7 @@ const routeTree: RouteNode[] = [
                   event={extra.event}
                   candidat={extra.candidat}
                   initialVotePercentage={optionalNumber(extra.initialVotePercentage)}
+                  onVoted={optionalCallback(extra.onVoted)}
                 />
               ) : (
                 missing

@@ -36,6 +36,8 @@ export interface CandidateExtra {
   candidat: CandidatModel;
   event: EventModel;
   initialVotePercentage?: number;
+  /** Given by the ranking: told when a vote bought from the candidate page went through, to reload its figures. */
+  onVoted?: () => void;
 }
 
 export function isCandidateExtra(v: unknown): v is CandidateExtra {

@@ -8,6 +8,9 @@ import type { JsonObject } from '../models/json_reading';
 import { AppProviders, ProviderRegistry } from '../providers/app_providers';
 import { ChangeNotifier } from '../providers/change_notifier';
 import { UserProvider } from '../providers/user_provider';
+import { ApiResponse } from '../helpers/api/base_api';
+import { VoteApi } from '../helpers/api/vote_api';
+import { UserModel } from '../models/user_model';
 import { OverlayHost } from '../widgets/overlay_host';
 import { CandidateDetailScreen } from './candidate_detail_screen';
 import { makeFakeNav } from '../main/nav/fake_nav.testing';
@@ -21,6 +24,7 @@ vi.mock('../main/nav/nav_provider', () => ({ useNav: () => nav }));
 
 class FakeUser extends ChangeNotifier {
   isAuthenticated = false;
+  user: UserModel | undefined;
 }
 
 const event = EventModel.fromJson({
@@ -46,18 +50,24 @@ beforeEach(() => {
 });
 
 afterEach(async () => {
+  vi.restoreAllMocks();
   setShareSheet(undefined);
   setClipboardWriter(undefined);
   await act(() => new Promise((r) => setTimeout(r, 5)));
 });
 
-function show(c: CandidatModel, initialVotePercentage?: number) {
+function show(c: CandidatModel, initialVotePercentage?: number, onVoted?: () => void) {
   const registry = new ProviderRegistry().register(UserProvider, () => user as unknown as UserProvider);
   return render(
     <IonApp>
       <AppProviders registry={registry}>
         <OverlayHost />
-        <CandidateDetailScreen event={event} candidat={c} initialVotePercentage={initialVotePercentage} />
+        <CandidateDetailScreen
+          event={event}
+          candidat={c}
+          initialVotePercentage={initialVotePercentage}
+          onVoted={onVoted}
+        />
       </AppProviders>
     </IonApp>,
   );
@@ -96,6 +106,31 @@ describe('candidate page', () => {
     fireEvent.click(screen.getByTestId('candidate-share'));
     await waitFor(() => expect(snackBar()).toBe('Lien de partage copié dans le presse-papiers.'));
     expect(clipboard.text).toBe(sheet.requests[1].text);
+  });
+
+  it.each([
+    [
+      "the backend's new share shows after a vote",
+      new ApiResponse(true, 'ok', { candidates: [{ id: 101, votePercentage: 12.3 }] }),
+      '12.3%',
+    ],
+    ['without the new figures, the shown share stays', new ApiResponse(false, 'Hors ligne'), '10.7%'],
+  ])('%s, and the ranking under the page is told', async (_name, stats, text) => {
+    user.isAuthenticated = true;
+    user.user = UserModel.fromJson({ id: 'u1', nom_complet: 'Awa' });
+    const voted = vi.fn();
+    const load = vi.spyOn(VoteApi, 'getCandidatsStats').mockResolvedValue(stats as ApiResponse<JsonObject>);
+    show(candidat(), 10.7, voted);
+    fireEvent.click(await screen.findByRole('button', { name: 'Voter' }));
+    await waitFor(() => expect(nav.push).toHaveBeenCalledTimes(1));
+    const [path, extra] = nav.push.mock.calls[0] as [string, { onSuccess: () => void }];
+    expect(path).toBe('/events/7/candidates/101/vote');
+    expect(screen.getByTestId('candidate-percent').textContent).toBe('10.7%');
+    await act(async () => extra.onSuccess());
+    expect(nav.pop).toHaveBeenCalledTimes(1);
+    expect(voted).toHaveBeenCalledTimes(1);
+    expect(load).toHaveBeenCalledWith('7');
+    await waitFor(() => expect(screen.getByTestId('candidate-percent').textContent).toBe(text));
   });
 
   it('asks a signed-out user to log in before voting, and pushes nothing', async () => {

@@ -11,6 +11,7 @@ import {
 import type { CandidatModel, EventModel } from '../models/event_model';
 import { resolveImageLink } from '../models/image_link';
 import { useUserProvider } from '../providers/app_providers';
+import { VoteApi } from '../helpers/api/vote_api';
 import { useNav } from '../main/nav/nav_provider';
 import { paths } from '../main/nav/paths';
 import { clipboardWriter } from '../helpers/clipboard_writer';
@@ -28,7 +29,7 @@ import {
   buildCandidateShareText,
   candidateShareSubject,
 } from '../widgets/voting/candidate_share';
-import { barFraction, percentText } from '../widgets/voting/candidate_stats';
+import { barFraction, candidateShare, percentText } from '../widgets/voting/candidate_stats';
 import '../widgets/voting/voting.css';
 import '../widgets/cover_backdrop.css';
 import './candidate_detail_screen.css';
@@ -40,6 +41,8 @@ export interface CandidateDetailScreenProps {
   candidat: CandidatModel;
   /** The candidate's share of the votes (0 to 100) when the ranking opened the page; else none. */
   initialVotePercentage?: number;
+  /** Told when a vote bought from this page went through (the ranking under it reloads). */
+  onVoted?: () => void;
 }
 
 function _GlassBtn({
@@ -96,13 +99,18 @@ function HeroPhoto({ url, fallback }: { url: string; fallback: ReactNode }) {
   );
 }
 
-function CandidateDetailContent({ event, candidat, initialVotePercentage }: CandidateDetailScreenProps) {
+function CandidateDetailContent({
+  event,
+  candidat,
+  initialVotePercentage,
+  onVoted,
+}: CandidateDetailScreenProps) {
   const nav = useNav();
   const user = useUserProvider();
   const askLogin = useLoginRequiredDialog();
   const openGallery = useOpenGallery();
-  // Set once from the route's value; the page loads nothing.
-  const [votePercentage] = useState(initialVotePercentage);
+  // The route's value, until a vote from here went through: then the backend's new figure.
+  const [votePercentage, setVotePercentage] = useState(initialVotePercentage);
   const [photoFailed, setPhotoFailed] = useState(false);
   const mounted = useRef(false);
   useEffect(() => {
@@ -141,7 +149,21 @@ function CandidateDetailContent({ event, candidat, initialVotePercentage }: Cand
       return;
     }
     if (!mounted.current) return;
-    nav.push(paths.candidateVote(event.id, candidat.id), { candidat, event, onSuccess: () => nav.pop() });
+    nav.push(paths.candidateVote(event.id, candidat.id), {
+      candidat,
+      event,
+      onSuccess: () => {
+        nav.pop();
+        onVoted?.();
+        if (mounted.current) void reloadShare();
+      },
+    });
+  };
+
+  const reloadShare = async () => {
+    const share = candidateShare(await VoteApi.getCandidatsStats(event.id), candidat.id);
+    // Without the backend's figures the page keeps the one it shows.
+    if (mounted.current && share !== undefined) setVotePercentage(share);
   };
 
   const openFullscreen = () => {

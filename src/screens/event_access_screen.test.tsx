@@ -21,9 +21,14 @@ function eventWith(members: unknown[]) {
   return EventModel.fromJson({ id: '7', event: 'Concert', users_event: members as never });
 }
 
-async function setup(members: unknown[]) {
+/** The screen opened on an event carrying `members`, while the backend has `now` (the same by default). */
+async function setup(members: unknown[], now: unknown[] = members) {
   const event = eventWith(members);
+  vi.spyOn(EventApi, 'getEvent').mockResolvedValue(
+    new ApiResponse(true, 'ok', { event: { id: 7, event: 'Concert', users_event: now as never } }),
+  );
   renderWithApp(await prepareDevice(), <EventAccessScreen event={event} />);
+  await screen.findByTestId('access-add');
   return event;
 }
 
@@ -94,6 +99,39 @@ describe('EventAccessScreen', () => {
     await tap(within(sheet).getByTestId('collaborator-submit'));
     expect(await within(sheet).findByTestId('submit-error')).toHaveTextContent(REFUSED);
     expect(within(sheet).getByTestId('picked-user')).toHaveTextContent('Jonathan');
+    expect(tiles()).toHaveLength(1);
+  });
+
+  it('shows the members as the backend has them at each opening, not as the event handed over had them', async () => {
+    await setup(
+      [{ role: 'Owner', user: user('u1', 'Aline') }],
+      [
+        { role: 'Owner', user: user('u1', 'Aline') },
+        { role: 'Contrôleur', user: user('u9', 'Jonathan') },
+      ],
+    );
+    expect(EventApi.getEvent).toHaveBeenCalledWith('7');
+    expect(tiles().map((t) => t.textContent)).toEqual(['AlineOwner', 'JonathanContrôleur']);
+  });
+
+  it('a failed load of the members says why, offers no addition and retries', async () => {
+    const load = vi
+      .spyOn(EventApi, 'getEvent')
+      .mockResolvedValueOnce(new ApiResponse(false, 'Le chargement de cet événement a pris trop de temps.'))
+      .mockResolvedValue(
+        new ApiResponse(true, 'ok', {
+          event: { id: 7, users_event: [{ role: 'Owner', user: user('u1', 'Aline') }] },
+        }),
+      );
+    renderWithApp(await prepareDevice(), <EventAccessScreen event={eventWith([])} />);
+    expect(
+      await screen.findByText('Le chargement de cet événement a pris trop de temps.'),
+    ).toBeInTheDocument();
+    expect(screen.queryByTestId('access-add')).toBeNull();
+    expect(screen.queryByText('Aucun collaborateur')).toBeNull();
+    await tap(screen.getByRole('button', { name: 'Réessayer' }));
+    await screen.findByTestId('access-add');
+    expect(load).toHaveBeenCalledTimes(2);
     expect(tiles()).toHaveLength(1);
   });
 

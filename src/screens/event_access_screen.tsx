@@ -2,7 +2,8 @@ import { useEffect, useRef, useState } from 'react';
 import { IonContent } from '@ionic/react';
 import { OvIcon } from '../shared/widgets/ov_icon';
 import { cloudOfflineOutline, people, personAdd, personRemove, searchOutline } from 'ionicons/icons';
-import { UserEventRole, type EventModel } from '../models/event_model';
+import { EventModel, UserEventRole } from '../models/event_model';
+import { isJsonObject } from '../models/json_reading';
 import type { UserModel } from '../models/user_model';
 import { EventApi } from '../helpers/api/event_api';
 import { useNav } from '../main/nav/nav_provider';
@@ -41,15 +42,39 @@ export interface EventAccessScreenProps {
  */
 export function EventAccessScreen({ event }: EventAccessScreenProps) {
   const nav = useNav();
-  // A copy of the members the event carried when the page opened; the event itself is left untouched.
-  const [_collaborators, setCollaborators] = useState<UserEventRole[]>(() => [...event.usersEvent]);
+  // The members as the backend has them now, read at each opening: the event handed over may be older than
+  // a change made here before (and it is left untouched).
+  const [_collaborators, setCollaborators] = useState<UserEventRole[] | undefined>(undefined);
+  const [_loadError, setLoadError] = useState<string | undefined>(undefined);
   const [_removingUserId, setRemovingUserId] = useState<string | undefined>(undefined);
   const mounted = useRef(true);
+  // Bumped by every change the backend accepts: a load that started before one no longer tells the truth.
+  const changes = useRef(0);
+
+  const _loadMembers = () => {
+    const since = changes.current;
+    return EventApi.getEvent(event.id).then((response) => {
+      if (!mounted.current || since !== changes.current) return;
+      const members = response.success ? membersOf(response.data?.['event']) : undefined;
+      if (members) {
+        setCollaborators(members);
+      } else {
+        setLoadError(
+          !response.success && response.message !== ''
+            ? response.message
+            : 'Erreur lors du chargement des collaborateurs.',
+        );
+      }
+    });
+  };
+
   useEffect(() => {
     mounted.current = true;
+    void _loadMembers();
     return () => {
       mounted.current = false;
     };
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   const _removeCollaborator = async (member: UserEventRole) => {
@@ -67,19 +92,23 @@ export function EventAccessScreen({ event }: EventAccessScreenProps) {
     if (!mounted.current) return;
     setRemovingUserId(undefined);
     if (response.success) {
-      setCollaborators((list) => list.filter((m) => m.user?.id !== user.id));
+      changes.current += 1;
+      setCollaborators((list) => list?.filter((m) => m.user?.id !== user.id));
     } else {
       void showSnackBar(response.message || 'Erreur lors du retrait du collaborateur.');
     }
   };
 
   const _openAddSheet = async () => {
-    const existingUserIds = new Set(_collaborators.flatMap((m) => (m.user ? [m.user.id] : [])));
+    const existingUserIds = new Set((_collaborators ?? []).flatMap((m) => (m.user ? [m.user.id] : [])));
     const added = await showSheet<UserEventRole>(
       (close) => <AddCollaboratorSheet eventId={event.id} existingUserIds={existingUserIds} close={close} />,
       { label: 'Ajouter un collaborateur' },
     );
-    if (added instanceof UserEventRole && mounted.current) setCollaborators((list) => [...list, added]);
+    if (added instanceof UserEventRole && mounted.current) {
+      changes.current += 1;
+      setCollaborators((list) => [...(list ?? []), added]);
+    }
   };
 
   return (
@@ -87,7 +116,28 @@ export function EventAccessScreen({ event }: EventAccessScreenProps) {
       <IonContent className="ov-gradient-page" data-testid="event-access">
         <div className="ov-pc-page">
           <PageAppBar title="Accès à l'événement" onBack={() => nav.pop()} />
-          {_collaborators.length === 0 ? (
+          {_collaborators === undefined ? (
+            _loadError === undefined ? (
+              <div data-testid="collaborators-loading">
+                {Array.from({ length: 3 }, (_, i) => (
+                  <ListRowSkeleton key={i} />
+                ))}
+              </div>
+            ) : (
+              <AppEmptyState
+                icon={cloudOfflineOutline}
+                iconColor={RED}
+                title="Impossible de joindre le serveur."
+                subtitle={_loadError}
+                actionLabel="Réessayer"
+                onAction={() => {
+                  setLoadError(undefined);
+                  void _loadMembers();
+                }}
+                className="ov-pc-fill"
+              />
+            )
+          ) : _collaborators.length === 0 ? (
             <AppEmptyState
               icon={people}
               title="Aucun collaborateur"
@@ -112,9 +162,27 @@ export function EventAccessScreen({ event }: EventAccessScreenProps) {
           )}
         </div>
       </IonContent>
-      <ExtendedFab label="Ajouter" icon={personAdd} onTap={() => void _openAddSheet()} testId="access-add" />
+      {/* Until the members are known, the sheet could not leave out those already there. */}
+      {_collaborators !== undefined && (
+        <ExtendedFab
+          label="Ajouter"
+          icon={personAdd}
+          onTap={() => void _openAddSheet()}
+          testId="access-add"
+        />
+      )}
     </>
   );
+}
+
+/** The members of the backend's event record; undefined when it is not one. */
+function membersOf(json: unknown): UserEventRole[] | undefined {
+  if (!isJsonObject(json)) return undefined;
+  try {
+    return [...EventModel.fromJson(json).usersEvent];
+  } catch {
+    return undefined;
+  }
 }
 
 function Avatar({

@@ -402,6 +402,9 @@ export function EventCandidatsScreen({ eventId }: EventCandidatsScreenProps) {
                             candidat: entry.candidat,
                             event,
                             initialVotePercentage: entry.votePercentage,
+                            onVoted: () => {
+                              if (mounted.current) void loadStats();
+                            },
                           })
                         }
                       />

@@ -114,7 +114,9 @@ describe('opening', () => {
     expect(events.incrementViewCounter).toHaveBeenCalledWith('7');
     expect(AnalyticsService.viewEvent).toHaveBeenCalledTimes(1);
     expect(AnalyticsService.viewEvent).toHaveBeenCalledWith('7', 'Nuit du jazz');
-    expect(events.loadEvent).not.toHaveBeenCalled();
+    // Its own load of the event, with the user's token, also once.
+    expect(events.loadEvent).toHaveBeenCalledTimes(1);
+    expect(events.loadEvent).toHaveBeenCalledWith('7');
   });
 
   it("shows the holder's freshest copy by id, from any of its lists", async () => {
@@ -261,6 +263,34 @@ describe('roles', () => {
       fireEvent.click(screen.getByTestId('event-manage'));
       expect(nav.push).toHaveBeenCalledWith('/events/7/manage', expect.objectContaining({ id: '7' }));
     }
+  });
+
+  const entries = () => [screen.queryByTestId('event-edit'), screen.queryByTestId('event-manage')];
+
+  it("the page's own load decides, whatever copy opened it", async () => {
+    user.signIn();
+    // The feed's copy, read without the token, carries no role.
+    events.events = [event()];
+    events.loadEvent.mockImplementation(async () => {
+      events.set({ currentEvent: event({ role: 'Owner' }) });
+      return true;
+    });
+    show(<EventDetailScreen eventId="7" initialEvent={event()} />);
+    await waitFor(() => expect(entries()).not.toContain(null));
+    // A role withdrawn since the copy was read: the backend's answer hides them.
+    act(() =>
+      events.set({ currentEvent: event({ role: 'Participant' }), myEvents: [event({ role: 'Owner' })] }),
+    );
+    expect(entries()).toEqual([null, null]);
+  });
+
+  it("the feed's copy does not hide the role of the user's own events while the page's load is out", async () => {
+    user.signIn();
+    events.events = [event()];
+    events.myEvents = [event({ role: 'Organisateur' })];
+    show(<EventDetailScreen eventId="7" initialEvent={event()} />);
+    await screen.findByTestId('event-info');
+    expect(entries()).not.toContain(null);
   });
 });
 

@@ -23,7 +23,7 @@ import { ProgrammeActionType, getProgrammeUxInfo } from '../utils/programme_ux';
 import { eventTypeLabels } from '../widgets/event_card';
 import { showSnackBar } from '../widgets/overlay_host';
 import { showProgrammeAvailabilityDialog } from '../widgets/programme_availability_dialog';
-import { findShownEvent } from '../widgets/event_detail/event_page_values';
+import { findShownEvent, shownEventRole } from '../widgets/event_detail/event_page_values';
 import { GalleryScope, useOpenGallery } from '../widgets/event_detail/fullscreen_gallery';
 import {
   CandidatesPanel,
@@ -191,7 +191,7 @@ export function EventDetailScreen({ eventId, initialEvent }: EventDetailScreenPr
   const askLogin = useLoginRequiredDialog();
   const route = initialEvent instanceof EventModel ? initialEvent : undefined;
   const shown = findShownEvent(events, eventId, route);
-  // Opened by its path alone (a reload, a pasted link), with nothing at hand: the page fetches it once.
+  // Opened by its path alone (a reload, a pasted link), with nothing at hand: the page waits for its load.
   const [ownLoad, setOwnLoad] = useState<OwnLoad>(() => ({ state: shown ? 'none' : 'pending' }));
   const mounted = useRef(false);
   const opened = useRef(false);
@@ -209,12 +209,13 @@ export function EventDetailScreen({ eventId, initialEvent }: EventDetailScreenPr
     opened.current = true;
     void events.incrementViewCounter(eventId);
     void AnalyticsService.viewEvent(eventId, route ? route.title : eventId);
-    if (ownLoad.state === 'pending') {
-      void events.loadEvent(eventId).then((found) => {
-        if (!mounted.current) return;
-        setOwnLoad(found ? { state: 'none' } : { state: 'failed', error: events.error });
-      });
-    }
+    // Every opening asks the backend for the event with the user's token: its answer carries the user's role,
+    // which the copy of the feed (or of any list read without the token) does not.
+    const waited = ownLoad.state === 'pending';
+    void events.loadEvent(eventId).then((found) => {
+      if (!mounted.current || !waited) return;
+      setOwnLoad(found ? { state: 'none' } : { state: 'failed', error: events.error });
+    });
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
@@ -238,7 +239,9 @@ export function EventDetailScreen({ eventId, initialEvent }: EventDetailScreenPr
 
   const event = shown;
   const id = event.id;
-  const mayManage = EventModel.isGlobalAdminRole(user.user?.role) || EventModel.isEditRole(event.role);
+  const mayManage =
+    EventModel.isGlobalAdminRole(user.user?.role) ||
+    EventModel.isEditRole(shownEventRole(events, eventId, route));
 
   // Window first, then sign-in, then the checkout.
   const gated = async (action: ProgrammeActionType, phrase: string, go: () => void) => {

@@ -180,9 +180,43 @@ function MyEventTile(props: {
   const image = eventCoverUrl(event);
   const isPrivate = event.visibilite === 'private';
   const place = event.lieu;
+  const badges = (role || isPrivate) && (
+    <span className="ov-myev-tile__badges">
+      {role && (
+        <span className="ov-myev-role" data-testid="my-event-role">
+          {role}
+        </span>
+      )}
+      {isPrivate && (
+        <span className="ov-myev-private">
+          <OvIcon icon={lockClosed} aria-hidden="true" />
+          Privé
+        </span>
+      )}
+    </span>
+  );
+  const editButton = onEdit && (
+    <button
+      type="button"
+      className="ov-myev-edit"
+      title="Modifier"
+      aria-label={`Modifier ${event.title}`}
+      onClick={onEdit}
+      data-testid="my-event-edit"
+    >
+      <OvIcon icon={createOutline} aria-hidden="true" />
+    </button>
+  );
+  // With "Scanner", the buttons would leave the title a few letters: they go to a row of their own, with the
+  // badges, below the face.
+  const footer = onScan !== undefined;
   return (
-    <div className="ov-myev-tile" data-testid="my-event" data-event-id={event.id}>
-      {/* The tile's whole face opens the event; its action buttons sit beside that face, not inside it. */}
+    <div
+      className={'ov-myev-tile' + (footer ? ' ov-myev-tile--footer' : '')}
+      data-testid="my-event"
+      data-event-id={event.id}
+    >
+      {/* The tile's whole face opens the event; its action buttons sit beside or below that face, not inside it. */}
       <button type="button" className="ov-myev-tile__open" onClick={props.onTap}>
         <span className="ov-myev-thumb">
           {image ? (
@@ -207,43 +241,26 @@ function MyEventTile(props: {
               </>
             )}
           </span>
-          {(role || isPrivate) && (
-            <span className="ov-myev-tile__badges">
-              {role && (
-                <span className="ov-myev-role" data-testid="my-event-role">
-                  {role}
-                </span>
-              )}
-              {isPrivate && (
-                <span className="ov-myev-private">
-                  <OvIcon icon={lockClosed} aria-hidden="true" />
-                  Privé
-                </span>
-              )}
-            </span>
-          )}
+          {!footer && badges}
         </span>
         {!onEdit && !onScan && (
           <OvIcon icon={chevronForward} aria-hidden="true" className="ov-myev-tile__chevron" />
         )}
       </button>
-      {onEdit && (
-        <button
-          type="button"
-          className="ov-myev-edit"
-          title="Modifier"
-          aria-label={`Modifier ${event.title}`}
-          onClick={onEdit}
-          data-testid="my-event-edit"
-        >
-          <OvIcon icon={createOutline} aria-hidden="true" />
-        </button>
-      )}
-      {onScan && (
-        <button type="button" className="ov-myev-scan" onClick={onScan} data-testid="my-event-scan">
-          <OvIcon icon={scan} aria-hidden="true" />
-          Scanner
-        </button>
+      {!footer && editButton}
+      {footer && (
+        <div className="ov-myev-tile__footer">
+          {badges || <span />}
+          <span className="ov-myev-tile__actions">
+            {editButton}
+            {onScan && (
+              <button type="button" className="ov-myev-scan" onClick={onScan} data-testid="my-event-scan">
+                <OvIcon icon={scan} aria-hidden="true" />
+                Scanner
+              </button>
+            )}
+          </span>
+        </div>
       )}
     </div>
   );

@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { IonApp, setupIonicReact } from '@ionic/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ApiResponse } from '../helpers/api/base_api';
@@ -7,7 +7,13 @@ import type { JsonValue } from '../models/json_reading';
 import { AppProviders, ProviderRegistry } from '../providers/app_providers';
 import { ThemeControllerProvider } from '../providers/theme_controller';
 import { darkThemeController } from '../providers/theme_controller.testing';
-import { ProfileTransactionsScreen } from './profile_transactions_screen';
+import { showSnackBar } from '../widgets/overlay_host';
+import {
+  ProfileTransactionsScreen,
+  STATUS_CHECK_FAILED,
+  STATUS_CHECKING,
+  STATUS_UNCHANGED,
+} from './profile_transactions_screen';
 import { makeFakeNav } from '../main/nav/fake_nav.testing';
 
 setupIonicReact({ mode: 'md', animated: false });
@@ -15,8 +21,13 @@ vi.setConfig({ testTimeout: 20_000 });
 
 const nav = makeFakeNav(true);
 vi.mock('../main/nav/nav_provider', () => ({ useNav: () => nav }));
+vi.mock('../widgets/overlay_host', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../widgets/overlay_host')>()),
+  showSnackBar: vi.fn(async () => {}),
+}));
 
 afterEach(async () => {
+  vi.mocked(showSnackBar).mockClear();
   vi.restoreAllMocks();
   await act(() => new Promise((r) => setTimeout(r, 5)));
 });
@@ -45,5 +56,59 @@ describe('transaction history load failure', () => {
     const error = await screen.findByTestId('tx-error');
     expect(error.querySelector('p')?.textContent).toBe(shown);
     expect(error.textContent).toContain('Réessayer');
+  });
+});
+
+describe('status refresh of a pending row', () => {
+  const pending = { id: 41, billet_id: 'b1', amount_total: 5000, currency: 'CDF', statut: 'PENDING' };
+
+  it.each([
+    [
+      'still pending: says so',
+      new ApiResponse(true, 'ok', { transaction: { statut: 'PENDING' } }),
+      STATUS_UNCHANGED,
+      'En attente',
+    ],
+    [
+      'settled: its badge shows it, without a notice',
+      new ApiResponse(true, 'ok', { transaction: { statut: 'SUCCESS' } }),
+      undefined,
+      'Succès',
+    ],
+    [
+      "a failed check: the backend layer's sentence",
+      new ApiResponse(false, 'Le serveur ne répond pas.'),
+      'Le serveur ne répond pas.',
+      'En attente',
+    ],
+    [
+      'an answer without a status: a plain sentence',
+      new ApiResponse(true, 'ok', {}),
+      STATUS_CHECK_FAILED,
+      'En attente',
+    ],
+  ])('%s', async (_case, answer, notice, badge) => {
+    vi.spyOn(TransactionApi, 'getUserTransactions').mockResolvedValue(
+      new ApiResponse<JsonValue[]>(true, 'ok', [pending]),
+    );
+    let reply!: (r: ApiResponse<never>) => void;
+    vi.spyOn(TransactionApi, 'checkTransactionStatus').mockImplementation(
+      () => new Promise((r) => (reply = r)),
+    );
+    show();
+    const button = await screen.findByTestId('tx-refresh-status');
+    const card = button.closest<HTMLElement>('.ov-tx-card')!;
+    await act(async () => fireEvent.click(button));
+    // Busy while the check runs: disabled, and it says what it does.
+    expect(button).toBeDisabled();
+    expect(button).toHaveAttribute('aria-busy', 'true');
+    expect(button).toHaveTextContent(STATUS_CHECKING);
+    expect(showSnackBar).not.toHaveBeenCalled();
+    await act(async () => reply(answer as ApiResponse<never>));
+    expect(await within(card).findByText(badge)).toBeInTheDocument();
+    if (notice === undefined) expect(showSnackBar).not.toHaveBeenCalled();
+    else expect(showSnackBar).toHaveBeenCalledWith(notice);
+    if (badge === 'En attente')
+      expect(screen.getByTestId('tx-refresh-status')).toHaveTextContent('Actualiser statut');
   });
 });

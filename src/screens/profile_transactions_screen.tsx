@@ -24,6 +24,7 @@ import { ListRowSkeleton, TransactionCardSkeleton } from '../shared/widgets/skel
 import { Spinner } from '../shared/widgets/spinner';
 import type { AppDateTime } from '../utils/app_date_time';
 import { listGridCrossAxisCount, useScreenSize } from '../utils/app_layout';
+import { showSnackBar } from '../widgets/overlay_host';
 import './profile_transactions_screen.css';
 
 type _StatusFilter = 'all' | 'success' | 'pending' | 'failed';
@@ -43,6 +44,9 @@ const TYPE_OPTIONS: ReadonlyArray<[_TypeFilter, string]> = [
 const PAGE_SIZES = [5, 10, 25, 50] as const;
 // A refusal without a message would otherwise leave the error view blank.
 const LOAD_FAILED = 'Impossible de récupérer vos transactions.';
+export const STATUS_CHECKING = 'Vérification en cours…';
+export const STATUS_UNCHANGED = 'Ce paiement est toujours en attente de confirmation.';
+export const STATUS_CHECK_FAILED = 'Impossible de vérifier le statut de ce paiement. Réessayez plus tard.';
 
 const GREEN = 0xff22c55e;
 const RED = 0xffef4444;
@@ -161,14 +165,16 @@ function _TransactionCard(props: {
             type="button"
             className="ov-tx-outlined ov-tx-card__refresh"
             disabled={refreshing}
+            aria-busy={refreshing}
             onClick={props.onRefreshStatus}
+            data-testid="tx-refresh-status"
           >
             {refreshing ? (
               <Spinner size={16} stroke={2} color="#7c3aed" />
             ) : (
               <OvIcon icon={refresh} aria-hidden="true" />
             )}
-            Actualiser statut
+            {refreshing ? STATUS_CHECKING : 'Actualiser statut'}
           </button>
         )}
       </div>
@@ -244,6 +250,10 @@ export function ProfileTransactionsScreen() {
       const text = textForm(statut);
       // Patches whatever list is there now (a reload may have replaced it), by id.
       setTransactions((list) => list.map((row) => (row.id === id ? row.copyWith(text) : row)));
+      // A settled payment shows in its badge; one still waiting says so, or the press seems lost.
+      if (tx.copyWith(text).isPending) void showSnackBar(STATUS_UNCHANGED);
+    } else {
+      void showSnackBar(res.success || res.message === '' ? STATUS_CHECK_FAILED : res.message);
     }
     setRefreshingIds((m) => ({ ...m, [id]: false }));
   };

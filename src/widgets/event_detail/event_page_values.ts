@@ -44,15 +44,18 @@ export function candidateImageUrl(candidat: Pick<CandidatModel, 'imageLink'>): s
   return resolveImageLink(candidat.imageLink);
 }
 
+/** What the events holder keeps: the open event and its lists. */
+type HeldEvents = Pick<
+  EventsProvider,
+  'currentEvent' | 'events' | 'myEvents' | 'featuredEvents' | 'filteredEvents' | 'searchResults'
+>;
+
 /**
  * The holder's copy of the event (the open event, then every list it keeps), so that the heart and the
  * counters follow its updates; else the route's event.
  */
 export function findShownEvent(
-  events: Pick<
-    EventsProvider,
-    'currentEvent' | 'events' | 'myEvents' | 'featuredEvents' | 'filteredEvents' | 'searchResults'
-  >,
+  events: HeldEvents,
   eventId: string,
   initialEvent: EventModel | null | undefined,
 ): EventModel | undefined {
@@ -65,4 +68,26 @@ export function findShownEvent(
   ]);
   if (held) return held;
   return initialEvent?.id === eventId ? initialEvent : undefined;
+}
+
+/**
+ * The user's role in the event, for the edit and manage entries. The backend's answer to the page's own load
+ * (sent with the user's token) decides; until it comes, or when it cannot, any copy held that carries a role
+ * (the user's events, the route's event): the feed's copies carry none, and must not hide the entries.
+ */
+export function shownEventRole(
+  events: HeldEvents,
+  eventId: string,
+  initialEvent: EventModel | null | undefined,
+): string | undefined {
+  if (events.currentEvent?.id === eventId) return events.currentEvent.role;
+  const copies = [
+    ...events.myEvents,
+    ...(initialEvent ? [initialEvent] : []),
+    ...events.events,
+    ...events.featuredEvents,
+    ...events.filteredEvents,
+    ...events.searchResults,
+  ];
+  return copies.find((e) => e.id === eventId && e.role !== undefined && e.role !== '')?.role;
 }

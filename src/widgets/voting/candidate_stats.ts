@@ -69,6 +69,15 @@ export function rankCandidates(
   };
 }
 
+/** One candidate's share of the votes in the backend's figures; undefined when they did not come. */
+export function candidateShare(response: ApiResponse<JsonObject>, candidatId: string): number | undefined {
+  if (!response.success || response.data === undefined) return undefined;
+  const payload = payloadOf(response.data);
+  const table = payload && percentTable(payload['candidates']);
+  if (!payload || !table) return undefined;
+  return table.get(candidatId) ?? 0;
+}
+
 /** "1er" for the first card, then "2e", "3e", … */
 export function rankLabel(position: number): string {
   return position === 0 ? '1er' : `${position + 1}e`;
