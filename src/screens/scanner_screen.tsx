@@ -288,14 +288,25 @@ export function ScannerScreen({ eventId, eventTitle }: ScannerScreenProps) {
     if (!isJsonObject(ticket)) {
       addRecentScan('Billet introuvable', false);
       const shortReference = SHORT_REFERENCE.test(target.code);
-      showSnack(shortReference ? SHORT_REFERENCE_HINT : res.message || 'Billet introuvable ou accès refusé.', true);
+      showSnack(
+        shortReference ? SHORT_REFERENCE_HINT : res.message || 'Billet introuvable ou accès refusé.',
+        true,
+      );
       await resumeScanning();
       return;
     }
     const billet = ticket['billet'];
     const title = (isJsonObject(billet) ? optionalText(billet['titre']) : undefined) ?? 'Billet';
     if (isOtherEvent(ticket, eventId)) {
-      await showResultSheet(target, 'refused', undefined, undefined, "Billet d'un autre événement", eventTitle, title);
+      await showResultSheet(
+        target,
+        'refused',
+        undefined,
+        undefined,
+        "Billet d'un autre événement",
+        eventTitle,
+        title,
+      );
       return;
     }
     const { status, verdict } = ticketDoorState(wholeNumberOrText(ticket['statut']));
@@ -623,7 +634,13 @@ export function ScannerScreen({ eventId, eventTitle }: ScannerScreenProps) {
           {recentScans.length === 0 ? (
             <p className="ov-scan-recent__empty">Aucun scan pour l'instant</p>
           ) : (
-            <ul className="ov-scan-recent__list" data-testid="recent-scans">
+            // It scrolls once it holds more rows than it shows: the keyboard must reach it too.
+            <ul
+              className="ov-scan-recent__list"
+              data-testid="recent-scans"
+              tabIndex={0}
+              aria-label="Historique"
+            >
               {recentScans.map((r) => (
                 <li key={r.id} className="ov-scan-row" data-success={r.success}>
                   <span className={`ov-scan-row__mark ov-badge--${r.success ? 'green' : 'red'}`}>
@@ -768,41 +785,55 @@ function ResultSheet(props: {
           </ul>
         )}
         {props.onValidate && (
-          <button
-            type="button"
+          <SheetActionButton
             className="ov-door-validate"
+            icon={checkmark}
+            label="Valider"
+            busy={busy === 'validate'}
             disabled={busy !== null}
-            aria-busy={busy === 'validate'}
-            onClick={() => void act('validate', props.onValidate!)}
-          >
-            {busy === 'validate' ? (
-              <span aria-hidden="true">
-                <Spinner size={18} stroke={2} color="#ffffff" />
-              </span>
-            ) : (
-              <OvIcon icon={checkmark} aria-hidden="true" />
-            )}
-            Valider
-          </button>
+            onTap={() => void act('validate', props.onValidate!)}
+          />
         )}
         {props.onUndo && (
-          <button
-            type="button"
+          <SheetActionButton
             className="ov-door-undo"
+            label="Annuler la validation"
+            busy={busy === 'undo'}
             disabled={busy !== null}
-            aria-busy={busy === 'undo'}
-            onClick={() => void act('undo', props.onUndo!)}
-          >
-            {busy === 'undo' && (
-              <span aria-hidden="true">
-                <Spinner size={18} stroke={2} color="currentColor" />
-              </span>
-            )}
-            Annuler la validation
-          </button>
+            onTap={() => void act('undo', props.onUndo!)}
+          />
         )}
       </div>
     </SheetFrame>
+  );
+}
+
+/** A button of the result sheet; busy, it spins until its action's answer. */
+function SheetActionButton(props: {
+  className: string;
+  icon?: string;
+  label: string;
+  busy: boolean;
+  disabled: boolean;
+  onTap: () => void;
+}) {
+  return (
+    <button
+      type="button"
+      className={props.className}
+      disabled={props.disabled}
+      aria-busy={props.busy}
+      onClick={props.onTap}
+    >
+      {props.busy ? (
+        <span aria-hidden="true">
+          <Spinner size={18} stroke={2} color="currentColor" />
+        </span>
+      ) : (
+        props.icon && <OvIcon icon={props.icon} aria-hidden="true" />
+      )}
+      {props.label}
+    </button>
   );
 }
 
