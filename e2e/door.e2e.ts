@@ -402,9 +402,10 @@ describe('the door, with the camera', () => {
     await expect.poll(() => busy.getAttribute('aria-busy')).toBe('true');
     expect(await busy.isDisabled()).toBe(true);
     await snack(page, 'Billet validé.').waitFor();
-    // Undone at once, so the ticket is valid again for other journeys; the next code is none of ours.
-    film('https://foreign.example/pay');
+    // Undone at once, so the ticket is valid again for other journeys; the camera, stopped while the sheet
+    // shows, films a code that is none of ours from its next start on.
     await status(page, 'Utilisé').waitFor();
+    film('https://foreign.example/pay');
     await sheet(page).getByRole('button', { name: 'Annuler la validation' }).tap();
     await snack(page, 'Validation annulée.').waitFor();
     await expect.poll(() => ticketStatut(ticket.id)).toBe(1);
