@@ -116,7 +116,7 @@ export function isOtherEvent(item: JsonObject, eventId: string): boolean {
 
 // The short reference printed under a pass's QR code ("OV-34UNK6"): the door needs the full code instead.
 const SHORT_REFERENCE = /^OV(-[A-Z0-9]{1,6})?$/i;
-export const SHORT_REFERENCE_HINT =
+const SHORT_REFERENCE_HINT =
   "Ceci est la référence courte du billet. Saisissez le code d'entrée complet, indiqué dans les détails de l'achat du billet.";
 
 const optionalText = (v: JsonObject[string] | undefined): string | undefined =>
