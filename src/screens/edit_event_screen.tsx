@@ -43,7 +43,6 @@ export interface EditEventScreenProps {
   onSaved: () => void;
 }
 
-
 export function normalizeStatut(value: unknown): string {
   const text = textForm(value as JsonObject[string]);
   return ['0', '1', '2'].includes(text) ? text : '1';

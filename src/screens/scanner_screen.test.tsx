@@ -188,7 +188,10 @@ describe('ScannerScreen', () => {
     await waitFor(() => expect(rowLabels()).toEqual(['Pass VIP']));
     expect(TicketApi.updateTicketStatus).toHaveBeenCalledWith('TK-SERVER', 'invalidate');
     expect(rows()[0]).toHaveAttribute('data-success', 'false');
-    expect(showSnackBar).toHaveBeenCalledWith('Échec de la mise à jour.', { backgroundColor: 0xffb91c1c, position: 'top' });
+    expect(showSnackBar).toHaveBeenCalledWith('Échec de la mise à jour.', {
+      backgroundColor: 0xffb91c1c,
+      position: 'top',
+    });
     expect(EventApi.getCheckInSummary).toHaveBeenCalledTimes(1);
   });
 
@@ -230,7 +233,10 @@ describe('ScannerScreen', () => {
     fireEvent.click(within(s).getByRole('button', { name: 'Valider' }));
     await waitFor(() => expect(mark).toHaveBeenCalledWith('A B', 'mark_used'));
     await waitFor(() =>
-      expect(showSnackBar).toHaveBeenCalledWith('Entrée enregistrée.', { backgroundColor: 0xff047857, position: 'top' }),
+      expect(showSnackBar).toHaveBeenCalledWith('Entrée enregistrée.', {
+        backgroundColor: 0xff047857,
+        position: 'top',
+      }),
     );
   });
 
@@ -280,7 +286,10 @@ describe('ScannerScreen', () => {
     expect(within(s).getByTestId('scan-status')).toHaveTextContent(`Statut : ${status}`);
     expect(s.querySelector('.ov-door-result')).toHaveAttribute('data-tone', 'red');
     expect(within(s).queryAllByRole('button')).toEqual([]);
-    expect(s.closest('ion-modal')).toHaveAttribute('aria-label', expect.stringContaining(`Statut : ${status}`));
+    expect(s.closest('ion-modal')).toHaveAttribute(
+      'aria-label',
+      expect.stringContaining(`Statut : ${status}`),
+    );
   });
 
   it.each([
