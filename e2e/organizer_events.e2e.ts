@@ -227,7 +227,7 @@ describe('organizer events', () => {
     await e.getByRole('button', { name: 'Enregistrer les modifications' }).tap();
     await page.waitForSelector('[data-page="event_edit"]:not(.ion-page-hidden)', { state: 'detached' });
     const saved = (await apiAs(page, `/admin/event/getEvent/${id}`)).data.event as EditView;
-    // The start was not re-picked: it went back as it came.
+    // The start was not re-picked: the same moment went back.
     expect(saved).toMatchObject({
       event: renamed,
       date_debut: `${day} 18:30:00`,

@@ -240,6 +240,12 @@ describe.each(['dark', 'light'] as const)('ticket wallet (%s)', (palette) => {
     const sheet = page.getByTestId('pass-details');
     await sheet.waitFor();
     await expect(sheet.textContent()).resolves.toContain('Total réglé');
+    // The full code, the one the door takes when typed, of one of the passes shown.
+    const shown = await pass
+      .locator('[data-testid="pass-card"]')
+      .evaluateAll((cards) => cards.map((c) => c.getAttribute('data-ticket-id')));
+    const details = (await sheet.textContent()) ?? '';
+    expect(shown.some((id) => !!id && details.includes(`Code d'entrée${id}`))).toBe(true);
     await settle(page);
     await page.screenshot({ path: join(OUT, `pass-details-${palette}.png`) });
   }, 90_000);

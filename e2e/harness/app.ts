@@ -138,7 +138,10 @@ export async function signIn(page: Page, name: string) {
 }
 
 /** A fault of demo-backend's test controls. The backend is shared by the files running at once: only for an endpoint no other file calls. */
-export async function setFault(endpoint: string, fault: { kind: string; times?: number; delayMs?: number }) {
+export async function setFault(
+  endpoint: string,
+  fault: { kind: string; times?: number; delayMs?: number; user_id?: string },
+) {
   const res = await fetch(`${inject('backendUrl')}/__test/faults/${endpoint}`, {
     method: 'PUT',
     headers: { 'Content-Type': 'application/json' },

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiResponse } from '../helpers/api/base_api';
 import { EventApi, type NewEventUpload } from '../helpers/api/event_api';
@@ -231,6 +231,15 @@ describe('create event: sending', () => {
     expect(left.map((c) => c.dataset.upload)).toEqual(['failed']);
     expect(onCreated).not.toHaveBeenCalled();
     expect(screen.getByRole('button', { name: 'Terminer' })).toBeTruthy();
+    // The event exists: nothing but its missing images can be sent any more, so nothing else can change.
+    const unlocked = [
+      ...['start-date', 'start-time', 'end-date', 'end-time'].map((id) => screen.getByTestId(id)),
+      ...screen.getAllByRole('radio'),
+      ...within(screen.getByTestId('event-type-picker')).getAllByRole('button'),
+      ...within(screen.getByTestId('event-type-picker')).getAllByRole('textbox'),
+      screen.getByLabelText("Nom de l'événement"),
+    ].filter((el) => !(el as HTMLButtonElement).matches(':disabled'));
+    expect(unlocked).toEqual([]);
 
     await act(async () =>
       fireEvent.click(screen.getByRole('button', { name: "Réessayer l'envoi de one.png" })),

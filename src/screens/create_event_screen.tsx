@@ -173,7 +173,8 @@ export function CreateEventScreen({ onCreated }: CreateEventScreenProps) {
   const [isPickingCover, setIsPickingCover] = useState(false);
   const [isPickingExtras, setIsPickingExtras] = useState(false);
   const [error, setError] = useState<string | undefined>(undefined);
-  // Set once the backend created the event: from then on only its missing images can be sent.
+  // Set once the backend created the event: from then on only its missing images can be sent, so every
+  // other field is locked.
   const [createdId, setCreatedId] = useState<string | undefined>(undefined);
 
   const columnRef = useRef<HTMLDivElement>(null);
@@ -473,7 +474,7 @@ export function CreateEventScreen({ onCreated }: CreateEventScreenProps) {
             )}
           </FormSection>
           <InformationsSection form={form} disabled={locked} />
-          <FormSection icon={calendarOutline} title="Planification">
+          <FormSection icon={calendarOutline} title="Planification" disabled={locked}>
             <PlanningFields
               ranges="create"
               dateDebut={dateDebut}
@@ -486,13 +487,13 @@ export function CreateEventScreen({ onCreated }: CreateEventScreenProps) {
             />
           </FormSection>
           <DescriptionSection form={form} disabled={locked} />
-          <FormSection icon={pricetagOutline} title="Catégories">
+          <FormSection icon={pricetagOutline} title="Catégories" disabled={locked}>
             <EventTypePicker
               selectedIds={form.selectedTypeIds}
               onChanged={(ids) => form.setSelectedTypeIds(ids)}
             />
           </FormSection>
-          <StatusSection form={form} />
+          <StatusSection form={form} disabled={locked} />
           {locked && failedCount > 0 && (
             <ErrorBanner
               message={`L'événement est créé. ${failedCount} image(s) n'ont pas pu être ajoutées : réessayez-les ou terminez sans elles.`}

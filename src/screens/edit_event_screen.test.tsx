@@ -132,7 +132,7 @@ describe('edit event: reading the event', () => {
 });
 
 describe('edit event: saving', () => {
-  it('sends dates that were not re-picked as they came, and a re-picked one as local time', async () => {
+  it('sends dates that were not re-picked in ISO form, and a re-picked one as local time', async () => {
     const update = vi.spyOn(EventApi, 'updateEvent').mockResolvedValue(new ApiResponse(true, ''));
     await show();
     expect(screen.getByTestId('end-time').textContent).toBe('Heure17:00');
@@ -142,8 +142,8 @@ describe('edit event: saving', () => {
       {
         event: 'Festival Amani',
         lieu: 'Goma',
-        dateDebut: '2026-04-01 18:00:00',
-        dateFin: '2026-04-03T17:00:00Z',
+        dateDebut: '2026-04-01T18:00:00.000',
+        dateFin: '2026-04-03T17:00:00.000Z',
         detail: 'Trois jours de musique au bord du lac.',
         types: ['t1'],
         statut: '1',
@@ -161,10 +161,23 @@ describe('edit event: saving', () => {
     typeInto('Nombre de vues', '');
     await save();
     expect(update.mock.calls[1][1]).toMatchObject({
-      dateDebut: '2026-04-01 18:00:00',
+      dateDebut: '2026-04-01T18:00:00.000',
       dateFin: `${day}T21:45:00.000`,
     });
     expect(update.mock.calls[1][1].vue).toBeUndefined();
+  });
+
+  it.each([
+    ['a wall-clock time', '2026-04-01 18:30:00', '2026-04-01T18:30:00.000'],
+    ['a wall-clock time with a T and fractions', '2026-04-01T18:30:05.25', '2026-04-01T18:30:05.250'],
+    ['a date alone', '2026-04-01', '2026-04-01T00:00:00.000'],
+    ['a UTC time', '2026-04-01T18:30:00Z', '2026-04-01T18:30:00.000Z'],
+    ['a time with an offset', '2026-04-01 20:30:00+02:00', '2026-04-01T18:30:00.000Z'],
+  ])('sends %s it was given (%s) as %s', async (_kind, given, sent) => {
+    const update = vi.spyOn(EventApi, 'updateEvent').mockResolvedValue(new ApiResponse(true, ''));
+    await show(loaded({ ...stored, date_debut: given }));
+    await save();
+    expect(update.mock.calls[0][1].dateDebut).toBe(sent);
   });
 
   it('keeps everything on a refusal and shows its message', async () => {
@@ -186,7 +199,7 @@ describe('edit event: saving', () => {
     await save();
     expect(banner()).toBeNull();
     expect(update.mock.calls[0][1]).toMatchObject({
-      dateDebut: `${day}T17:00:00Z`,
+      dateDebut: `${day}T17:00:00.000Z`,
       dateFin: `${day}T17:30:00.000`,
     });
   });

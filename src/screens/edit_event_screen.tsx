@@ -43,18 +43,6 @@ export interface EditEventScreenProps {
   onSaved: () => void;
 }
 
-/** A date of the form: the value shown and picked, and the backend's own text while it was not re-picked. */
-export interface FormMoment {
-  value: AppDateTime;
-  /** The text as the backend sent it; dropped once the user picks a new date or time. */
-  original?: string;
-}
-
-/** What is sent for a moment: the backend's text unchanged until re-picked, else the local ISO form. */
-export function momentText(moment: FormMoment): string {
-  return moment.original ?? moment.value.toIso8601String();
-}
-
 export function normalizeStatut(value: unknown): string {
   const text = textForm(value as JsonObject[string]);
   return ['0', '1', '2'].includes(text) ? text : '1';
@@ -72,11 +60,9 @@ export function readTypeIds(value: unknown): string[] {
   return ids;
 }
 
-function readMoment(value: JsonObject[string] | undefined): FormMoment | undefined {
+function readMoment(value: JsonObject[string] | undefined): AppDateTime | undefined {
   if (value === undefined || value === null) return undefined;
-  const text = textForm(value);
-  const parsed = AppDateTime.parse(text.trim());
-  return parsed ? { value: parsed, original: text } : undefined;
+  return AppDateTime.parse(textForm(value).trim()) ?? undefined;
 }
 
 export interface EditableEvent {
@@ -84,8 +70,8 @@ export interface EditableEvent {
   lieu: string;
   description: string;
   vue: string;
-  dateDebut?: FormMoment;
-  dateFin?: FormMoment;
+  dateDebut?: AppDateTime;
+  dateFin?: AppDateTime;
   statut: string;
   visibilite: string;
   typeIds: string[];
@@ -164,8 +150,8 @@ export function EditEventScreen({ eventId, onSaved }: EditEventScreenProps) {
 
   const form = useEventFormFields();
   const [vue, setVue] = useState('');
-  const [dateDebut, setDateDebut] = useState<FormMoment | undefined>(undefined);
-  const [dateFin, setDateFin] = useState<FormMoment | undefined>(undefined);
+  const [dateDebut, setDateDebut] = useState<AppDateTime | undefined>(undefined);
+  const [dateFin, setDateFin] = useState<AppDateTime | undefined>(undefined);
   const [images, setImages] = useState<EventImageModel[]>([]);
   const [isLoading, setIsLoading] = useState(true);
   const [loadError, setLoadError] = useState<string | undefined>(undefined);
@@ -227,7 +213,7 @@ export function EditEventScreen({ eventId, onSaved }: EditEventScreenProps) {
     if (!form.checkTextFields(columnRef.current)) return;
     const { name, lieu, description, selectedTypeIds, statut, visibilite } = form;
     const problem =
-      datesProblem(dateDebut?.value, dateFin?.value) ??
+      datesProblem(dateDebut, dateFin) ??
       (selectedTypeIds.length === 0 ? 'Sélectionnez au moins une catégorie' : undefined);
     if (problem || !dateDebut || !dateFin) {
       setError(problem);
@@ -239,8 +225,10 @@ export function EditEventScreen({ eventId, onSaved }: EditEventScreenProps) {
       const response = await EventApi.updateEvent(eventId, {
         event: name.trim(),
         lieu: lieu.trim(),
-        dateDebut: momentText(dateDebut),
-        dateFin: momentText(dateFin),
+        // ISO 8601 with milliseconds, the same moment as read or picked: a wall-clock value stays without a
+        // zone, a UTC one ends with Z.
+        dateDebut: dateDebut.toIso8601String(),
+        dateFin: dateFin.toIso8601String(),
         detail: description.trim(),
         types: [...selectedTypeIds],
         statut,
@@ -424,13 +412,13 @@ export function EditEventScreen({ eventId, onSaved }: EditEventScreenProps) {
         <FormSection icon={calendarOutline} title="Planification">
           <PlanningFields
             ranges="edit"
-            dateDebut={dateDebut?.value}
-            dateFin={dateFin?.value}
+            dateDebut={dateDebut}
+            dateFin={dateFin}
             isMounted={isMounted}
             onChange={(next, which) => {
               // The picked moment loses the backend's text; the other keeps it.
-              if (which === 'start') setDateDebut(next.dateDebut && { value: next.dateDebut });
-              else setDateFin(next.dateFin && { value: next.dateFin });
+              if (which === 'start') setDateDebut(next.dateDebut);
+              else setDateFin(next.dateFin);
             }}
           />
         </FormSection>

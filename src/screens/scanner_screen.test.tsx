@@ -116,12 +116,12 @@ describe('ScannerScreen', () => {
   });
 
   it.each([
-    [2, 'Utilisé', 'green', ['Annuler la validation']],
-    ['2', 'Utilisé', 'green', ['Annuler la validation']],
+    [2, 'Utilisé', 'amber', ['Annuler la validation']],
+    ['2', 'Utilisé', 'amber', ['Annuler la validation']],
     [3, 'Annulé', 'red', []],
-    [undefined, 'Valide', 'amber', ['Valider']],
-    [0, 'Valide', 'amber', ['Valider']],
-    [1, 'Valide', 'amber', ['Valider']],
+    [undefined, 'Valide', 'green', ['Valider']],
+    [0, 'Valide', 'green', ['Valider']],
+    [1, 'Valide', 'green', ['Valider']],
   ])('a ticket of statut %j reads "%s" (%s) with %j', async (statut, status, tone, buttons) => {
     vi.spyOn(TicketApi, 'checkTicketByEvent').mockResolvedValue(ticketAnswer(statut));
     await openScanner();
@@ -144,9 +144,17 @@ describe('ScannerScreen', () => {
     const update = vi.spyOn(TicketApi, 'updateTicketStatus').mockReturnValue(answer.promise);
     await openScanner();
     await show(ticketCode('T42'));
-    fireEvent.click(within(await sheet()).getByRole('button', { name: 'Valider' }));
-    await waitFor(() => expect(camera.running).toBe(true));
+    const s = await sheet();
+    fireEvent.click(within(s).getByRole('button', { name: 'Valider' }));
     expect(update).toHaveBeenCalledWith('TK-SERVER', 'validate');
+    // The sheet waits for the answer with a busy button; swiped away, the camera comes back.
+    await waitFor(() => expect(within(s).getByRole('button', { name: 'Valider' })).toBeDisabled());
+    expect(within(s).getByRole('button', { name: 'Valider' })).toHaveAttribute('aria-busy', 'true');
+    expect(camera.running).toBe(false);
+    await act(async () => {
+      await (s.closest('ion-modal') as HTMLIonModalElement).dismiss();
+    });
+    await waitFor(() => expect(camera.running).toBe(true));
 
     await show(ticketCode('T42'));
     expect(TicketApi.checkTicketByEvent).toHaveBeenCalledTimes(1);
@@ -180,7 +188,10 @@ describe('ScannerScreen', () => {
     await waitFor(() => expect(rowLabels()).toEqual(['Pass VIP']));
     expect(TicketApi.updateTicketStatus).toHaveBeenCalledWith('TK-SERVER', 'invalidate');
     expect(rows()[0]).toHaveAttribute('data-success', 'false');
-    expect(showSnackBar).toHaveBeenCalledWith('Échec de la mise à jour.', { backgroundColor: 0xffb91c1c });
+    expect(showSnackBar).toHaveBeenCalledWith('Échec de la mise à jour.', {
+      backgroundColor: 0xffb91c1c,
+      position: 'top',
+    });
     expect(EventApi.getCheckInSummary).toHaveBeenCalledTimes(1);
   });
 
@@ -195,7 +206,7 @@ describe('ScannerScreen', () => {
     await openScanner();
     await show(ticketCode('T42'));
     await waitFor(() => expect(rowLabels()).toEqual(['Billet introuvable']));
-    expect(showSnackBar).toHaveBeenCalledWith(snack, { backgroundColor: 0xffb91c1c });
+    expect(showSnackBar).toHaveBeenCalledWith(snack, { backgroundColor: 0xffb91c1c, position: 'top' });
     await waitFor(() => expect(camera.running).toBe(true));
     expect(screen.queryByTestId('scan-result')).toBeNull();
   });
@@ -222,7 +233,10 @@ describe('ScannerScreen', () => {
     fireEvent.click(within(s).getByRole('button', { name: 'Valider' }));
     await waitFor(() => expect(mark).toHaveBeenCalledWith('A B', 'mark_used'));
     await waitFor(() =>
-      expect(showSnackBar).toHaveBeenCalledWith('Entrée enregistrée.', { backgroundColor: 0xff047857 }),
+      expect(showSnackBar).toHaveBeenCalledWith('Entrée enregistrée.', {
+        backgroundColor: 0xff047857,
+        position: 'top',
+      }),
     );
   });
 
@@ -238,11 +252,74 @@ describe('ScannerScreen', () => {
   });
 
   it('keeps at most 20 recent scans, newest first', async () => {
+    vi.spyOn(TicketApi, 'checkTicketByEvent').mockResolvedValue(ok<JsonObject>({}, ''));
     await openScanner();
-    for (let i = 0; i < 21; i++) {
-      await show(`unknown-${i}`);
-    }
-    expect(rows()).toHaveLength(20);
+    await show(ticketCode('T1'));
+    await waitFor(() => expect(rowLabels()).toEqual(['Billet introuvable']));
+    await waitFor(() => expect(camera.running).toBe(true));
+    for (let i = 0; i < 19; i++) await show(`unknown-${i}`);
+    expect(rowLabels()).toEqual([...Array<string>(19).fill('Code non reconnu'), 'Billet introuvable']);
+    await show('unknown-19');
+    expect(rowLabels()).toEqual(Array<string>(20).fill('Code non reconnu'));
+  });
+
+  it.each([
+    ['a ticket of another event', 'T42', ticketAnswer(1, { event_id: '3' }), "Billet d'un autre événement"],
+    [
+      'an invitation of another event',
+      'invitations/AB12',
+      ok<JsonObject>({ invitation: { event_id: 3, guestName: 'Papy', used: false, statut: 1 } }),
+      "Invitation d'un autre événement",
+    ],
+    [
+      'a declined invitation',
+      'invitations/AB12',
+      ok<JsonObject>({ invitation: { event_id: '1', guestName: 'Papy', used: false, statut: 2 } }),
+      'Invitation déclinée',
+    ],
+  ])('refuses %s in red, without an action', async (_label, path, answer, status) => {
+    vi.spyOn(TicketApi, 'checkTicketByEvent').mockResolvedValue(answer);
+    vi.spyOn(InvitationApi, 'verifyInvitation').mockResolvedValue(answer);
+    await openScanner();
+    await show(path.startsWith('invitations/') ? `${SITE}/checking/${path}` : ticketCode(path));
+    const s = await sheet();
+    expect(within(s).getByTestId('scan-status')).toHaveTextContent(`Statut : ${status}`);
+    expect(s.querySelector('.ov-door-result')).toHaveAttribute('data-tone', 'red');
+    expect(within(s).queryAllByRole('button')).toEqual([]);
+    expect(s.closest('ion-modal')).toHaveAttribute(
+      'aria-label',
+      expect.stringContaining(`Statut : ${status}`),
+    );
+  });
+
+  it.each([
+    ['OV-34UNK6', 'Ceci est la référence courte du billet.'],
+    ['ov-42', 'Ceci est la référence courte du billet.'],
+    ['TK34UNK6', 'Billet introuvable pour cet événement.'],
+  ])('a typed %s not found reads "%s…"', async (code, start) => {
+    vi.spyOn(TicketApi, 'checkTicketByEvent').mockResolvedValue(
+      refused('Billet introuvable pour cet événement.'),
+    );
+    await openScanner();
+    fireEvent.click(screen.getByRole('button', { name: 'Saisir un code' }));
+    const dialog = await screen.findByTestId('manual-entry');
+    fireEvent.change(within(dialog).getByRole('textbox'), { target: { value: code } });
+    fireEvent.click(within(dialog).getByRole('button', { name: 'Vérifier' }));
+    await waitFor(() => expect(rowLabels()).toEqual(['Billet introuvable']));
+    expect(vi.mocked(showSnackBar).mock.calls[0][0]).toMatch(new RegExp(`^${start}`));
+  });
+
+  it('says "Vérification…" until the lookup answers, and speaks an unknown code', async () => {
+    const answer = deferred<ApiResponse<JsonObject>>();
+    vi.spyOn(TicketApi, 'checkTicketByEvent').mockReturnValue(answer.promise);
+    await openScanner();
+    await show('https://foreign.example/pay');
+    expect(screen.getByRole('status')).toHaveTextContent('Code non reconnu');
+    await show(ticketCode('T42'));
+    await waitFor(() => expect(screen.getByRole('status')).toHaveTextContent('Vérification…'));
+    await act(async () => answer.resolve(ticketAnswer(1)));
+    await sheet();
+    expect(screen.getByRole('status')).not.toHaveTextContent('Vérification…');
   });
 
   it('looks a typed code up unparsed with its kind, and pauses the camera while the dialog is open', async () => {
@@ -350,6 +427,25 @@ describe('the guest search', () => {
     );
     fireEvent.click(await within(sheetEl).findByRole('button', { name: /Papy Mwanza/ }));
     await waitFor(() => expect(InvitationApi.verifyInvitation).toHaveBeenCalledWith('7'));
+  });
+
+  it('never lets the answer to an earlier text replace the results of a later one', async () => {
+    const first = deferred<ApiResponse<JsonObject[]>>();
+    const search = vi
+      .spyOn(InvitationApi, 'searchInvitationsForCheckIn')
+      .mockReturnValueOnce(first.promise)
+      .mockResolvedValueOnce(ok<JsonObject[]>([{ id: 7, guestName: 'Papy Mwanza' }]));
+    await openScanner();
+    fireEvent.click(screen.getByRole('button', { name: 'Chercher un nom' }));
+    const sheetEl = await screen.findByTestId('guest-search');
+    await waitFor(() => expect(search).toHaveBeenCalledWith('1', ''));
+    fireEvent.change(within(sheetEl).getByRole('searchbox'), { target: { value: 'Papy' } });
+    await act(async () => vi.advanceTimersByTime(350));
+    expect(search).toHaveBeenLastCalledWith('1', 'Papy');
+    await within(sheetEl).findByRole('button', { name: /Papy Mwanza/ });
+    await act(async () => first.resolve(ok<JsonObject[]>([{ id: 8, guestName: 'Aline Mukendi' }])));
+    expect(within(sheetEl).queryByRole('button', { name: /Aline Mukendi/ })).toBeNull();
+    expect(within(sheetEl).getByRole('button', { name: /Papy Mwanza/ })).toBeInTheDocument();
   });
 
   it.each([

@@ -22,6 +22,7 @@ import {
   keyOutline,
   videocamOffOutline,
   closeCircleOutline,
+  warning,
 } from 'ionicons/icons';
 import { EventApi } from '../helpers/api/event_api';
 import { InvitationApi } from '../helpers/api/invitation_api';
@@ -41,6 +42,7 @@ import {
   showSnackBar,
   type CloseOverlay,
 } from '../widgets/overlay_host';
+import { useLatestText } from '../widgets/user_search';
 import { isUsableCode, parseScanTarget, ScanKind, type ScanTarget } from './scanner_scan_target';
 import './scanner_screen.css';
 
@@ -86,12 +88,36 @@ export function relativeTime(time: number, now: number = Date.now()): string {
   return `il y a ${minutes}min`;
 }
 
+/**
+ * What the controller must do: let in (valid, not yet used), look twice (already used or entered), or
+ * refuse (cancelled, declined, another event's).
+ */
+export type DoorVerdict = 'valid' | 'used' | 'refused';
+
 /** A ticket's door state from its "statut" alone; a cancelled ticket is never shown as used. */
-export function ticketDoorState(statut: number): { status: string; entered: boolean; cancelled: boolean } {
-  if (statut === 3) return { status: 'Annulé', entered: false, cancelled: true };
-  if (statut === 2) return { status: 'Utilisé', entered: true, cancelled: false };
-  return { status: 'Valide', entered: false, cancelled: false };
+export function ticketDoorState(statut: number): { status: string; verdict: DoorVerdict } {
+  if (statut === 3) return { status: 'Annulé', verdict: 'refused' };
+  if (statut === 2) return { status: 'Utilisé', verdict: 'used' };
+  return { status: 'Valide', verdict: 'valid' };
 }
+
+/** An invitation's door state: an entry already made first, then a declined answer, else valid. */
+export function invitationDoorState(inv: JsonObject): { status: string; verdict: DoorVerdict } {
+  if (inv['used'] === true) return { status: 'Entrée déjà enregistrée', verdict: 'used' };
+  if (wholeNumberOrText(inv['statut']) === 2) return { status: 'Invitation déclinée', verdict: 'refused' };
+  return { status: 'Non utilisée', verdict: 'valid' };
+}
+
+/** Whether an answer names an event other than the one at this door (no event named: the backend's word). */
+export function isOtherEvent(item: JsonObject, eventId: string): boolean {
+  const named = item['event_id'];
+  return named !== undefined && named !== null && textForm(named) !== '' && textForm(named) !== eventId;
+}
+
+// The short reference printed under a pass's QR code ("OV-34UNK6"): the door needs the full code instead.
+const SHORT_REFERENCE = /^OV(-[A-Z0-9]{1,6})?$/i;
+const SHORT_REFERENCE_HINT =
+  "Ceci est la référence courte du billet. Saisissez le code d'entrée complet, indiqué dans les détails de l'achat du billet.";
 
 const optionalText = (v: JsonObject[string] | undefined): string | undefined =>
   typeof v === 'string' ? v : undefined;
@@ -123,6 +149,10 @@ export function ScannerScreen({ eventId, eventTitle }: ScannerScreenProps) {
   const [torchOn, setTorchOn] = useState(false);
   const [summary, setSummary] = useState<CheckInSummary | null>(null);
   const [cameraFailed, setCameraFailed] = useState(false);
+  // A lookup is on its way: the screen says so until its answer.
+  const [checking, setChecking] = useState(false);
+  // The last sentence for screen readers that no sheet or snack bar speaks; `n` repeats a same sentence.
+  const [announcement, setAnnouncement] = useState({ text: '', n: 0 });
   // A typed code or the guest search is open: the camera waits for it.
   const overlayOpen = useRef(false);
   // The app is in the background: the camera is released until it comes back.
@@ -166,7 +196,8 @@ export function ScannerScreen({ eventId, eventTitle }: ScannerScreenProps) {
 
   const showSnack = (message: string, isError: boolean) => {
     if (!mounted.current) return;
-    void showSnackBar(message, { backgroundColor: isError ? RED : GREEN });
+    // At the top: a sheet opened meanwhile keeps its buttons in view.
+    void showSnackBar(message, { backgroundColor: isError ? RED : GREEN, position: 'top' });
   };
 
   const loadSummary = async () => {
@@ -179,6 +210,11 @@ export function ScannerScreen({ eventId, eventTitle }: ScannerScreenProps) {
     const row: RecentScan = { id: ++scanIds.current, label, success, time: Date.now() };
     setRecentScans((rows) => [row, ...rows].slice(0, MAX_RECENT_SCANS));
     if (success) void loadSummary();
+  };
+
+  const addUnknownCode = () => {
+    addRecentScan('Code non reconnu', false);
+    if (mounted.current) setAnnouncement((a) => ({ text: 'Code non reconnu', n: a.n + 1 }));
   };
 
   const resumeScanning = async () => {
@@ -203,22 +239,27 @@ export function ScannerScreen({ eventId, eventTitle }: ScannerScreenProps) {
 
   const showResultSheet = async (
     target: ScanTarget,
-    entered: boolean,
-    cancelled: boolean,
+    verdict: DoorVerdict,
     undo: (() => Promise<void>) | undefined,
-    validate: () => Promise<void>,
+    validate: (() => Promise<void>) | undefined,
     status: string,
     subtitle: string,
     title: string,
     { details = [], pin }: { details?: SheetDetail[]; pin?: string } = {},
   ) => {
     if (!mounted.current) return;
-    const choice = await showSheet<'validate' | 'undo'>(
+    // The sheet stays until the action's answer; the same code seen meanwhile is not looked up again.
+    const key = targetKey(target);
+    const run = (action: () => Promise<void>) => {
+      pendingActions.current.add(key);
+      return action().finally(() => pendingActions.current.delete(key));
+    };
+    await showSheet<void>(
       (closeSheet) => (
         <ResultSheet
-          entered={entered}
-          cancelled={cancelled}
-          canUndo={undo !== undefined}
+          verdict={verdict}
+          onUndo={undo && (() => run(undo))}
+          onValidate={validate && (() => run(validate))}
           status={status}
           subtitle={subtitle}
           title={title}
@@ -233,37 +274,48 @@ export function ScannerScreen({ eventId, eventTitle }: ScannerScreenProps) {
           close={closeSheet}
         />
       ),
-      { label: title },
+      { label: `${title}, Statut : ${status}` },
     );
-    const action = choice === 'validate' ? validate : choice === 'undo' ? undo : undefined;
-    if (action) {
-      const key = targetKey(target);
-      pendingActions.current.add(key);
-      void action().finally(() => pendingActions.current.delete(key));
-    }
     await resumeScanning();
   };
 
   const lookupTicket = async (target: ScanTarget) => {
+    setChecking(true);
     const res = await TicketApi.checkTicketByEvent(target.code, eventId);
     if (!mounted.current) return;
+    setChecking(false);
     const ticket = res.success ? res.data?.['ticket'] : undefined;
     if (!isJsonObject(ticket)) {
       addRecentScan('Billet introuvable', false);
-      showSnack(res.message || 'Billet introuvable ou accès refusé.', true);
+      const shortReference = SHORT_REFERENCE.test(target.code);
+      showSnack(
+        shortReference ? SHORT_REFERENCE_HINT : res.message || 'Billet introuvable ou accès refusé.',
+        true,
+      );
       await resumeScanning();
       return;
     }
-    const { status, entered, cancelled } = ticketDoorState(wholeNumberOrText(ticket['statut']));
     const billet = ticket['billet'];
     const title = (isJsonObject(billet) ? optionalText(billet['titre']) : undefined) ?? 'Billet';
+    if (isOtherEvent(ticket, eventId)) {
+      await showResultSheet(
+        target,
+        'refused',
+        undefined,
+        undefined,
+        "Billet d'un autre événement",
+        eventTitle,
+        title,
+      );
+      return;
+    }
+    const { status, verdict } = ticketDoorState(wholeNumberOrText(ticket['statut']));
     const ticketId = textForm(ticket['id']);
     await showResultSheet(
       target,
-      entered,
-      cancelled,
-      entered ? () => submitTicketAction(ticketId, 'invalidate', title) : undefined,
-      () => submitTicketAction(ticketId, 'validate', title),
+      verdict,
+      verdict === 'used' ? () => submitTicketAction(ticketId, 'invalidate', title) : undefined,
+      verdict === 'valid' ? () => submitTicketAction(ticketId, 'validate', title) : undefined,
       status,
       eventTitle,
       title,
@@ -272,8 +324,10 @@ export function ScannerScreen({ eventId, eventTitle }: ScannerScreenProps) {
 
   const lookupInvitation = async (code: string) => {
     const target: ScanTarget = { kind: ScanKind.invitation, code };
+    setChecking(true);
     const res = await InvitationApi.verifyInvitation(code);
     if (!mounted.current) return;
+    setChecking(false);
     const inv = res.success ? res.data?.['invitation'] : undefined;
     if (!isJsonObject(inv)) {
       addRecentScan('Invitation introuvable', false);
@@ -281,26 +335,39 @@ export function ScannerScreen({ eventId, eventTitle }: ScannerScreenProps) {
       await resumeScanning();
       return;
     }
-    const entered = inv['used'] === true;
     const guestName = optionalText(inv['guestName']) ?? 'Invité';
+    const details = invitationDetails(inv);
+    if (isOtherEvent(inv, eventId)) {
+      await showResultSheet(
+        target,
+        'refused',
+        undefined,
+        undefined,
+        "Invitation d'un autre événement",
+        eventTitle,
+        guestName,
+        { details },
+      );
+      return;
+    }
+    const { status, verdict } = invitationDoorState(inv);
     const pin = optionalText(inv['pin']);
     await showResultSheet(
       target,
-      entered,
-      false,
-      entered ? () => submitInvitationAction(code, 'unmark_used', guestName) : undefined,
-      () => submitInvitationAction(code, 'mark_used', guestName),
-      entered ? 'Entrée déjà enregistrée' : 'Non utilisée',
+      verdict,
+      verdict === 'used' ? () => submitInvitationAction(code, 'unmark_used', guestName) : undefined,
+      verdict === 'valid' ? () => submitInvitationAction(code, 'mark_used', guestName) : undefined,
+      status,
       eventTitle,
       guestName,
-      { details: invitationDetails(inv), pin: pin ? pin : undefined },
+      { details, pin: pin ? pin : undefined },
     );
   };
 
   const handleTarget = async (target: ScanTarget) => {
     // A typed "." or ".." names nothing: it is never sent.
     if (!isUsableCode(target.code)) {
-      addRecentScan('Code non reconnu', false);
+      addUnknownCode();
       await startCamera();
       return;
     }
@@ -320,7 +387,7 @@ export function ScannerScreen({ eventId, eventTitle }: ScannerScreenProps) {
     }
     const target = parseScanTarget(raw);
     if (!target) {
-      if (lastUnknown.current !== raw) addRecentScan('Code non reconnu', false);
+      if (lastUnknown.current !== raw) addUnknownCode();
       lastUnknown.current = raw;
       return;
     }
@@ -405,7 +472,7 @@ export function ScannerScreen({ eventId, eventTitle }: ScannerScreenProps) {
       return;
     }
     if (!isUsableCode(id)) {
-      addRecentScan('Code non reconnu', false);
+      addUnknownCode();
       await resumeScanning();
       return;
     }
@@ -535,6 +602,19 @@ export function ScannerScreen({ eventId, eventTitle }: ScannerScreenProps) {
       <div className="ov-scan-area">
         {cameraArea}
         {header}
+        <div className="ov-scan-status" role="status" data-testid="scan-status-region">
+          {checking ? (
+            <span className="ov-scan-pill ov-scan-checking" data-testid="scan-checking">
+              <span aria-hidden="true">
+                <Spinner size={16} stroke={2} color="#ffffff" />
+              </span>
+              Vérification…
+            </span>
+          ) : (
+            // A trailing no-break space on every other repeat makes a same sentence heard again.
+            <span className="ov-sr-only">{announcement.text + (announcement.n % 2 ? '' : '\u00a0')}</span>
+          )}
+        </div>
       </div>
       <section className="ov-scan-panel" aria-label="Contrôle">
         <div className="ov-scan-grab" aria-hidden="true" />
@@ -554,7 +634,13 @@ export function ScannerScreen({ eventId, eventTitle }: ScannerScreenProps) {
           {recentScans.length === 0 ? (
             <p className="ov-scan-recent__empty">Aucun scan pour l'instant</p>
           ) : (
-            <ul className="ov-scan-recent__list" data-testid="recent-scans">
+            // It scrolls once it holds more rows than it shows: the keyboard must reach it too.
+            <ul
+              className="ov-scan-recent__list"
+              data-testid="recent-scans"
+              tabIndex={0}
+              aria-label="Historique"
+            >
               {recentScans.map((r) => (
                 <li key={r.id} className="ov-scan-row" data-success={r.success}>
                   <span className={`ov-scan-row__mark ov-badge--${r.success ? 'green' : 'red'}`}>
@@ -619,12 +705,12 @@ function ScannerOverlay() {
   );
 }
 
-const statusLook = (entered: boolean, cancelled: boolean) =>
-  entered
-    ? { tone: 'green', icon: checkmarkCircle }
-    : cancelled
-      ? { tone: 'red', icon: closeCircle }
-      : { tone: 'amber', icon: ticketOutline };
+// Coloured by what the controller must do: green lets in, amber warns, red refuses.
+const VERDICT_LOOK: Record<DoorVerdict, { tone: string; icon: string }> = {
+  valid: { tone: 'green', icon: checkmarkCircle },
+  used: { tone: 'amber', icon: warning },
+  refused: { tone: 'red', icon: closeCircle },
+};
 
 function SheetFrame({ children, testId }: { children: ReactNode; testId: string }) {
   return (
@@ -636,18 +722,25 @@ function SheetFrame({ children, testId }: { children: ReactNode; testId: string 
 }
 
 function ResultSheet(props: {
-  entered: boolean;
-  cancelled: boolean;
-  canUndo: boolean;
+  verdict: DoorVerdict;
+  onValidate?: () => Promise<void>;
+  onUndo?: () => Promise<void>;
   status: string;
   subtitle: string;
   title: string;
   details: SheetDetail[];
   pin?: string;
   onCopyPin: (pin: string) => void;
-  close: CloseOverlay<'validate' | 'undo'>;
+  close: CloseOverlay<void>;
 }) {
-  const look = statusLook(props.entered, props.cancelled);
+  const look = VERDICT_LOOK[props.verdict];
+  const [busy, setBusy] = useState<'validate' | 'undo' | null>(null);
+  const act = async (which: 'validate' | 'undo', action: () => Promise<void>) => {
+    if (busy) return;
+    setBusy(which);
+    await action();
+    props.close();
+  };
   return (
     <SheetFrame testId="scan-result">
       <div className={`ov-door-result ov-door-result--${look.tone}`} data-tone={look.tone}>
@@ -660,7 +753,7 @@ function ResultSheet(props: {
             {props.subtitle && <p>{props.subtitle}</p>}
           </div>
         </div>
-        <p className={`ov-door-result__status ov-badge--${look.tone}`} data-testid="scan-status">
+        <p className="ov-door-result__status" data-testid="scan-status">
           <span className="ov-door-result__dot" aria-hidden="true" />
           {`Statut : ${props.status}`}
         </p>
@@ -691,19 +784,56 @@ function ResultSheet(props: {
             ))}
           </ul>
         )}
-        {!props.entered && !props.cancelled && (
-          <button type="button" className="ov-door-validate" onClick={() => props.close('validate')}>
-            <OvIcon icon={checkmark} aria-hidden="true" />
-            Valider
-          </button>
+        {props.onValidate && (
+          <SheetActionButton
+            className="ov-door-validate"
+            icon={checkmark}
+            label="Valider"
+            busy={busy === 'validate'}
+            disabled={busy !== null}
+            onTap={() => void act('validate', props.onValidate!)}
+          />
         )}
-        {props.canUndo && (
-          <button type="button" className="ov-door-undo" onClick={() => props.close('undo')}>
-            Annuler la validation
-          </button>
+        {props.onUndo && (
+          <SheetActionButton
+            className="ov-door-undo"
+            label="Annuler la validation"
+            busy={busy === 'undo'}
+            disabled={busy !== null}
+            onTap={() => void act('undo', props.onUndo!)}
+          />
         )}
       </div>
     </SheetFrame>
+  );
+}
+
+/** A button of the result sheet; busy, it spins until its action's answer. */
+function SheetActionButton(props: {
+  className: string;
+  icon?: string;
+  label: string;
+  busy: boolean;
+  disabled: boolean;
+  onTap: () => void;
+}) {
+  return (
+    <button
+      type="button"
+      className={props.className}
+      disabled={props.disabled}
+      aria-busy={props.busy}
+      onClick={props.onTap}
+    >
+      {props.busy ? (
+        <span aria-hidden="true">
+          <Spinner size={18} stroke={2} color="currentColor" />
+        </span>
+      ) : (
+        props.icon && <OvIcon icon={props.icon} aria-hidden="true" />
+      )}
+      {props.label}
+    </button>
   );
 }
 
@@ -781,40 +911,31 @@ export function InviteeSearchSheet({
   const [loading, setLoading] = useState(true);
   const [error, setError] = useState<string | null>(null);
   const [results, setResults] = useState<JsonObject[]>([]);
-  const mounted = useRef(true);
-  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  // The answer to an earlier text never replaces the results of a later one.
+  const schedule = useLatestText(SEARCH_DEBOUNCE_MS);
 
-  const applyResults = (res: ApiResponse<JsonObject[]>) => {
-    if (!mounted.current) return;
-    setLoading(false);
-    if (res.success) setResults(res.data ?? []);
-    else {
-      setResults([]);
-      setError(res.message || 'Erreur lors de la recherche.');
-    }
-  };
-  const fetchResults = (q: string) =>
-    InvitationApi.searchInvitationsForCheckIn(eventId, q).then(applyResults);
-
-  const runSearch = (q: string) => {
-    setLoading(true);
-    setError(null);
-    return fetchResults(q);
-  };
+  const fetchResults = (q: string, isCurrent: () => boolean) =>
+    void InvitationApi.searchInvitationsForCheckIn(eventId, q).then((res) => {
+      if (!isCurrent()) return;
+      setLoading(false);
+      if (res.success) setResults(res.data ?? []);
+      else {
+        setResults([]);
+        setError(res.message || 'Erreur lors de la recherche.');
+      }
+    });
 
   const onQueryChanged = (text: string) => {
     setQuery(text);
-    clearTimeout(timer.current);
-    timer.current = setTimeout(() => void runSearch(text.trim()), SEARCH_DEBOUNCE_MS);
+    schedule((isCurrent) => {
+      setLoading(true);
+      setError(null);
+      fetchResults(text.trim(), isCurrent);
+    });
   };
 
   useEffect(() => {
-    mounted.current = true;
-    void fetchResults(''); // the sheet opens loading
-    return () => {
-      mounted.current = false;
-      clearTimeout(timer.current);
-    };
+    schedule((isCurrent) => fetchResults('', isCurrent), 0); // the sheet opens loading
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 

@@ -291,13 +291,22 @@ function _SheetAction(props: { icon: string; label: string; onTap: () => void })
   );
 }
 
-function _DetailRow(props: { label: string; value: string; highlight: boolean; isLast: boolean }) {
+function _DetailRow(props: {
+  label: string;
+  value: string;
+  highlight: boolean;
+  isLast: boolean;
+  /** Shown whole, on several lines when needed. */
+  whole?: boolean;
+}) {
   return (
     <div className={'ov-pass-detail-row' + (props.isLast ? '' : ' ov-pass-detail-row--divided')}>
       <span className="ov-pass-detail-row__label">{props.label}</span>
       <span
         className={
-          'ov-pass-detail-row__value' + (props.highlight ? ' ov-pass-detail-row__value--highlight' : '')
+          'ov-pass-detail-row__value' +
+          (props.highlight ? ' ov-pass-detail-row__value--highlight' : '') +
+          (props.whole ? ' ov-pass-detail-row__value--whole' : '')
         }
       >
         {props.value}
@@ -305,6 +314,8 @@ function _DetailRow(props: { label: string; value: string; highlight: boolean; i
     </div>
   );
 }
+
+const ENTRY_CODE = "Code d'entrée";
 
 /** The rows of "Détails de l'achat", in order; rows without a value are left out. */
 export function purchaseDetailRows(ticket: PurchasedTicketModel): { label: string; value: string }[] {
@@ -325,6 +336,8 @@ export function purchaseDetailRows(ticket: PurchasedTicketModel): { label: strin
     { label: 'Titulaire', value: tx?.customerName },
     { label: 'Téléphone', value: tx?.customerPhoneNumber },
     { label: 'Code événement', value: ticket.event?.code },
+    // The code the door accepts when typed; the short reference under the QR code is not enough.
+    { label: ENTRY_CODE, value: ticket.id === '' ? undefined : ticket.id },
   ];
   return rows.filter((r): r is { label: string; value: string } => r.value !== undefined);
 }
@@ -342,6 +355,7 @@ function _PaymentSection({ ticket }: { ticket: PurchasedTicketModel }) {
             value={r.value}
             highlight={i === 0}
             isLast={i === rows.length - 1}
+            whole={r.label === ENTRY_CODE}
           />
         ))}
       </div>

@@ -100,6 +100,7 @@ describe('purchase details', () => {
       ['Méthode', 'Méthode non communiquée'],
       ['Acheté le', '16 mai 2026 à 18:05'],
       ['Code événement', 'EV-1'],
+      ["Code d'entrée", 'x'],
     ]);
   });
 

@@ -322,9 +322,17 @@ export function DescriptionSection({ form, disabled }: { form: EventFormFields; 
 }
 
 /** Status and visibility chips; `children` come after them (the editing form's view count). */
-export function StatusSection({ form, children }: { form: EventFormFields; children?: ReactNode }) {
+export function StatusSection({
+  form,
+  children,
+  disabled,
+}: {
+  form: EventFormFields;
+  children?: ReactNode;
+  disabled?: boolean;
+}) {
   return (
-    <FormSection icon={settingsOutline} title="Statut & visibilité">
+    <FormSection icon={settingsOutline} title="Statut & visibilité" disabled={disabled}>
       <ChoiceChips label="Statut" options={STATUT_OPTIONS} value={form.statut} onChange={form.setStatut} />
       <div className="ov-gap-16" />
       <ChoiceChips
@@ -349,12 +357,25 @@ export function SectionHeader({ icon, title }: { icon: string; title: string }) 
   );
 }
 
-export function FormSection({ icon, title, children }: { icon: string; title: string; children: ReactNode }) {
+/** One section of a form; `disabled` locks every control in it (a value that would no longer be sent). */
+export function FormSection({
+  icon,
+  title,
+  children,
+  disabled,
+}: {
+  icon: string;
+  title: string;
+  children: ReactNode;
+  disabled?: boolean;
+}) {
   return (
     <section className="ov-form-section">
       <SectionHeader icon={icon} title={title} />
       <GlassContainer padding={16} className="ov-form-section__card">
-        {children}
+        <fieldset className="ov-form-section__lock" disabled={disabled}>
+          {children}
+        </fieldset>
       </GlassContainer>
     </section>
   );

@@ -96,7 +96,7 @@ describe('category picker', () => {
     expect(chipNames()).toEqual(['Concert']);
   });
 
-  it('toggles chips, keeps an unknown id in place and never adds an id twice', () => {
+  it('toggles chips and keeps an unknown id in place', () => {
     show(['zz', 't2']);
     fireEvent.click(screen.getByRole('button', { name: 'Concert' }));
     fireEvent.click(screen.getByRole('button', { name: 'Gala' }));
@@ -135,6 +135,15 @@ describe('category picker', () => {
     expect(types.addType).toHaveBeenCalledTimes(1);
     expect(screen.queryByTestId('type-quick-add')).toBeNull();
     expect((screen.getByLabelText('Rechercher un type') as HTMLInputElement).value).toBe('');
+  });
+
+  it('never adds an id twice: a created type whose id the selection already holds keeps its one place', async () => {
+    vi.spyOn(EventApi, 'createType').mockResolvedValue(new ApiResponse(true, '', type('zz', 'Meetup')));
+    show(['zz', 't2']);
+    search('Meetup');
+    fireEvent.click(createButton()!);
+    fireEvent.click(screen.getByRole('button', { name: 'Ajouter et sélectionner' }));
+    await waitFor(() => expect(changes).toEqual([['zz', 't2']]));
   });
 
   it.each([

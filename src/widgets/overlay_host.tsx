@@ -46,6 +46,8 @@ export interface SnackBarOptions {
   backgroundColor?: number;
   /** Milliseconds; 4000 by default. */
   duration?: number;
+  /** 'top' keeps the bar off a sheet's buttons; 'bottom' by default. */
+  position?: 'top' | 'bottom';
 }
 
 /** Closes the dialog or sheet; a result of undefined is the same as a dismissal. */
@@ -302,8 +304,8 @@ function SnackBarView({ entry, anchorId }: { entry: SnackBarEntry; anchorId?: st
       cssClass="ov-snack-bar"
       message={entry.message}
       duration={entry.options.duration ?? 4000}
-      position="bottom"
-      positionAnchor={visibleElement(anchorId)}
+      position={entry.options.position ?? 'bottom'}
+      positionAnchor={entry.options.position === 'top' ? undefined : visibleElement(anchorId)}
       style={
         background === undefined ? undefined : ({ '--background': cssColor(background) } as CSSProperties)
       }

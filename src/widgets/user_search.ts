@@ -43,6 +43,37 @@ export interface UserSearch {
 }
 
 /**
+ * The debounce and stale-answer guard of a search field: `schedule` runs `work` `delayMs` after the last call
+ * (at once with a delay of 0), cancelling the pending one, and `isCurrent` tells an answer whether its text is
+ * still the latest and the component still shown.
+ */
+export function useLatestText(
+  delayMs: number,
+): (work: (isCurrent: () => boolean) => void, delay?: number) => void {
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  // Bumped on every call: an answer carries the generation of its text.
+  const generation = useRef(0);
+  const live = useRef(true);
+  useEffect(() => {
+    live.current = true;
+    return () => {
+      live.current = false;
+      clearTimeout(timer.current);
+    };
+  }, []);
+  return useCallback(
+    (work: (isCurrent: () => boolean) => void, delay = delayMs) => {
+      const own = ++generation.current;
+      clearTimeout(timer.current);
+      const isCurrent = () => live.current && own === generation.current;
+      if (delay <= 0) work(isCurrent);
+      else timer.current = setTimeout(() => work(isCurrent), delay);
+    },
+    [delayMs],
+  );
+}
+
+/**
  * Debounced search of the app's users. `onOutcome` gets the outcome of the latest text only, and never after
  * the calling component has gone; the pending timer goes with it.
  */
@@ -51,24 +82,13 @@ export function useUserSearch(
   search: (text: string) => Promise<ApiResponse<unknown>> = UserApi.searchUsers,
 ): UserSearch {
   const [searching, setSearching] = useState(false);
-  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  // Bumped on every keystroke: an answer carries the generation of its text.
-  const generation = useRef(0);
-  const live = useRef(true);
+  const schedule = useLatestText(USER_SEARCH_DEBOUNCE_MS);
   const latest = useRef({ onOutcome, search });
   useEffect(() => {
     latest.current = { onOutcome, search };
   });
 
-  useEffect(() => {
-    live.current = true;
-    return () => {
-      live.current = false;
-      clearTimeout(timer.current);
-    };
-  }, []);
-
-  const run = useCallback(async (text: string, own: number) => {
+  const run = useCallback(async (text: string, isCurrent: () => boolean) => {
     const query = text.trim();
     if (query === '') {
       setSearching(false);
@@ -77,7 +97,7 @@ export function useUserSearch(
     }
     setSearching(true);
     const response = await latest.current.search(query);
-    if (!live.current || own !== generation.current) return;
+    if (!isCurrent()) return;
     const data = response.data;
     const users = isJsonObject(data) ? readUsers(data['users']) : undefined;
     setSearching(false);
@@ -85,12 +105,8 @@ export function useUserSearch(
   }, []);
 
   const onQueryChanged = useCallback(
-    (text: string) => {
-      const own = ++generation.current;
-      clearTimeout(timer.current);
-      timer.current = setTimeout(() => void run(text, own), USER_SEARCH_DEBOUNCE_MS);
-    },
-    [run],
+    (text: string) => schedule((isCurrent) => void run(text, isCurrent)),
+    [schedule, run],
   );
 
   return { searching, onQueryChanged };
