@@ -40,6 +40,7 @@ import {
   ticketCheckUrl,
   ticketEntriesLabel,
   ticketPassState,
+  ticketQrLabel,
   ticketShortCode,
   ticketStart,
 } from '../widgets/ov/ticket_pass';
@@ -231,6 +232,7 @@ function _PassCard(props: {
       <div className="ov-pass-card__qr">
         <OvTicketQr
           data={ticketCheckUrl(ticket)}
+          label={ticketQrLabel(ticket)}
           size={qrSide}
           padding={14}
           radius={22}
