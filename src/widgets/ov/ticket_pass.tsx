@@ -195,7 +195,8 @@ function _GlassChip({ label }: { label: string }) {
 }
 
 function _StateChip({ label, tone, icon }: { label: string; tone: OvTone; icon: string }) {
-  const fill = tone === OvTone.green ? '#10B981' : tone === OvTone.red ? '#EF4444' : '#6B6680';
+  // Deep enough under a white label.
+  const fill = tone === OvTone.green ? '#047857' : tone === OvTone.red ? '#DC2626' : '#6B6680';
   return (
     <span className="ov-ticket-state-chip" style={{ background: fill }} data-testid="ticket-state">
       <OvIcon icon={icon} aria-hidden="true" />
