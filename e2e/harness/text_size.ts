@@ -81,14 +81,17 @@ export function cutOrOverlappingTexts(page: Page, scope: string): Promise<string
         let cut = false;
         // The boxes that clip it, up to the page.
         let scrollsX = false;
+        // Partly scrolled out of a scroll box: reached by scrolling, and what is drawn over it there is not a fault.
+        let scrolledAway = false;
         for (let n: Node | null = parentOf(el); n && shown; n = parentOf(n)) {
           if (!(n instanceof Element)) continue;
           const s = getComputedStyle(n);
           const clipX = s.overflowX === 'hidden' || s.overflowX === 'clip';
           const clipY = s.overflowY === 'hidden' || s.overflowY === 'clip';
+          const scrolls = /auto|scroll/.test(s.overflowX + s.overflowY);
           if (s.overflowX === 'auto' || s.overflowX === 'scroll') scrollsX = true;
           // A scroll box shows what overflows it by scrolling; a clipping one hides it.
-          if (!clipX && !clipY) continue;
+          if (!clipX && !clipY && !scrolls) continue;
           const b = n.getBoundingClientRect();
           const box = {
             left: b.left + n.clientLeft,
@@ -101,6 +104,14 @@ export function cutOrOverlappingTexts(page: Page, scope: string): Promise<string
           );
           if (!inside) shown = false;
           else if (
+            scrolls &&
+            rects.some(
+              (r) => r.left < box.left || r.right > box.right || r.top < box.top || r.bottom > box.bottom,
+            )
+          )
+            scrolledAway = true;
+          if (!inside || !(clipX || clipY)) continue;
+          if (
             rects.some(
               (r) =>
                 (clipX && (r.left < box.left - 1 || r.right > box.right + 1)) ||
@@ -112,6 +123,7 @@ export function cutOrOverlappingTexts(page: Page, scope: string): Promise<string
         if (!shown) return;
         if (!scrollsX && rects.some((r) => r.left < -1 || r.right > vw + 1)) cut = true;
         if (cut) faults.push(`cut: ${label}`);
+        if (scrolledAway) return;
         for (const r of rects) lines.push({ text: label, el, r });
         // On screen, it must be on top where it is drawn (but for the floating bar's cover).
         const r = rects[0];
