@@ -74,6 +74,55 @@ async function openDoorSheet(page: Page) {
   });
 }
 
+/**
+ * Sarah on the festival's checkout, one Pass Standard chosen; `look` sees each step, up to `last` (0 the
+ * tickets, 1 the payer, 2 the review).
+ */
+async function walkCheckout(page: Page, look: (step: string) => Promise<void>, last = 2) {
+  await signIn(page, 'Sarah Ilunga');
+  await page.goto(`${inject('appUrl')}/events/1`);
+  await pageShown(page, 'event_detail');
+  await settlePages(page);
+  await page.locator(shown('event_detail')).getByTestId('buy-tickets').tap();
+  await pageShown(page, 'ticket_purchase');
+  const sheet = page.locator(shown('ticket_purchase'));
+  const step = () => sheet.getByTestId('ticket-purchase').getAttribute('data-step');
+  await sheet.getByTestId('ticket-option-bil-1').getByRole('radio').tap();
+  await expect.poll(() => sheet.getByTestId('checkout-breakdown').textContent()).not.toContain('…');
+  await look('tickets');
+  if (last < 1) return;
+  await sheet.getByTestId('checkout-next').tap();
+  await expect.poll(step).toBe('1');
+  await expect.poll(() => sheet.getByTestId('payer-phone').inputValue()).toBe('+243 ');
+  await look('payer');
+  if (last < 2) return;
+  await sheet.getByTestId('payer-phone').fill('+243 970 000 123');
+  await sheet.getByTestId('checkout-next').tap();
+  await expect.poll(step).toBe('2');
+  await look('review');
+}
+
+/** The wallet's next pass, opened full screen. */
+async function openNextPass(page: Page) {
+  await page.locator('[data-tab="tickets"] [data-testid="wallet-pass-card"] button').tap();
+  await pageShown(page, 'ticket_detail');
+  await page
+    .locator(`${shown('ticket_detail')} [data-testid="pass-card"]`)
+    .first()
+    .waitFor();
+}
+
+/** Joël, the festival's controller, on its scanner without a camera. */
+async function openScanner(page: Page) {
+  await signIn(page, 'Joël Tshibangu');
+  await push(page, '/events/1/scan', 'Festival Amani des Lacs');
+  await pageShown(page, 'event_scan');
+  const dialog = page.locator('ion-alert', { hasText: 'Accès à la caméra requis' });
+  await dialog.getByRole('button', { name: 'Fermer' }).tap();
+  await dialog.waitFor({ state: 'detached' });
+  await page.getByTestId('scan-entries').waitFor();
+}
+
 describe.each(SCHEMES)('small text reads at 4.5:1 (%s palette)', (scheme) => {
   it('on the wallet, its past tickets and a pass, which follows a palette change', async () => {
     app = await openApp('/login', { colorScheme: scheme });
@@ -88,12 +137,7 @@ describe.each(SCHEMES)('small text reads at 4.5:1 (%s palette)', (scheme) => {
     await expectReadable(page, `wallet past ${scheme}`, '[data-tab="tickets"]');
     await pane.getByTestId('wallet-tab').nth(0).tap();
 
-    await pane.getByTestId('wallet-pass-card').locator('button').tap();
-    await pageShown(page, 'ticket_detail');
-    await page
-      .locator(`${shown('ticket_detail')} [data-testid="pass-card"]`)
-      .first()
-      .waitFor();
+    await openNextPass(page);
     await expectReadable(page, `pass ${scheme}`, shown('ticket_detail'));
     await switchPalette(page, other(scheme));
     await expectReadable(page, `pass ${scheme} then ${other(scheme)}`, shown('ticket_detail'));
@@ -102,25 +146,9 @@ describe.each(SCHEMES)('small text reads at 4.5:1 (%s palette)', (scheme) => {
   it("on the checkout's steps", async () => {
     app = await openApp('/login', { colorScheme: scheme });
     const { page } = app;
-    await signIn(page, 'Sarah Ilunga');
-    await page.goto(`${inject('appUrl')}/events/1`);
-    await pageShown(page, 'event_detail');
-    await settlePages(page);
-    await page.locator(shown('event_detail')).getByTestId('buy-tickets').tap();
-    await pageShown(page, 'ticket_purchase');
-    const sheet = page.locator(shown('ticket_purchase'));
-    const step = () => sheet.getByTestId('ticket-purchase').getAttribute('data-step');
-    await sheet.getByTestId('ticket-option-bil-1').getByRole('radio').tap();
-    await expect.poll(() => sheet.getByTestId('checkout-breakdown').textContent()).not.toContain('…');
-    await expectReadable(page, `checkout tickets ${scheme}`, shown('ticket_purchase'));
-    await sheet.getByTestId('checkout-next').tap();
-    await expect.poll(step).toBe('1');
-    await expect.poll(() => sheet.getByTestId('payer-phone').inputValue()).toBe('+243 ');
-    await expectReadable(page, `checkout payer ${scheme}`, shown('ticket_purchase'));
-    await sheet.getByTestId('payer-phone').fill('+243 970 000 123');
-    await sheet.getByTestId('checkout-next').tap();
-    await expect.poll(step).toBe('2');
-    await expectReadable(page, `checkout review ${scheme}`, shown('ticket_purchase'));
+    await walkCheckout(page, (step) =>
+      expectReadable(page, `checkout ${step} ${scheme}`, shown('ticket_purchase')),
+    );
   }, 90_000);
 
   it('on the event forms, their field errors included', async () => {
@@ -143,13 +171,7 @@ describe.each(SCHEMES)('small text reads at 4.5:1 (%s palette)', (scheme) => {
   it("on the door's sheet and the scanner", async () => {
     app = await openApp('/login', { colorScheme: scheme });
     const { page } = app;
-    await signIn(page, 'Joël Tshibangu');
-    await push(page, '/events/1/scan', 'Festival Amani des Lacs');
-    await pageShown(page, 'event_scan');
-    const dialog = page.locator('ion-alert', { hasText: 'Accès à la caméra requis' });
-    await dialog.getByRole('button', { name: 'Fermer' }).tap();
-    await dialog.waitFor({ state: 'detached' });
-    await page.getByTestId('scan-entries').waitFor();
+    await openScanner(page);
     await expectReadable(page, `scanner ${scheme}`, shown('event_scan'));
     await openDoorSheet(page);
     await expectReadable(page, `door sheet ${scheme}`, '[data-testid="scan-result"]');
@@ -190,51 +212,23 @@ describe('at the largest text size, nothing is cut or drawn over another text', 
     await pane.getByTestId('wallet-pass-card').waitFor();
     await expectTextFits(page, 'wallet', '[data-tab="tickets"], [data-testid="tab-bar"]');
     await scaleText(page, 1);
-    await pane.getByTestId('wallet-pass-card').locator('button').tap();
-    await pageShown(page, 'ticket_detail');
-    await page
-      .locator(`${shown('ticket_detail')} [data-testid="pass-card"]`)
-      .first()
-      .waitFor();
+    await openNextPass(page);
     await expectTextFits(page, 'pass', shown('ticket_detail'));
   }, 90_000);
 
   it("on the checkout's steps", async () => {
     app = await openApp('/login');
     const { page } = app;
-    await signIn(page, 'Sarah Ilunga');
-    await page.goto(`${inject('appUrl')}/events/1`);
-    await pageShown(page, 'event_detail');
-    await settlePages(page);
-    await page.locator(shown('event_detail')).getByTestId('buy-tickets').tap();
-    await pageShown(page, 'ticket_purchase');
-    const sheet = page.locator(shown('ticket_purchase'));
-    const step = () => sheet.getByTestId('ticket-purchase').getAttribute('data-step');
-    await sheet.getByTestId('ticket-option-bil-1').getByRole('radio').tap();
-    await expect.poll(() => sheet.getByTestId('checkout-breakdown').textContent()).not.toContain('…');
-    await expectTextFits(page, 'checkout tickets', shown('ticket_purchase'));
-    await scaleText(page, 1);
-    await sheet.getByTestId('checkout-next').tap();
-    await expect.poll(step).toBe('1');
-    await expect.poll(() => sheet.getByTestId('payer-phone').inputValue()).toBe('+243 ');
-    await expectTextFits(page, 'checkout payer', shown('ticket_purchase'));
-    await scaleText(page, 1);
-    await sheet.getByTestId('payer-phone').fill('+243 970 000 123');
-    await sheet.getByTestId('checkout-next').tap();
-    await expect.poll(step).toBe('2');
-    await expectTextFits(page, 'checkout review', shown('ticket_purchase'));
+    await walkCheckout(page, async (step) => {
+      await expectTextFits(page, `checkout ${step}`, shown('ticket_purchase'));
+      await scaleText(page, 1);
+    });
   }, 90_000);
 
   it('on the scanner and its sheet', async () => {
     app = await openApp('/login');
     const { page } = app;
-    await signIn(page, 'Joël Tshibangu');
-    await push(page, '/events/1/scan', 'Festival Amani des Lacs');
-    await pageShown(page, 'event_scan');
-    const dialog = page.locator('ion-alert', { hasText: 'Accès à la caméra requis' });
-    await dialog.getByRole('button', { name: 'Fermer' }).tap();
-    await dialog.waitFor({ state: 'detached' });
-    await page.getByTestId('scan-entries').waitFor();
+    await openScanner(page);
     await expectTextFits(page, 'scanner', shown('event_scan'));
     await scaleText(page, 1);
     await openDoorSheet(page);
@@ -271,16 +265,8 @@ describe('with the keyboard and a finger', () => {
   it('a payer field in error shows when it takes the focus', async () => {
     app = await openApp('/login', { colorScheme: 'light' });
     const { page } = app;
-    await signIn(page, 'Sarah Ilunga');
-    await page.goto(`${inject('appUrl')}/events/1`);
-    await pageShown(page, 'event_detail');
-    await settlePages(page);
-    await page.locator(shown('event_detail')).getByTestId('buy-tickets').tap();
-    await pageShown(page, 'ticket_purchase');
+    await walkCheckout(page, async () => {}, 1);
     const sheet = page.locator(shown('ticket_purchase'));
-    await sheet.getByTestId('ticket-option-bil-1').getByRole('radio').tap();
-    await sheet.getByTestId('checkout-next').tap();
-    await expect.poll(() => sheet.getByTestId('payer-phone').inputValue()).toBe('+243 ');
     await sheet.getByTestId('payer-phone').fill('');
     await sheet.getByTestId('checkout-next').tap();
     const field = sheet.locator('.ov-tp-field--error').first();

@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { decodePng } from './png';
+import { shownTexts } from './text_nodes';
 
 export interface LowContrast {
   text: string;
@@ -27,7 +28,8 @@ const MARK = '__ovContrastSheet';
  * axe leaves them "to review".
  */
 export async function lowContrastTexts(page: Page, scope = 'body'): Promise<LowContrast[]> {
-  const samples = await page.evaluate((root) => {
+  const texts = await shownTexts(page, scope);
+  const samples = await page.evaluate((texts) => {
     const out: Sample[] = [];
     const vw = window.innerWidth;
     const vh = window.innerHeight;
@@ -43,71 +45,55 @@ export async function lowContrastTexts(page: Page, scope = 'body'): Promise<LowC
       for (let n: Node | null = hit; n; n = composedParent(n)) if (n === el) return true;
       return false;
     };
-    const walk = (r: Node, visit: (t: Text) => void) => {
-      const w = document.createTreeWalker(r, NodeFilter.SHOW_TEXT | NodeFilter.SHOW_ELEMENT);
-      for (let n = w.nextNode(); n; n = w.nextNode()) {
-        if (n.nodeType === Node.TEXT_NODE) visit(n as Text);
-        else if ((n as Element).shadowRoot) walk((n as Element).shadowRoot!, visit);
+    for (const { node: t, el, text } of texts) {
+      // Disabled controls are exempt, as in the guidelines.
+      if (el.closest(':disabled, [aria-disabled="true"], .button-disabled')) continue;
+      const s = getComputedStyle(el);
+      const fill = s.webkitTextFillColor;
+      const rgba = parse(fill && fill !== s.color && !fill.startsWith('currentcolor') ? fill : s.color);
+      if (!rgba) continue;
+      let opacity = 1;
+      for (let n: Node | null = el; n; n = composedParent(n)) {
+        if (n instanceof Element) opacity *= Number(getComputedStyle(n).opacity);
       }
-    };
-    {
-      for (const base of document.querySelectorAll(root)) {
-        walk(base, (t) => {
-          const text = (t.textContent ?? '').trim();
-          if (text === '') return;
-          const el = (t.assignedSlot ?? t.parentElement) as HTMLElement | null;
-          if (!el) return;
-          if (el.closest('[aria-hidden="true"], [inert], script, style, template')) return;
-          // Disabled controls are exempt, as in the guidelines.
-          if (el.closest(':disabled, [aria-disabled="true"], .button-disabled')) return;
-          if (!el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) return;
-          const s = getComputedStyle(el);
-          const fill = s.webkitTextFillColor;
-          const rgba = parse(fill && fill !== s.color && !fill.startsWith('currentcolor') ? fill : s.color);
-          if (!rgba) return;
-          let opacity = 1;
-          for (let n: Node | null = el; n; n = composedParent(n)) {
-            if (n instanceof Element) opacity *= Number(getComputedStyle(n).opacity);
+      rgba[3] *= opacity;
+      // Gradient or invisible ink: nothing to measure.
+      if (rgba[3] < 0.05) continue;
+      const range = document.createRange();
+      range.selectNodeContents(t);
+      const rects = [...range.getClientRects()]
+        .map((r) => ({
+          x: Math.max(0, r.left),
+          y: Math.max(0, r.top),
+          w: Math.min(vw, r.right) - Math.max(0, r.left),
+          h: Math.min(vh, r.bottom) - Math.max(0, r.top),
+        }))
+        .filter((r) => r.w > 2 && r.h > 2)
+        // Only the parts on top: what covers a text (a floating button) is not behind it. A text that
+        // takes no taps lets the hit through to the box around it.
+        .flatMap((r) => {
+          const parts: (typeof r)[] = [];
+          for (let x = r.x; x < r.x + r.w; x += 8) {
+            const w = Math.min(8, r.x + r.w - x);
+            const hit = document.elementFromPoint(x + w / 2, r.y + r.h / 2);
+            if (w > 2 && hit && (owns(el, hit) || owns(hit, el))) parts.push({ x, y: r.y, w, h: r.h });
           }
-          rgba[3] *= opacity;
-          // Gradient or invisible ink: nothing to measure.
-          if (rgba[3] < 0.05) return;
-          const range = document.createRange();
-          range.selectNodeContents(t);
-          const rects = [...range.getClientRects()]
-            .map((r) => ({
-              x: Math.max(0, r.left),
-              y: Math.max(0, r.top),
-              w: Math.min(vw, r.right) - Math.max(0, r.left),
-              h: Math.min(vh, r.bottom) - Math.max(0, r.top),
-            }))
-            .filter((r) => r.w > 2 && r.h > 2)
-            // Only the parts on top: what covers a text (a floating button) is not behind it. A text that
-            // takes no taps lets the hit through to the box around it.
-            .flatMap((r) => {
-              const parts: (typeof r)[] = [];
-              for (let x = r.x; x < r.x + r.w; x += 8) {
-                const w = Math.min(8, r.x + r.w - x);
-                const hit = document.elementFromPoint(x + w / 2, r.y + r.h / 2);
-                if (w > 2 && hit && (owns(el, hit) || owns(hit, el))) parts.push({ x, y: r.y, w, h: r.h });
-              }
-              return parts;
-            });
-          if (rects.length === 0) return;
-          const size = parseFloat(s.fontSize);
-          const bold = Number(s.fontWeight) >= 700;
-          out.push({
-            text: text.slice(0, 40),
-            rgba,
-            size,
-            large: size >= 24 || (bold && size >= 18.66),
-            rects,
-          });
+          return parts;
         });
-      }
+      if (rects.length === 0) continue;
+      const size = parseFloat(s.fontSize);
+      const bold = Number(s.fontWeight) >= 700;
+      out.push({
+        text: text.slice(0, 40),
+        rgba,
+        size,
+        large: size >= 24 || (bold && size >= 18.66),
+        rects,
+      });
     }
     return out;
-  }, scope);
+  }, texts);
+  await texts.dispose();
   if (samples.length === 0) return [];
 
   // Every ink transparent, in the document and in each shadow root; nothing moves meanwhile.

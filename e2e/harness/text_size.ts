@@ -1,4 +1,5 @@
 import type { Page } from 'playwright-core';
+import { shownTexts } from './text_nodes';
 
 const SAVED = 'data-ov-font-size';
 
@@ -43,8 +44,9 @@ export function scaleText(page: Page, factor: number): Promise<void> {
  * over another text, or hidden under another box of the screen. Texts entirely out of their clipping box (a
  * pager's other pages) are not shown, so not cut; the floating tab bar over a list is left out.
  */
-export function cutOrOverlappingTexts(page: Page, scope: string): Promise<string[]> {
-  return page.evaluate((root) => {
+export async function cutOrOverlappingTexts(page: Page, scope: string): Promise<string[]> {
+  const texts = await shownTexts(page, scope);
+  const faults = await page.evaluate((texts) => {
     const vw = window.innerWidth;
     const vh = window.innerHeight;
     const parentOf = (n: Node): Node | null =>
@@ -58,89 +60,71 @@ export function cutOrOverlappingTexts(page: Page, scope: string): Promise<string
     type Line = { text: string; el: Element; r: DOMRect };
     const lines: Line[] = [];
     const faults: string[] = [];
-    const walk = (r: Node, visit: (t: Text) => void) => {
-      const w = document.createTreeWalker(r, NodeFilter.SHOW_TEXT | NodeFilter.SHOW_ELEMENT);
-      for (let n = w.nextNode(); n; n = w.nextNode()) {
-        if (n.nodeType === Node.TEXT_NODE) visit(n as Text);
-        else if ((n as Element).shadowRoot) walk((n as Element).shadowRoot!, visit);
+    for (const { node: t, el, text } of texts) {
+      const range = document.createRange();
+      range.selectNodeContents(t);
+      const rects = [...range.getClientRects()].filter((r) => r.width > 1 && r.height > 1);
+      if (rects.length === 0) continue;
+      const label = text.slice(0, 30);
+      let shown = true;
+      let cut = false;
+      // The boxes that clip it, up to the page.
+      let scrollsX = false;
+      // Partly scrolled out of a scroll box: reached by scrolling, and what is drawn over it there is not a fault.
+      let scrolledAway = false;
+      for (let n: Node | null = parentOf(el); n && shown; n = parentOf(n)) {
+        if (!(n instanceof Element)) continue;
+        const s = getComputedStyle(n);
+        const clipX = s.overflowX === 'hidden' || s.overflowX === 'clip';
+        const clipY = s.overflowY === 'hidden' || s.overflowY === 'clip';
+        const scrolls = /auto|scroll/.test(s.overflowX + s.overflowY);
+        if (s.overflowX === 'auto' || s.overflowX === 'scroll') scrollsX = true;
+        // A scroll box shows what overflows it by scrolling; a clipping one hides it.
+        if (!clipX && !clipY && !scrolls) continue;
+        const b = n.getBoundingClientRect();
+        const box = {
+          left: b.left + n.clientLeft,
+          top: b.top + n.clientTop,
+          right: b.left + n.clientLeft + (n.clientWidth || b.width),
+          bottom: b.top + n.clientTop + (n.clientHeight || b.height),
+        };
+        const inside = rects.some(
+          (r) => r.right > box.left && r.left < box.right && r.bottom > box.top && r.top < box.bottom,
+        );
+        if (!inside) shown = false;
+        else if (
+          scrolls &&
+          rects.some(
+            (r) => r.left < box.left || r.right > box.right || r.top < box.top || r.bottom > box.bottom,
+          )
+        )
+          scrolledAway = true;
+        if (!inside || !(clipX || clipY)) continue;
+        if (
+          rects.some(
+            (r) =>
+              (clipX && (r.left < box.left - 1 || r.right > box.right + 1)) ||
+              (clipY && (r.top < box.top - 1 || r.bottom > box.bottom + 1)),
+          )
+        )
+          cut = true;
       }
-    };
-    for (const base of document.querySelectorAll(root)) {
-      walk(base, (t) => {
-        const text = (t.textContent ?? '').trim();
-        if (text === '') return;
-        const el = (t.assignedSlot ?? t.parentElement) as HTMLElement | null;
-        if (!el || el.closest('[aria-hidden="true"], [inert], .ov-sr-only, script, style, template')) return;
-        if (!el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) return;
-        const range = document.createRange();
-        range.selectNodeContents(t);
-        const rects = [...range.getClientRects()].filter((r) => r.width > 1 && r.height > 1);
-        if (rects.length === 0) return;
-        const label = text.slice(0, 30);
-        let shown = true;
-        let cut = false;
-        // The boxes that clip it, up to the page.
-        let scrollsX = false;
-        // Partly scrolled out of a scroll box: reached by scrolling, and what is drawn over it there is not a fault.
-        let scrolledAway = false;
-        for (let n: Node | null = parentOf(el); n && shown; n = parentOf(n)) {
-          if (!(n instanceof Element)) continue;
-          const s = getComputedStyle(n);
-          const clipX = s.overflowX === 'hidden' || s.overflowX === 'clip';
-          const clipY = s.overflowY === 'hidden' || s.overflowY === 'clip';
-          const scrolls = /auto|scroll/.test(s.overflowX + s.overflowY);
-          if (s.overflowX === 'auto' || s.overflowX === 'scroll') scrollsX = true;
-          // A scroll box shows what overflows it by scrolling; a clipping one hides it.
-          if (!clipX && !clipY && !scrolls) continue;
-          const b = n.getBoundingClientRect();
-          const box = {
-            left: b.left + n.clientLeft,
-            top: b.top + n.clientTop,
-            right: b.left + n.clientLeft + (n.clientWidth || b.width),
-            bottom: b.top + n.clientTop + (n.clientHeight || b.height),
-          };
-          const inside = rects.some(
-            (r) => r.right > box.left && r.left < box.right && r.bottom > box.top && r.top < box.bottom,
-          );
-          if (!inside) shown = false;
-          else if (
-            scrolls &&
-            rects.some(
-              (r) => r.left < box.left || r.right > box.right || r.top < box.top || r.bottom > box.bottom,
-            )
-          )
-            scrolledAway = true;
-          if (!inside || !(clipX || clipY)) continue;
-          if (
-            rects.some(
-              (r) =>
-                (clipX && (r.left < box.left - 1 || r.right > box.right + 1)) ||
-                (clipY && (r.top < box.top - 1 || r.bottom > box.bottom + 1)),
-            )
-          )
-            cut = true;
+      if (!shown) continue;
+      if (!scrollsX && rects.some((r) => r.left < -1 || r.right > vw + 1)) cut = true;
+      if (cut) faults.push(`cut: ${label}`);
+      if (scrolledAway) continue;
+      for (const r of rects) lines.push({ text: label, el, r });
+      // On screen, it must be on top where it is drawn (but for the floating bar's cover).
+      const r = rects[0];
+      const cx = Math.min(r.right - 1, r.left + Math.min(r.width / 2, 20));
+      const cy = r.top + r.height / 2;
+      if (cx > 0 && cy > 0 && cx < vw && cy < vh) {
+        const hit = document.elementFromPoint(cx, cy);
+        if (hit && !owns(el, hit) && !owns(hit, el) && inBar(hit) === inBar(el)) {
+          const over = ((hit as HTMLElement).innerText ?? hit.textContent ?? hit.className.toString()).trim();
+          faults.push(`covered: ${label} (under ${over.slice(0, 30)})`);
         }
-        if (!shown) return;
-        if (!scrollsX && rects.some((r) => r.left < -1 || r.right > vw + 1)) cut = true;
-        if (cut) faults.push(`cut: ${label}`);
-        if (scrolledAway) return;
-        for (const r of rects) lines.push({ text: label, el, r });
-        // On screen, it must be on top where it is drawn (but for the floating bar's cover).
-        const r = rects[0];
-        const cx = Math.min(r.right - 1, r.left + Math.min(r.width / 2, 20));
-        const cy = r.top + r.height / 2;
-        if (cx > 0 && cy > 0 && cx < vw && cy < vh) {
-          const hit = document.elementFromPoint(cx, cy);
-          if (hit && !owns(el, hit) && !owns(hit, el) && inBar(hit) === inBar(el)) {
-            const over = (
-              (hit as HTMLElement).innerText ??
-              hit.textContent ??
-              hit.className.toString()
-            ).trim();
-            faults.push(`covered: ${label} (under ${over.slice(0, 30)})`);
-          }
-        }
-      });
+      }
     }
     // Texts drawn over each other: more than a third of a line's height, beyond a few pixels across.
     for (let i = 0; i < lines.length; i++) {
@@ -155,5 +139,7 @@ export function cutOrOverlappingTexts(page: Page, scope: string): Promise<string
       }
     }
     return [...new Set(faults)];
-  }, scope);
+  }, texts);
+  await texts.dispose();
+  return faults;
 }

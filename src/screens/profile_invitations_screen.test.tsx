@@ -225,7 +225,10 @@ describe('the invitation sheet', () => {
 
   it('draws the QR code of the payload the door reads back to this invitation', async () => {
     const sheet = await openSheetOf({ id: 'inv/0042' });
-    const drawn = within(sheet).getByRole('img', { name: /^QR code de l'invitation/ }).querySelector('path')!.getAttribute('d');
+    const drawn = within(sheet)
+      .getByRole('img', { name: /^QR code de l'invitation/ })
+      .querySelector('path')!
+      .getAttribute('d');
     const payload = invitationCheckUrl('inv/0042');
     expect(drawn).toBe(qrPaths(payload)!.data);
     expect(parseScanTarget(payload)).toEqual({ kind: 'invitation', code: 'inv/0042' });

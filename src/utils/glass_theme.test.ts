@@ -129,7 +129,12 @@ describe('small text inks', () => {
     ['dark', OvPalette.dark],
     ['light', OvPalette.light],
   ])('read at 4.5:1 on every surface of the %s palette', (_name, p) => {
-    const fills = { background: p.background, surface: p.surface, surface2: p.surface2, surface3: p.surface3 };
+    const fills = {
+      background: p.background,
+      surface: p.surface,
+      surface2: p.surface2,
+      surface3: p.surface3,
+    };
     const inks = {
       textSecondary: p.textSecondary,
       textMuted: p.textMuted,

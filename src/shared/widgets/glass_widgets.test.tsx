@@ -144,7 +144,13 @@ describe('QrView', () => {
 
   it('draws eyes and data in their colours on white, with its label', () => {
     render(
-      <QrView text="OV-7K2M9P" label="QR code du billet" color={0xff17141f} eyeColor={0xff7c3aed} size={100} />,
+      <QrView
+        text="OV-7K2M9P"
+        label="QR code du billet"
+        color={0xff17141f}
+        eyeColor={0xff7c3aed}
+        size={100}
+      />,
     );
     const svg = screen.getByRole('img', { name: 'QR code du billet' });
     expect(svg).toHaveAttribute('width', '100');

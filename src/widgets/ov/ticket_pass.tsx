@@ -153,7 +153,16 @@ export interface OvTicketQrProps extends StyleProps {
 }
 
 /** The QR code of `data` in a white frame, dark on white in both palettes; faded when the ticket is not valid. */
-export function OvTicketQr({ data, label, size, padding, radius, dimmed, className, style }: OvTicketQrProps) {
+export function OvTicketQr({
+  data,
+  label,
+  size,
+  padding,
+  radius,
+  dimmed,
+  className,
+  style,
+}: OvTicketQrProps) {
   return (
     <span
       className={cx('ov-ticket-qr', className)}
