@@ -143,6 +143,19 @@ describe.each(SCHEMES)('small text reads at 4.5:1 (%s palette)', (scheme) => {
     await expectReadable(page, `pass ${scheme} then ${other(scheme)}`, shown('ticket_detail'));
   }, 90_000);
 
+  it('on the transaction history', async () => {
+    app = await openApp('/login', { colorScheme: scheme });
+    const { page } = app;
+    await signIn(page, 'Sarah Ilunga');
+    await push(page, '/transactions');
+    await pageShown(page, 'profile_transactions');
+    await page
+      .locator(`${shown('profile_transactions')} [data-testid="tx-card"]`)
+      .first()
+      .waitFor();
+    await expectReadable(page, `history ${scheme}`, shown('profile_transactions'));
+  });
+
   it("on the checkout's steps", async () => {
     app = await openApp('/login', { colorScheme: scheme });
     const { page } = app;

@@ -44,9 +44,9 @@ const PAGE_SIZES = [5, 10, 25, 50] as const;
 // A refusal without a message would otherwise leave the error view blank.
 const LOAD_FAILED = 'Impossible de récupérer vos transactions.';
 
-const GREEN = 0xff22c55e;
-const RED = 0xffef4444;
-// On the light palette the two inks are deepened, so the label stays readable on its 24 % tint.
+// Lightened on the dark palette and deepened on the light one, so the label stays readable on its tint.
+const GREEN = 0xff4ade80;
+const RED = 0xfff87171;
 const GREEN_ON_LIGHT = 0xff166534;
 const RED_ON_LIGHT = 0xff991b1b;
 
