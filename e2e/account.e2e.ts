@@ -153,7 +153,7 @@ describe('profile hub', () => {
     await profilePane(page).getByRole('button', { name: 'Mes billets' }).tap();
     await tabShown(page, 'tickets');
     expect(await pathname(page)).toBe('/tickets');
-    expect(await byTestId(page, 'tab-tickets').getAttribute('aria-selected')).toBe('true');
+    expect(await byTestId(page, 'tab-tickets').getAttribute('aria-current')).toBe('page');
   });
 
   it('switches the palette at once, and the choice survives a restart', async () => {

@@ -151,7 +151,7 @@ describe('inviting and answering', () => {
     await checkBothPalettes(guest, 'invitation-sheet');
     const payload = await decodeQrOnScreen(
       guest,
-      '[data-testid="invitation-detail-sheet"] svg[aria-label="qr code"]',
+      '[data-testid="invitation-detail-sheet"] svg[aria-label^="QR code de l\'invitation"]',
     );
     expect(payload).toBe(`${inject('backendUrl')}/checking/invitations/${invitationId}`);
 

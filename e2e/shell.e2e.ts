@@ -38,7 +38,7 @@ describe('tab shell', () => {
   it('starts on the home tab, titled', async () => {
     const { page } = app;
     expect(await page.title()).toBe('Orvalen Events');
-    expect(await byTestId(page, 'tab-home').getAttribute('aria-selected')).toBe('true');
+    expect(await byTestId(page, 'tab-home').getAttribute('aria-current')).toBe('page');
     expect(await topAt(page, 195, 300)).toBe('tab:home');
     expect(await topAt(page, BAR.x, BAR.y)).toBe('tab-bar');
     expect(await page.locator('.ov-create-button').getAttribute('aria-label')).toBe('Créer un événement');
@@ -157,7 +157,7 @@ describe('tab shell', () => {
     await dialog.getByRole('button', { name: 'Annuler' }).tap();
     await dialog.waitFor({ state: 'detached' });
     expect(await pathname(page)).toBe('/');
-    expect(await byTestId(page, 'tab-home').getAttribute('aria-selected')).toBe('true');
+    expect(await byTestId(page, 'tab-home').getAttribute('aria-current')).toBe('page');
   });
 
   it('a second back while the dialog is open closes it', async () => {

@@ -18,11 +18,6 @@ export const AXE_ALLOWED: { rule: string; selector: string; why: string }[] = [
   },
   {
     rule: 'color-contrast',
-    selector: '.ov-ev-organizer__caption, .ov-ev-meta-cell__subtitle',
-    why: "the event page's small captions are in the light palette's muted text colour (7A7690)",
-  },
-  {
-    rule: 'color-contrast',
     selector: '.ov-tp-op-avatar',
     why: "an operator's initials in white on its brand colour (Orange Money's orange), decorative: its name is written beside it",
   },

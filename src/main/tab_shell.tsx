@@ -24,8 +24,7 @@ function NavItem(props: { tab: TabDef; selected: boolean; onTap: () => void; hap
   return (
     <button
       type="button"
-      role="tab"
-      aria-selected={selected}
+      aria-current={selected ? 'page' : undefined}
       data-testid={`tab-${tab.id}`}
       className={'ov-nav-item' + (selected ? ' selected' : '')}
       onClick={() => {
@@ -78,14 +77,16 @@ function AppNavBar(props: {
     />
   );
   return (
-    <nav className="ov-nav-bar-area" data-testid="tab-bar">
+    <nav className="ov-nav-bar-area" data-testid="tab-bar" aria-label="Navigation principale">
       <div className="ov-nav-bar-box">
-        <div className="ov-nav-bar" role="tablist">
+        {/* The create button sits in the gap, where it is drawn: read and reached between Agenda and Billets. */}
+        <div className="ov-nav-bar">
           {TABS.slice(0, 2).map(item)}
-          <div className="ov-nav-bar-gap" />
+          <div className="ov-nav-bar-gap">
+            <CreateButton onTap={props.onCreate} haptics={props.haptics} />
+          </div>
           {TABS.slice(2).map(item)}
         </div>
-        <CreateButton onTap={props.onCreate} haptics={props.haptics} />
       </div>
     </nav>
   );

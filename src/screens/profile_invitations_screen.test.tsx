@@ -174,12 +174,18 @@ describe('the invitation sheet', () => {
   it('shows the door payload, the PIN with copy, the people count and the facts', async () => {
     const clipboard = new MemoryClipboardWriter();
     setClipboardWriter(clipboard);
-    const sheet = await openSheetOf({ statut: 1, utilise: 1, pin: '0042', nombre: 3 });
+    const sheet = await openSheetOf({
+      statut: 1,
+      utilise: 1,
+      pin: '0042',
+      nombre: 3,
+      invite: 'Chantal Bahati',
+    });
     expect(within(sheet).getByTestId('sheet-status')).toHaveTextContent('Confirmée');
     expect(sheet).toHaveTextContent('Invitation déjà utilisée');
     expect(sheet).toHaveTextContent('Début: 09/02/2027 18:00');
     expect(sheet).not.toHaveTextContent('Fin:');
-    expect(sheet.querySelector('svg[aria-label="qr code"]')).not.toBeNull();
+    within(sheet).getByRole('img', { name: "QR code de l'invitation de Chantal Bahati, Gala" });
     expect(within(sheet).getByText('0042')).toBeInTheDocument();
     expect(within(sheet).getByText('3')).toBeInTheDocument();
     await tap(within(sheet).getByTestId('pin-copy'));
@@ -219,7 +225,10 @@ describe('the invitation sheet', () => {
 
   it('draws the QR code of the payload the door reads back to this invitation', async () => {
     const sheet = await openSheetOf({ id: 'inv/0042' });
-    const drawn = sheet.querySelector('svg[aria-label="qr code"] path')!.getAttribute('d');
+    const drawn = within(sheet)
+      .getByRole('img', { name: /^QR code de l'invitation/ })
+      .querySelector('path')!
+      .getAttribute('d');
     const payload = invitationCheckUrl('inv/0042');
     expect(drawn).toBe(qrPaths(payload)!.data);
     expect(parseScanTarget(payload)).toEqual({ kind: 'invitation', code: 'inv/0042' });

@@ -48,9 +48,9 @@ export const STATUS_CHECKING = 'Vérification en cours…';
 export const STATUS_UNCHANGED = 'Ce paiement est toujours en attente de confirmation.';
 export const STATUS_CHECK_FAILED = 'Impossible de vérifier le statut de ce paiement. Réessayez plus tard.';
 
-const GREEN = 0xff22c55e;
-const RED = 0xffef4444;
-// On the light palette the two inks are deepened, so the label stays readable on its 24 % tint.
+// Lightened on the dark palette and deepened on the light one, so the label stays readable on its tint.
+const GREEN = 0xff4ade80;
+const RED = 0xfff87171;
 const GREEN_ON_LIGHT = 0xff166534;
 const RED_ON_LIGHT = 0xff991b1b;
 

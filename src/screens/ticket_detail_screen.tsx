@@ -27,8 +27,7 @@ import { AppConstants } from '../utils/app_constants';
 import type { AppDateTime } from '../utils/app_date_time';
 import { frDateParts } from '../utils/app_date_utils';
 import { useScreenSize } from '../utils/app_layout';
-import { cssColor } from '../utils/ov_palette';
-import { OvBadge, OvTone } from '../widgets/ov/ov_badge';
+import { OvTone } from '../widgets/ov/ov_badge';
 import { formatAmount } from '../widgets/ov/ov_format';
 import { showSheet, showSnackBar } from '../widgets/overlay_host';
 import {
@@ -40,6 +39,7 @@ import {
   ticketCheckUrl,
   ticketEntriesLabel,
   ticketPassState,
+  ticketQrLabel,
   ticketShortCode,
   ticketStart,
 } from '../widgets/ov/ticket_pass';
@@ -191,7 +191,6 @@ function _PassCard(props: {
   const { ticket } = props;
   const state = ticketPassState(ticket);
   const badge = PASS_BADGES[state];
-  const colors = OvBadge.colors(badge.tone);
   const start = ticketStart(ticket);
   const holder = (props.holderName ?? '').trim();
   const place = (ticket.event?.lieu ?? '').trim();
@@ -231,6 +230,7 @@ function _PassCard(props: {
       <div className="ov-pass-card__qr">
         <OvTicketQr
           data={ticketCheckUrl(ticket)}
+          label={ticketQrLabel(ticket)}
           size={qrSide}
           padding={14}
           radius={22}
@@ -238,8 +238,8 @@ function _PassCard(props: {
         />
         <ShortCode ticket={ticket} haptics={props.haptics} isMounted={props.isMounted} />
         <span
-          className="ov-pass-card__state"
-          style={{ background: cssColor(colors.background), color: cssColor(colors.foreground) }}
+          // The tone's class, so that its colours follow a palette change while shown.
+          className={`ov-pass-card__state ov-badge--${badge.tone}`}
           data-testid="pass-state"
         >
           <OvIcon icon={badge.icon} aria-hidden="true" />

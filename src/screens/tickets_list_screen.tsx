@@ -168,6 +168,8 @@ function TicketRows(props: {
           <div
             key={item.key}
             data-index={item.index}
+            // Measured: a row grows with the system's text size.
+            ref={virtualizer.measureElement}
             className="ov-wallet-rows__item"
             style={{ transform: `translateY(${item.start - margin}px)` }}
           >

@@ -39,7 +39,7 @@ describe('palettes', () => {
       background: 0xfff6f5fb,
       cardOverlay: 0x0d2a1b5c,
       navBar: 0xf5ffffff,
-      pinkInk: 0xffdb2777,
+      pinkInk: 0xffbe185d,
       shadow: 0xff28145a,
     });
     expect(Object.isFrozen(OvPalette.light)).toBe(true);
@@ -97,5 +97,57 @@ describe('GlassTheme', () => {
     expect(root.classList.contains('ov-theme-animate')).toBe(true);
     expect(document.querySelectorAll('#ov-glass-theme')).toHaveLength(1);
     expect(document.querySelector('meta[name="theme-color"]')?.getAttribute('content')).toBe('#0d0d10');
+  });
+});
+
+describe('small text inks', () => {
+  const lum = (argb: number) => {
+    const [r, g, b] = [(argb >>> 16) & 0xff, (argb >>> 8) & 0xff, argb & 0xff].map((c) => {
+      const v = c / 255;
+      return v <= 0.04045 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+  };
+  // A translucent ink as drawn over an opaque fill.
+  const over = (ink: number, fill: number) => {
+    const a = ((ink >>> 24) & 0xff) / 255;
+    const ch = (s: number) => Math.round(((ink >>> s) & 0xff) * a + ((fill >>> s) & 0xff) * (1 - a));
+    return ((0xff << 24) | (ch(16) << 16) | (ch(8) << 8) | ch(0)) >>> 0;
+  };
+  const ratio = (ink: number, fill: number) => {
+    const [a, b] = [lum(over(ink, fill)), lum(fill)];
+    return (Math.max(a, b) + 0.05) / (Math.min(a, b) + 0.05);
+  };
+  const errorInk = (p: OvPalette) => {
+    const hexText = /--ov-error-text: #([0-9a-f]{6})/.exec(
+      glassThemeCss().split(`:root.ov-theme-${p.brightness}`)[1],
+    )![1];
+    return (0xff000000 | parseInt(hexText, 16)) >>> 0;
+  };
+
+  it.each([
+    ['dark', OvPalette.dark],
+    ['light', OvPalette.light],
+  ])('read at 4.5:1 on every surface of the %s palette', (_name, p) => {
+    const fills = {
+      background: p.background,
+      surface: p.surface,
+      surface2: p.surface2,
+      surface3: p.surface3,
+    };
+    const inks = {
+      textSecondary: p.textSecondary,
+      textMuted: p.textMuted,
+      violetInk: p.violetInk,
+      pinkInk: p.pinkInk,
+      errorText: errorInk(p),
+    };
+    const low: string[] = [];
+    for (const [inkName, ink] of Object.entries(inks))
+      for (const [fillName, fill] of Object.entries(fills)) {
+        const r = ratio(ink, fill);
+        if (r < 4.5) low.push(`${inkName} on ${fillName}: ${r.toFixed(2)}`);
+      }
+    expect(low).toEqual([]);
   });
 });

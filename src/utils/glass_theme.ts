@@ -126,6 +126,7 @@ function buildTheme(p: OvPalette): OvToolkitTheme {
     '--ov-chip-fill': dark ? cssColorAt(p.cardOverlay, 0.1) : cssColor(p.surface2),
     '--ov-dialog-shadow': `0 11px 15px -7px ${cssColorAt(0xff000000, dark ? 0.5 : 0.15)}`,
     '--ov-snack-bar': dark ? '#1e1e32' : '#1f1b2e',
+    '--ov-error-text': hex(dark ? OvBrand.errorText : OvBrand.errorTextOnLight),
     // Ionic follows the palette through its own variables.
     '--ion-background-color': cssColor(p.background),
     '--ion-background-color-rgb': rgbTriplet(p.background),
@@ -151,7 +152,6 @@ const brandVars: Record<string, string> = {
   '--ov-secondary': hex(OvBrand.secondary),
   '--ov-secondary-rgb': rgbTriplet(OvBrand.secondary),
   '--ov-error': hex(OvBrand.error),
-  '--ov-error-text': hex(OvBrand.errorText),
   '--ov-heart': hex(OvBrand.heart),
   '--ov-success': hex(OvBrand.success),
   '--ov-pink': hex(OvBrand.pink),

@@ -132,7 +132,7 @@ export class OvPalette implements OvPaletteColors {
     navBar: 0xf219191d,
     textPrimary: 0xffffffff,
     textSecondary: 0xb3ffffff,
-    textMuted: 0x80ffffff,
+    textMuted: 0x8fffffff,
     violetSoft: 0x298b5cf6,
     violetInk: 0xffb69cff,
     pinkSoft: 0x26ec4899,
@@ -151,11 +151,11 @@ export class OvPalette implements OvPaletteColors {
     navBar: 0xf5ffffff,
     textPrimary: 0xff16131f,
     textSecondary: 0xff4b4760,
-    textMuted: 0xff7a7690,
+    textMuted: 0xff625e78,
     violetSoft: 0xffede7fe,
     violetInk: 0xff6d28d9,
     pinkSoft: 0xfffce7f3,
-    pinkInk: 0xffdb2777,
+    pinkInk: 0xffbe185d,
     shadow: 0xff28145a,
   });
 }
@@ -164,8 +164,11 @@ export class OvPalette implements OvPaletteColors {
 export const OvBrand = Object.freeze({
   primary: 0xff7c3aed,
   secondary: 0xff8b5cf6,
-  error: 0xffef4444,
+  /** Fills under white labels (destructive buttons). */
+  error: 0xffdc2626,
+  /** Small error text on the dark palette; the light one writes it in `errorTextOnLight`. */
   errorText: 0xfff87171,
+  errorTextOnLight: 0xffb91c1c,
   heart: 0xfff43f5e,
   success: 0xff10b981,
   pink: 0xffec4899,

@@ -162,6 +162,7 @@ export function InvitationDetailSheet({
       <div className="ov-inv-sheet__qr-card">
         <QrView
           text={invitationCheckUrl(invitation.id)}
+          label={`QR code de l'invitation de ${invitation.invite || 'votre invité'}, ${invitation.eventTitle || 'Événement'}`}
           color={QR_INK}
           eyeColor={QR_INK}
           size={176}

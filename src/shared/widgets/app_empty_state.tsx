@@ -30,7 +30,7 @@ export function AppEmptyState(props: AppEmptyStateProps) {
         <div className="ov-empty-state__subtitle ov-text-body-small">{subtitle}</div>
       )}
       {actionLabel !== undefined && onAction !== undefined && (
-        <button type="button" className="ov-elevated-button ov-empty-state__action" onClick={onAction}>
+        <button type="button" className="ov-elevated-button ov-empty-state__action ov-hit" onClick={onAction}>
           {actionLabel}
         </button>
       )}

@@ -143,8 +143,16 @@ describe('QrView', () => {
   });
 
   it('draws eyes and data in their colours on white, with its label', () => {
-    render(<QrView text="OV-7K2M9P" color={0xff17141f} eyeColor={0xff7c3aed} size={100} />);
-    const svg = screen.getByRole('img', { name: 'qr code' });
+    render(
+      <QrView
+        text="OV-7K2M9P"
+        label="QR code du billet"
+        color={0xff17141f}
+        eyeColor={0xff7c3aed}
+        size={100}
+      />,
+    );
+    const svg = screen.getByRole('img', { name: 'QR code du billet' });
     expect(svg).toHaveAttribute('width', '100');
     const [data, eyes] = svg.querySelectorAll('path');
     expect(data).toHaveAttribute('fill', '#17141f');
@@ -153,8 +161,12 @@ describe('QrView', () => {
   });
 
   it('takes no padding when asked', () => {
-    render(<QrView text="OV-7K2M9P" color={0xff16131f} eyeColor={0xff16131f} size={210} padding={0} />);
-    expect(screen.getByRole('img').querySelector('g')).toHaveAttribute(
+    const { container } = render(
+      <QrView text="OV-7K2M9P" color={0xff16131f} eyeColor={0xff16131f} size={210} padding={0} />,
+    );
+    // Without a label the drawing is decorative.
+    expect(screen.queryByRole('img')).toBeNull();
+    expect(container.querySelector('svg[aria-hidden="true"] g')).toHaveAttribute(
       'transform',
       'translate(0 0) scale(10)',
     );

@@ -5,6 +5,8 @@ import type { StyleProps } from './kit_style';
 
 export interface QrViewProps extends StyleProps {
   text: string;
+  /** What the code admits, for screen readers; without one the drawing is decorative. */
+  label?: string;
   /** ARGB colour of the data modules. */
   color: number;
   /** ARGB colour of the three finder eyes. */
@@ -58,7 +60,7 @@ export function qrPaths(text: string): QrPaths | null {
 }
 
 /** A QR code on white, drawn with square modules and square eyes in the caller's colours. */
-export function QrView({ text, color, eyeColor, size, padding = 10, className, style }: QrViewProps) {
+export function QrView({ text, label, color, eyeColor, size, padding = 10, className, style }: QrViewProps) {
   const paths = useMemo(() => qrPaths(text), [text]);
   const inner = Math.max(0, size - 2 * padding);
   const scale = paths ? inner / paths.count : 1;
@@ -69,8 +71,9 @@ export function QrView({ text, color, eyeColor, size, padding = 10, className, s
       width={size}
       height={size}
       viewBox={`0 0 ${size} ${size}`}
-      role="img"
-      aria-label="qr code"
+      role={label ? 'img' : undefined}
+      aria-label={label}
+      aria-hidden={label ? undefined : true}
       shapeRendering="crispEdges"
     >
       <rect width={size} height={size} fill="#ffffff" />

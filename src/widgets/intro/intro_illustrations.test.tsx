@@ -92,7 +92,7 @@ describe('intro scenes', () => {
     expect(screen.queryByTestId('intro-scan-bar')).toBeNull();
     rerender(<EnterIllustration isActive pageOffset={0} palette={OvPalette.light} />);
     expect(screen.getByTestId('intro-scan-bar')).not.toBe(first);
-    expect(screen.getByRole('img', { name: 'qr code' })).toBeInTheDocument();
+    expect(screen.getByTestId('intro-scan-bar').parentElement!.querySelector('svg')).toBeInTheDocument();
   });
 });
 

@@ -36,9 +36,9 @@ function toneColorsOf(tone: OvTone, p: OvPalette): OvToneColors {
     case 'green':
       return { background: withOpacity(0xff10b981, 0.15), foreground: dark ? 0xff34d399 : 0xff047857 };
     case 'amber':
-      return { background: withOpacity(0xfff59e0b, 0.16), foreground: dark ? 0xfffbbf24 : 0xffb45309 };
+      return { background: withOpacity(0xfff59e0b, 0.16), foreground: dark ? 0xfffbbf24 : 0xff92400e };
     case 'red':
-      return { background: withOpacity(0xffef4444, 0.14), foreground: dark ? 0xfff87171 : 0xffdc2626 };
+      return { background: withOpacity(0xffef4444, 0.14), foreground: dark ? 0xfff87171 : 0xffb91c1c };
     case 'neutral':
       return { background: tintOf(p, 0.08), foreground: p.textSecondary };
   }

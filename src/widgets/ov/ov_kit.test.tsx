@@ -100,10 +100,10 @@ describe('OvBadge tones', () => {
 
   it.each([
     [OvTone.violet, 0x298b5cf6, 0xffb69cff, 0xffede7fe, 0xff6d28d9],
-    [OvTone.pink, 0x26ec4899, 0xfff472b6, 0xfffce7f3, 0xffdb2777],
+    [OvTone.pink, 0x26ec4899, 0xfff472b6, 0xfffce7f3, 0xffbe185d],
     [OvTone.green, 0x2610b981, 0xff34d399, 0x2610b981, 0xff047857],
-    [OvTone.amber, 0x29f59e0b, 0xfffbbf24, 0x29f59e0b, 0xffb45309],
-    [OvTone.red, 0x24ef4444, 0xfff87171, 0x24ef4444, 0xffdc2626],
+    [OvTone.amber, 0x29f59e0b, 0xfffbbf24, 0x29f59e0b, 0xff92400e],
+    [OvTone.red, 0x24ef4444, 0xfff87171, 0x24ef4444, 0xffb91c1c],
     [OvTone.neutral, 0x14ffffff, 0xb3ffffff, 0x102a1b5c, 0xff4b4760],
   ])('%s in the dark and light palettes', (tone, darkBg, darkFg, lightBg, lightFg) => {
     expect(OvBadge.colors(tone)).toEqual({ background: darkBg, foreground: darkFg });

@@ -167,6 +167,14 @@ describe('WalletPassCard', () => {
   });
 
   it.each([
+    [{ id: 'a1b2c3d4-e5f6' }, { event: 'Gala' }, 'QR code du billet OV-D4E5F6, Gala'],
+    [{ id: '42' }, undefined, 'QR code du billet OV-42, Événement'],
+  ])('names the QR code of %j by its reference and event', (json, event, name) => {
+    card(ticket(json, event));
+    expect(screen.getByRole('img', { name })).toHaveAttribute('data-testid', 'ticket-qr');
+  });
+
+  it.each([
     [{ lieu: 'Goma' }, 'Goma'],
     [{}, 'Date à confirmer'],
     [

@@ -138,8 +138,14 @@ export function ticketCountdown(
 
 const QR_INK = 0xff16131f;
 
+/** The pass's QR code named by what it admits: its short reference and its event. */
+export function ticketQrLabel(ticket: Pick<PurchasedTicketModel, 'id' | 'event'>): string {
+  return `QR code du billet ${ticketShortCode(ticket)}, ${ticket.event?.title ?? 'Événement'}`;
+}
+
 export interface OvTicketQrProps extends StyleProps {
   data: string;
+  label: string;
   size: number;
   padding: number;
   radius: number;
@@ -147,13 +153,22 @@ export interface OvTicketQrProps extends StyleProps {
 }
 
 /** The QR code of `data` in a white frame, dark on white in both palettes; faded when the ticket is not valid. */
-export function OvTicketQr({ data, size, padding, radius, dimmed, className, style }: OvTicketQrProps) {
+export function OvTicketQr({
+  data,
+  label,
+  size,
+  padding,
+  radius,
+  dimmed,
+  className,
+  style,
+}: OvTicketQrProps) {
   return (
     <span
       className={cx('ov-ticket-qr', className)}
       style={{ padding, borderRadius: radius, opacity: dimmed ? 0.35 : 1, ...style }}
       role="img"
-      aria-label="QR code du billet"
+      aria-label={label}
       data-testid="ticket-qr"
       data-dimmed={dimmed ? 'true' : 'false'}
     >
@@ -189,7 +204,8 @@ function _GlassChip({ label }: { label: string }) {
 }
 
 function _StateChip({ label, tone, icon }: { label: string; tone: OvTone; icon: string }) {
-  const fill = tone === OvTone.green ? '#10B981' : tone === OvTone.red ? '#EF4444' : '#6B6680';
+  // Deep enough under a white label.
+  const fill = tone === OvTone.green ? '#047857' : tone === OvTone.red ? '#DC2626' : '#6B6680';
   return (
     <span className="ov-ticket-state-chip" style={{ background: fill }} data-testid="ticket-state">
       <OvIcon icon={icon} aria-hidden="true" />
@@ -272,6 +288,7 @@ export function WalletPassCard({ ticket, onTap, ghostCount }: WalletPassCardProp
         <span className="ov-wallet-pass__bottom">
           <OvTicketQr
             data={ticketCheckUrl(ticket)}
+            label={ticketQrLabel(ticket)}
             size={64}
             padding={7}
             radius={14}
