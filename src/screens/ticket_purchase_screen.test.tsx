@@ -268,8 +268,11 @@ describe('status checks', () => {
     fireEvent.click(screen.getByTestId('checkout-check-status'));
     await screen.findByText('Transaction échouée');
     expect(check.mock.calls).toEqual([['TX-1'], ['TX-1']]);
+    // Closing a failure goes back to the payer's step, the number kept.
     fireEvent.click(screen.getAllByRole('button', { name: 'Fermer' }).at(-1)!);
-    expect(onClose).toHaveBeenCalledTimes(1);
+    await screen.findByTestId('checkout-step-1');
+    expect(screen.getByTestId('payer-phone')).toHaveProperty('value', '+243 812345678');
+    expect(onClose).not.toHaveBeenCalled();
   });
 
   it('opens the new ticket in place of the checkout', async () => {
@@ -295,6 +298,107 @@ describe('status checks', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Fermer' }));
     await screen.findByText('Vérifiez avant de payer');
     expect(screen.getByText('+243 812345678')).toBeTruthy();
+  });
+});
+
+describe('one charge per purchase', () => {
+  const timedOut = () =>
+    new ApiResponse<JsonObject>(
+      false,
+      'La création de la transaction billet a pris trop de temps. Vérifiez votre connexion Internet.',
+    );
+  // The backend writes its local wall-clock time without zone.
+  const wallClock = (ms: number) => {
+    const d = new Date(ms);
+    const two = (n: number) => String(n).padStart(2, '0');
+    return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:00`;
+  };
+  const history = (...rows: JsonObject[]) => new ApiResponse(true, '', rows);
+  const pendingRow = (id: string): JsonObject => ({
+    id,
+    statut: 'PENDING',
+    billet_id: 'b1',
+    customer_phone_number: '+243 812345678',
+    created_at: wallClock(now),
+  });
+
+  it('a creation that timed out is found and followed instead of being paid again', async () => {
+    const create = vi.spyOn(TransactionApi, 'createTransactionTicket').mockResolvedValue(timedOut());
+    const lookup = vi
+      .spyOn(TransactionApi, 'getUserTransactions')
+      .mockResolvedValueOnce(
+        new ApiResponse(false, 'Impossible de joindre le serveur (getUserTransactions).'),
+      )
+      .mockResolvedValueOnce(
+        new ApiResponse(false, 'Impossible de joindre le serveur (getUserTransactions).'),
+      )
+      .mockResolvedValue(history({ ...pendingRow('TX-9'), billet_id: 'b2' }, pendingRow('TX-7')));
+    show();
+    await toReview();
+    await waitFor(() => expect(screen.getByTestId('checkout-pay')).toBeEnabled());
+    fireEvent.click(screen.getByTestId('checkout-pay'));
+    // The request may have gone through and the lookup failed: nothing is created until it is checked.
+    await waitFor(() =>
+      expect(screen.getByTestId('checkout-error').textContent).toMatch(
+        /Votre demande précédente a peut-être abouti : vérifiez à nouveau avant de payer\.$/,
+      ),
+    );
+    await waitFor(() => expect(screen.getByTestId('checkout-pay')).toBeEnabled());
+    fireEvent.click(screen.getByTestId('checkout-pay'));
+    await waitFor(() => expect(lookup).toHaveBeenCalledTimes(2));
+    fireEvent.click(await screen.findByRole('button', { name: 'Vérifier à nouveau' }));
+    await screen.findByTestId('checkout-waiting');
+    expect(create).toHaveBeenCalledTimes(1);
+    vi.spyOn(TransactionApi, 'checkTransactionStatus').mockResolvedValue(
+      new ApiResponse<JsonObject>(true, '', { transaction: { statut: 'SUCCESS' } }),
+    );
+    later(30_000);
+    await waitFor(() => expect(screen.getByTestId('checkout-check-status')).toBeEnabled());
+    fireEvent.click(screen.getByTestId('checkout-check-status'));
+    await screen.findByText('Paiement réussi');
+    expect(TransactionApi.checkTransactionStatus).toHaveBeenCalledWith('TX-7');
+  });
+
+  it("a refusal with the backend's message lets the user pay again at once", async () => {
+    const create = vi
+      .spyOn(TransactionApi, 'createTransactionTicket')
+      .mockResolvedValueOnce(new ApiResponse<JsonObject>(false, 'Plus de places disponibles.'))
+      .mockResolvedValue(pending());
+    const lookup = vi.spyOn(TransactionApi, 'getUserTransactions');
+    show();
+    await toReview();
+    await waitFor(() => expect(screen.getByTestId('checkout-pay')).toBeEnabled());
+    fireEvent.click(screen.getByTestId('checkout-pay'));
+    await waitFor(() =>
+      expect(screen.getByTestId('checkout-error').textContent).toBe('Plus de places disponibles.'),
+    );
+    fireEvent.click(screen.getByTestId('checkout-pay'));
+    await screen.findByTestId('checkout-waiting');
+    expect(create).toHaveBeenCalledTimes(2);
+    expect(lookup).not.toHaveBeenCalled();
+  });
+
+  it('"Payer" after "Fermer" offers to follow the pending payment, or a new one once confirmed', async () => {
+    const create = vi.spyOn(TransactionApi, 'createTransactionTicket').mockResolvedValue(pending());
+    show();
+    await toWaiting();
+    fireEvent.click(screen.getByRole('button', { name: 'Fermer' }));
+    await screen.findByText('Vérifiez avant de payer');
+    fireEvent.click(screen.getByTestId('checkout-pay'));
+    fireEvent.click(await screen.findByRole('button', { name: 'Suivre le paiement en cours' }));
+    await screen.findByTestId('checkout-waiting');
+    expect(create).toHaveBeenCalledTimes(1);
+
+    fireEvent.click(screen.getByRole('button', { name: 'Fermer' }));
+    await screen.findByText('Vérifiez avant de payer');
+    fireEvent.click(screen.getByTestId('checkout-pay'));
+    fireEvent.click(await screen.findByRole('button', { name: 'Nouveau paiement' }));
+    await screen.findByText(
+      'Le premier paiement peut encore être débité si vous le validez sur votre téléphone.',
+    );
+    fireEvent.click(await screen.findByRole('button', { name: 'Payer à nouveau' }));
+    await screen.findByTestId('checkout-waiting');
+    expect(create).toHaveBeenCalledTimes(2);
   });
 });
 

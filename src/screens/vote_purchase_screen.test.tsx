@@ -219,7 +219,7 @@ describe('the vote transaction', () => {
     expect(onClose).not.toHaveBeenCalled();
   });
 
-  it('a FAILED payment shows the failure, and without onSuccess closing it calls onClose', async () => {
+  it('a FAILED payment shows the failure, and closing it goes back to the payer step', async () => {
     vi.spyOn(TransactionApi, 'createTransactionVote').mockResolvedValue(
       ok<JsonObject>({ transaction: { id: 5, plateforme_code: 'PELASO_PAY' } }),
     );
@@ -236,7 +236,9 @@ describe('the vote transaction', () => {
       'La transaction a échoué. Veuillez réessayer ou contacter le support en cas de débit sur votre compte.',
     );
     fireEvent.click(within(failure).getAllByRole('button', { name: 'Fermer' })[1]);
-    expect(onClose).toHaveBeenCalledTimes(1);
+    await screen.findByTestId('vote-step-1');
+    expect(screen.getByTestId('vote-phone')).toHaveProperty('value', '+243 81 234 5678');
+    expect(onClose).not.toHaveBeenCalled();
   });
 
   it('the wait between two checks ends on the clock, also after time in the background', async () => {
