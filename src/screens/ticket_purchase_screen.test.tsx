@@ -402,6 +402,40 @@ describe('one charge per purchase', () => {
   });
 });
 
+describe('back', () => {
+  // Android's back as Ionic hands it out: the highest priority registered runs.
+  function pressBack(): number {
+    const handlers: Array<[number, () => void]> = [];
+    const detail = {
+      register: (priority: number, handler: () => void) => handlers.push([priority, handler]),
+    };
+    act(() => void document.dispatchEvent(new CustomEvent('ionBackButton', { detail })));
+    handlers.sort((a, b) => b[0] - a[0]);
+    act(() => handlers[0]?.[1]());
+    return handlers.length;
+  }
+
+  it('does nothing during the request, closes the panel, then goes back one step at a time', async () => {
+    const created = deferred<ApiResponse<JsonObject>>();
+    vi.spyOn(TransactionApi, 'createTransactionTicket').mockReturnValue(created.promise);
+    show();
+    await toReview();
+    await waitFor(() => expect(screen.getByTestId('checkout-pay')).toBeEnabled());
+    fireEvent.click(screen.getByTestId('checkout-pay'));
+    expect(pressBack()).toBe(1);
+    expect(screen.getByTestId('checkout-step-2')).toBeTruthy();
+    await act(async () => created.resolve(pending()));
+    await screen.findByTestId('checkout-waiting');
+    pressBack();
+    await screen.findByTestId('checkout-step-2');
+    pressBack();
+    await screen.findByTestId('checkout-step-1');
+    pressBack();
+    await screen.findByTestId('checkout-step-0');
+    expect(onClose).not.toHaveBeenCalled();
+  });
+});
+
 describe('programme gate', () => {
   it('closes after the availability dialog when ticket sale is closed', async () => {
     vi.mocked(Date.now).mockRestore();

@@ -25,6 +25,7 @@ import {
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { defaultHaptics, type HapticsAdapter } from '../main/adapters/haptics';
 import { useNav } from '../main/nav/nav_provider';
+import { useBackHandler } from '../main/nav/use_back_handler';
 import { paths } from '../main/nav/paths';
 import { TicketApi } from '../helpers/api/ticket_api';
 import { TransactionApi } from '../helpers/api/transaction_api';
@@ -321,6 +322,23 @@ export function TicketPurchaseScreen({
     followUp.clearResult();
     nav.replace(paths.ticketPreview(resultTicketId));
   };
+
+  // Back never leaves mid-payment: nothing while a request runs, else one step back (the panel's "Fermer",
+  // a result's close, the previous step).
+  const nothing = () => {};
+  useBackHandler(
+    isProcessing
+      ? nothing
+      : paymentResult !== undefined
+        ? closePaymentResultDialog
+        : showPendingDialog
+          ? closePelasoTransactionDialog
+          : currentStep === 2
+            ? goBackToPayment
+            : currentStep === 1
+              ? goBackToSelection
+              : undefined,
+  );
 
   // --- layout
 

@@ -18,6 +18,7 @@ import {
 } from 'ionicons/icons';
 import { TransactionApi } from '../helpers/api/transaction_api';
 import { VoteApi } from '../helpers/api/vote_api';
+import { useBackHandler } from '../main/nav/use_back_handler';
 import type { CandidatModel, EventModel } from '../models/event_model';
 import { resolveImageLink } from '../models/image_link';
 import type { VotePricingOption } from '../models/vote_pricing_option';
@@ -285,6 +286,21 @@ export function VotePurchaseScreen({ event, candidat, onClose, onSuccess }: Vote
   const goBackToPayment = () => {
     if (!followUp.isProcessing) setStep(1);
   };
+
+  // Back never leaves mid-payment: nothing while a request runs, else one step back (the pending view's
+  // "Fermer", a result's close, the previous step).
+  const backAction = isProcessing
+    ? () => {}
+    : paymentResult !== undefined
+      ? closePaymentResultDialog
+      : followUp.showPending
+        ? followUp.closePending
+        : step === 2
+          ? goBackToPayment
+          : step === 1
+            ? goBackToSelection
+            : undefined;
+  useBackHandler(backAction);
 
   const photoUrl = resolveImageLink(candidat.imageLink);
 
@@ -593,7 +609,13 @@ export function VotePurchaseScreen({ event, candidat, onClose, onSuccess }: Vote
     <div className="ov-votebuy" data-testid="vote-purchase" ref={rootRef}>
       <div className="ov-votebuy__column">
         <header className="ov-vote-bar-top">
-          <button type="button" className="ov-vote-icon-btn" aria-label="Retour" onClick={onClose}>
+          <button
+            type="button"
+            className="ov-vote-icon-btn"
+            aria-label="Retour"
+            disabled={isProcessing}
+            onClick={onClose}
+          >
             <OvIcon icon={arrowBack} aria-hidden="true" />
           </button>
           <h1 className="ov-vote-bar-top__title">Vote pour {candidat.candidat}</h1>

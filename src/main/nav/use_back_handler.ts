@@ -1,0 +1,38 @@
+import { useEffect, useRef } from 'react';
+
+interface BackButtonDetail {
+  register(priority: number, handler: () => void): void;
+}
+
+/**
+ * While `handler` is given, Android's back button and the browser's back run it instead of leaving the page
+ * (above the router's own handler, below the overlays'). The browser's entry is put back as it was; the
+ * listener captures, so it runs before the router's.
+ */
+export function useBackHandler(handler: (() => void) | undefined) {
+  const latest = useRef(handler);
+  useEffect(() => {
+    latest.current = handler;
+  });
+  const active = handler !== undefined;
+  useEffect(() => {
+    if (!active) return;
+    const entry = {
+      state: history.state as unknown,
+      url: location.pathname + location.search + location.hash,
+    };
+    const onIonBack = (ev: Event) =>
+      (ev as CustomEvent<BackButtonDetail>).detail.register(50, () => latest.current?.());
+    const onPopState = (ev: PopStateEvent) => {
+      ev.stopImmediatePropagation();
+      history.pushState(entry.state, '', entry.url);
+      latest.current?.();
+    };
+    document.addEventListener('ionBackButton', onIonBack);
+    window.addEventListener('popstate', onPopState, { capture: true });
+    return () => {
+      document.removeEventListener('ionBackButton', onIonBack);
+      window.removeEventListener('popstate', onPopState, { capture: true });
+    };
+  }, [active]);
+}
