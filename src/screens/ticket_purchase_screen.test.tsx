@@ -332,7 +332,12 @@ describe('one charge per purchase', () => {
       .mockResolvedValueOnce(
         new ApiResponse(false, 'Impossible de joindre le serveur (getUserTransactions).'),
       )
-      .mockResolvedValue(history({ ...pendingRow('TX-9'), billet_id: 'b2' }, pendingRow('TX-7')));
+      .mockResolvedValue(
+        history(
+          { ...pendingRow('TX-9'), billet_id: 'b2', created_at: wallClock(now - 120_000) },
+          pendingRow('TX-7'),
+        ),
+      );
     show();
     await toReview();
     await waitFor(() => expect(screen.getByTestId('checkout-pay')).toBeEnabled());

@@ -106,19 +106,22 @@ describe('a pending transaction of the same purchase', () => {
     created_at: '2026-03-01 09:58:00',
     ...extra,
   });
+  const older = row({ id: 40, statut: 'SUCCESS', created_at: '2026-03-01 09:30:00' });
   it.each<[string, PurchaseKey, JsonValue[], string | undefined]>([
-    ['the same category and payer', ticket, [row({})], '50'],
-    ['the newest of two', ticket, [row({}), row({ id: 51, created_at: '2026-03-01 09:59:30' })], '51'],
+    ['the same category and payer, last', ticket, [older, row({})], '50'],
+    ['the same second: the higher id', ticket, [row({ id: 49 }), row({}), row({ id: 48 })], '50'],
+    ['whatever the zone the backend writes in', ticket, [row({ created_at: '2026-03-01 13:58:00' })], '50'],
     [
-      'a settled one is not followed',
+      'not the last transaction',
       ticket,
-      [row({ statut: 'SUCCESS' }), row({ statut: 'FAILED' })],
+      [row({}), row({ id: 51, billet_id: 'bil-2', created_at: '2026-03-01 09:59:00' })],
       undefined,
     ],
+    ['a settled one is not followed', ticket, [row({ statut: 'SUCCESS' })], undefined],
     ['"0" is pending too', ticket, [row({ statut: '0' })], '50'],
     ['another category', ticket, [row({ billet_id: 'bil-2' })], undefined],
     ['another payer', ticket, [row({ customer_phone_number: '+243 822 345 678' })], undefined],
-    ['older than the window', ticket, [row({ created_at: '2026-03-01 09:40:00' })], undefined],
+    ['more than a day away', ticket, [row({ created_at: '2026-02-28 09:00:00' })], undefined],
     ['no readable date', ticket, [row({ created_at: null })], undefined],
     [
       'a vote of the same pack and candidate',

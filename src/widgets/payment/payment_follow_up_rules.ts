@@ -9,8 +9,8 @@ import { phoneDigits } from '../../utils/mobile_money_payer';
 export const PELASO_PAY = 'PELASO_PAY';
 /** Seconds between two status checks of a payment. */
 export const REFRESH_WAIT_SECONDS = 30;
-/** How far back a pending transaction of the same purchase is taken for the one the user asked for. */
-export const SAME_PURCHASE_WINDOW_MS = 15 * 60_000;
+/** How far from the phone's time the backend's wall-clock time can be, whatever the two zones. */
+export const SAME_PURCHASE_WINDOW_MS = 24 * 3_600_000;
 
 export const NO_PLATFORM_MESSAGE = 'Aucune plateforme de paiement configurée.';
 export const TRANSACTION_FAILED_MESSAGE = "Erreur lors de l'enregistrement de la transaction.";
@@ -110,29 +110,32 @@ function localTime(value: JsonValue | undefined): number {
 }
 
 /**
- * The id of the newest pending transaction of this purchase and payer created within the window before `nowMs`,
- * or undefined.
+ * The id of the user's last transaction when it is a pending one of this purchase and payer, or undefined. The
+ * backend writes its own wall-clock time without zone, so the phone cannot tell minutes apart across zones: the
+ * last transaction of the history, created within a day, is the one just asked for.
  */
 export function findPendingPurchase(
   rows: readonly JsonValue[],
   purchase: PurchaseKey,
   nowMs: number,
 ): string | undefined {
-  const digits = phoneDigits(purchase.phone);
-  let best: { id: string; at: number } | undefined;
+  let last: { row: JsonObject; at: number } | undefined;
   for (const row of rows) {
     if (!isJsonObject(row)) continue;
-    const statut = text(row['statut']).toUpperCase();
-    if (statut !== 'PENDING' && statut !== '0') continue;
-    if (text(row[purchase.key]) !== purchase.value) continue;
-    if (purchase.candidatId !== undefined && text(row['candidat_id']) !== purchase.candidatId) continue;
-    if (phoneDigits(text(row['customer_phone_number'])) !== digits) continue;
     const at = localTime(row['created_at']);
-    if (!(nowMs - at <= SAME_PURCHASE_WINDOW_MS && at - nowMs <= SAME_PURCHASE_WINDOW_MS)) continue;
-    const id = text(row['id']);
-    if (id !== '' && (best === undefined || at > best.at)) best = { id, at };
+    if (Number.isNaN(at)) continue;
+    if (last === undefined || at > last.at || (at === last.at && Number(row['id']) > Number(last.row['id'])))
+      last = { row, at };
   }
-  return best?.id;
+  if (last === undefined || Math.abs(nowMs - last.at) > SAME_PURCHASE_WINDOW_MS) return undefined;
+  const { row } = last;
+  const statut = text(row['statut']).toUpperCase();
+  if (statut !== 'PENDING' && statut !== '0') return undefined;
+  if (text(row[purchase.key]) !== purchase.value) return undefined;
+  if (purchase.candidatId !== undefined && text(row['candidat_id']) !== purchase.candidatId) return undefined;
+  if (phoneDigits(text(row['customer_phone_number'])) !== phoneDigits(purchase.phone)) return undefined;
+  const id = text(row['id']);
+  return id === '' ? undefined : id;
 }
 
 export type StatusAnswer =
