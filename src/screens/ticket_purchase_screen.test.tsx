@@ -407,6 +407,52 @@ describe('one charge per purchase', () => {
   });
 });
 
+describe('keyboard and screen reader', () => {
+  it('focuses the first field in error, tied to its message', async () => {
+    show();
+    fireEvent.click(await screen.findByRole('radio', { name: /Standard/ }));
+    fireEvent.click(screen.getByTestId('checkout-next'));
+    const phone = await screen.findByTestId('payer-phone');
+    await waitFor(() => expect((phone as HTMLInputElement).value).toBe('+243 '));
+    fireEvent.change(phone, { target: { value: '' } });
+    fireEvent.change(screen.getByTestId('payer-email'), { target: { value: 'awa' } });
+    fireEvent.click(screen.getByTestId('checkout-next'));
+    await waitFor(() => expect(document.activeElement).toBe(phone));
+    expect(phone).toHaveAttribute('aria-invalid', 'true');
+    expect(document.getElementById(phone.getAttribute('aria-describedby')!)?.textContent).toBe('Requis');
+    fireEvent.change(phone, { target: { value: '+243 812345678' } });
+    fireEvent.click(screen.getByTestId('checkout-next'));
+    const email = screen.getByTestId('payer-email');
+    await waitFor(() => expect(document.activeElement).toBe(email));
+    expect(document.getElementById(email.getAttribute('aria-describedby')!)?.textContent).toBe(
+      'Email invalide',
+    );
+  });
+
+  it('takes the focus into the waiting panel, announces it and the end of the wait, and gives the focus back', async () => {
+    vi.spyOn(TransactionApi, 'createTransactionTicket').mockResolvedValue(pending());
+    show();
+    await toWaiting();
+    const announcer = screen.getByTestId('payment-announcer');
+    expect(announcer).toHaveAttribute('aria-live', 'polite');
+    await waitFor(() =>
+      expect(document.activeElement).toBe(screen.getByRole('heading', { name: 'Paiement en cours' })),
+    );
+    expect(announcer.textContent).toBe(
+      'Confirmez sur votre téléphone. Un message M-Pesa a été envoyé au +243 812345678. Saisissez votre code PIN pour payer 10\u202f100 CDF.',
+    );
+    later(30_000);
+    await waitFor(() =>
+      expect(announcer.textContent).toBe(
+        "Vous pouvez appuyer sur « J'ai validé » pour vérifier le paiement.",
+      ),
+    );
+    fireEvent.click(screen.getByRole('button', { name: 'Fermer' }));
+    await waitFor(() => expect(document.activeElement).toBe(screen.getByTestId('checkout-pay')));
+    expect(announcer.textContent).toBe('');
+  });
+});
+
 describe('back', () => {
   // Android's back as Ionic hands it out: the highest priority registered runs.
   function pressBack(): number {

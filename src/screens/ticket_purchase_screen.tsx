@@ -62,7 +62,9 @@ import {
   NO_PLATFORM_MESSAGE,
   RECHECK_LABEL,
   REFRESH_WAIT_SECONDS,
+  TICKET_WAIT_OVER,
 } from '../widgets/payment/payment_follow_up_rules';
+import { PaymentAnnouncer } from '../widgets/payment/payment_announcer';
 import { usePaymentFollowUp } from '../widgets/payment/use_payment_follow_up';
 import { TransactionResultDialog } from '../widgets/transaction_status_dialog';
 import {
@@ -445,6 +447,7 @@ export function TicketPurchaseScreen({
 
   return (
     <div
+      ref={rootRef}
       className="ov-tp"
       data-testid="ticket-purchase"
       data-step={showPendingDialog ? 'waiting' : currentStep}
@@ -520,6 +523,15 @@ export function TicketPurchaseScreen({
           )}
         </section>
       </div>
+      <PaymentAnnouncer
+        text={
+          !showPendingDialog
+            ? ''
+            : refreshCountdown === 0
+              ? TICKET_WAIT_OVER
+              : `Confirmez sur votre téléphone. Un message ${payer.operatorName(payer.selectedOperator)} a été envoyé au ${payer.phone.trim()}. Saisissez votre code PIN pour payer ${money(amounts.total)}.`
+        }
+      />
       {paymentResult !== undefined && (
         <TransactionResultDialog
           isSuccess={paymentResult === 'success'}
@@ -692,7 +704,7 @@ function StepPayment({
   onSubmit: () => void;
 }) {
   const phoneFits = payer.isPhoneValidForSelectedOperator(payer.phone);
-  const { phoneInputRef } = payer;
+  const { phoneInputRef, emailInputRef } = payer;
   return (
     <form
       className="ov-tp-step-content"
@@ -757,6 +769,7 @@ function StepPayment({
       <Field icon={mailOutline} error={payer.emailError} errorId="ov-tp-email-error">
         <input
           id="ov-tp-email"
+          ref={emailInputRef}
           className="ov-tp-input"
           type="email"
           inputMode="email"
@@ -901,10 +914,17 @@ function Waiting(props: {
   const progress = countdown / REFRESH_WAIT_SECONDS;
   const radius = 55;
   const circumference = 2 * Math.PI * radius;
+  const headingRef = useRef<HTMLHeadingElement>(null);
+  useEffect(() => {
+    // The busy "Payer" let the focus go: it comes into the panel that took its place.
+    headingRef.current?.focus({ preventScroll: true });
+  }, []);
   return (
     <div className="ov-tp-waiting" data-testid="checkout-waiting">
       <div className="ov-tp-waiting__head">
-        <h2 className="ov-tp-waiting__heading">Paiement en cours</h2>
+        <h2 className="ov-tp-waiting__heading" ref={headingRef} tabIndex={-1}>
+          Paiement en cours
+        </h2>
         <span className="ov-tp-waiting__amount">{props.total}</span>
       </div>
       <div className={cx('ov-tp-ring', countdown === 0 && 'ov-tp-ring--spin')}>

@@ -38,8 +38,11 @@ import {
   formattedTimer,
   NO_PLATFORM_MESSAGE,
   RECHECK_LABEL,
+  VOTE_PENDING_SENTENCE,
+  VOTE_WAIT_OVER,
   type PurchaseKey,
 } from '../widgets/payment/payment_follow_up_rules';
+import { PaymentAnnouncer } from '../widgets/payment/payment_announcer';
 import { usePaymentFollowUp } from '../widgets/payment/use_payment_follow_up';
 import { TransactionStatusDialog } from '../widgets/transaction_status_dialog';
 import {
@@ -500,6 +503,7 @@ export function VotePurchaseScreen({ event, candidat, onClose, onSuccess }: Vote
         errorId="vote-email-error"
       >
         <input
+          ref={payer.emailInputRef}
           type="email"
           inputMode="email"
           autoComplete="email"
@@ -625,6 +629,15 @@ export function VotePurchaseScreen({ event, candidat, onClose, onSuccess }: Vote
           {step === 0 ? buildStepSelection() : step === 1 ? buildStepPayment() : buildStepConfirmation()}
         </div>
       </div>
+      <PaymentAnnouncer
+        text={
+          !followUp.showPending || paymentResult !== undefined
+            ? ''
+            : refreshCountdown === 0
+              ? VOTE_WAIT_OVER
+              : VOTE_PENDING_SENTENCE
+        }
+      />
       <TransactionStatusDialog
         visible={followUp.showPending}
         transactionId={followUp.pendingTransactionId}

@@ -26,6 +26,10 @@ export const UNSURE_SUFFIX =
   ' Votre demande a peut-être abouti : vos paiements en cours seront vérifiés avant tout nouveau paiement.';
 export const LOOKUP_FAILED_MESSAGE =
   'Impossible de vérifier vos paiements en cours. Votre demande précédente a peut-être abouti : vérifiez à nouveau avant de payer.';
+export const TICKET_WAIT_OVER = "Vous pouvez appuyer sur « J'ai validé » pour vérifier le paiement.";
+export const VOTE_WAIT_OVER = 'Vous pouvez appuyer sur « Actualiser » pour vérifier le paiement.';
+export const VOTE_PENDING_SENTENCE =
+  'Votre transaction est en cours de traitement. Veuillez confirmer le paiement sur votre téléphone mobile.';
 export const RECHECK_LABEL = 'Vérifier à nouveau';
 export const PENDING_CHOICE_TITLE = 'Un paiement est en cours';
 export const PENDING_CHOICE_MESSAGE =
