@@ -291,4 +291,29 @@ describe('the vote transaction', () => {
     );
     expect(screen.queryByTestId('transaction-pending')).toBeNull();
   });
+
+  it('keeps the page during the request, and back closes the pending view', async () => {
+    let answer!: (r: ApiResponse<JsonObject>) => void;
+    vi.spyOn(TransactionApi, 'createTransactionVote').mockReturnValue(new Promise((r) => (answer = r)));
+    show();
+    await payTwoPacks();
+    const topBack = screen.getAllByRole('button', { name: 'Retour' })[0]!;
+    expect(topBack).toBeDisabled();
+    const handlers: Array<[number, () => void]> = [];
+    const detail = {
+      register: (priority: number, handler: () => void) => handlers.push([priority, handler]),
+    };
+    act(() => void document.dispatchEvent(new CustomEvent('ionBackButton', { detail })));
+    act(() => handlers.sort((a, b) => b[0] - a[0])[0]?.[1]());
+    expect(handlers).toHaveLength(1);
+    expect(onClose).not.toHaveBeenCalled();
+    await act(async () => answer(ok<JsonObject>({ transaction: { id: 8, plateforme_code: 'PELASO_PAY' } })));
+    await screen.findByTestId('transaction-pending');
+    handlers.length = 0;
+    act(() => void document.dispatchEvent(new CustomEvent('ionBackButton', { detail })));
+    act(() => handlers.sort((a, b) => b[0] - a[0])[0]?.[1]());
+    await waitFor(() => expect(screen.queryByTestId('transaction-pending')).toBeNull());
+    expect(screen.getByTestId('vote-step-2')).toBeTruthy();
+    expect(onClose).not.toHaveBeenCalled();
+  });
 });
