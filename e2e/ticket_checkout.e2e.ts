@@ -325,22 +325,31 @@ describe('ticket checkout', () => {
         await androidBack(page);
         expect(await step(page)).toBe('2');
         // The answer is late: the phone's 60-second bound runs out first.
+        // The answer is late: the phone's 60-second bound runs out first, and the lookup that follows fails.
+        await backend('/__test/faults/getUserTransactions', {
+          method: 'PUT',
+          body: { kind: 'error500', times: 1, user_id: BUYER.id },
+        });
         await page.clock.fastForward(61_000);
         await poll(() => sheet(page).getByTestId('checkout-error').textContent()).toMatch(
-          /a pris trop de temps.*Votre demande a peut-être abouti/,
+          /a pris trop de temps.*Votre demande précédente a peut-être abouti/,
         );
       } finally {
         await backend('/__test/faults/createTransactionTicket', { method: 'DELETE' });
+        await backend('/__test/faults/getUserTransactions', { method: 'DELETE' });
       }
-      // The request did reach the backend: "Payer" finds its transaction and follows it.
+      await lookInBothPalettes(page, '9-unsure');
+      // The request did reach the backend: checking again finds its transaction and follows it.
       await poll(async () => (await mine.transactions()).length).toBe(before.length + 1);
-      await sheet(page).getByTestId('checkout-pay').tap();
+      await sheet(page).getByRole('button', { name: 'Vérifier à nouveau' }).tap();
       await sheet(page).getByTestId('checkout-waiting').waitFor();
       // Back on the waiting panel does what "Fermer" does; "Payer" then offers to follow the payment.
       await androidBack(page);
       await poll(() => step(page)).toBe('2');
       expect(await pathname(page)).toBe(`/events/${FESTIVAL}/purchase`);
       await sheet(page).getByTestId('checkout-pay').tap();
+      await page.getByRole('button', { name: 'Suivre le paiement en cours' }).waitFor();
+      await lookInBothPalettes(page, '10-pending-choice');
       await page.getByRole('button', { name: 'Suivre le paiement en cours' }).tap();
       await sheet(page).getByTestId('checkout-waiting').waitFor();
       await thirtySecondsLater(page);

@@ -159,9 +159,11 @@ export function TicketPurchaseScreen({
   }, []);
 
   // The checkout leaves the stack once, whatever asks for it.
+  const releaseBackRef = useRef<() => void>(() => {});
   const close = useCallback(() => {
     if (closed.current) return;
     closed.current = true;
+    releaseBackRef.current();
     onClose();
   }, [onClose]);
 
@@ -328,7 +330,7 @@ export function TicketPurchaseScreen({
   // Back never leaves mid-payment: nothing while a request runs, else one step back (the panel's "Fermer",
   // a result's close, the previous step).
   const nothing = () => {};
-  useBackHandler(
+  const releaseBack = useBackHandler(
     isProcessing
       ? nothing
       : paymentResult !== undefined
@@ -341,6 +343,10 @@ export function TicketPurchaseScreen({
               ? goBackToSelection
               : undefined,
   );
+
+  useEffect(() => {
+    releaseBackRef.current = releaseBack;
+  }, [releaseBack]);
 
   // --- layout
 

@@ -140,6 +140,12 @@ export function VotePurchaseScreen({ event, candidat, onClose, onSuccess }: Vote
   const mounted = useRef(false);
   const started = useRef(false);
   const closed = useRef(false);
+  // The page's own pop is not the user's back.
+  const releaseBackRef = useRef<() => void>(() => {});
+  const leave = (done: () => void) => {
+    releaseBackRef.current();
+    done();
+  };
 
   const loadVotePricingOptions = async () => {
     const response = await VoteApi.getPricingOptions();
@@ -264,8 +270,7 @@ export function VotePurchaseScreen({ event, candidat, onClose, onSuccess }: Vote
     if (closed.current) return;
     closed.current = true;
     followUp.clearResult();
-    if (onSuccess) onSuccess();
-    else onClose();
+    leave(onSuccess ?? onClose);
   };
 
   const retryPlatform = async () => {
@@ -303,7 +308,10 @@ export function VotePurchaseScreen({ event, candidat, onClose, onSuccess }: Vote
           : step === 1
             ? goBackToSelection
             : undefined;
-  useBackHandler(backAction);
+  const releaseBack = useBackHandler(backAction);
+  useEffect(() => {
+    releaseBackRef.current = releaseBack;
+  }, [releaseBack]);
 
   const photoUrl = resolveImageLink(candidat.imageLink);
 
@@ -618,7 +626,7 @@ export function VotePurchaseScreen({ event, candidat, onClose, onSuccess }: Vote
             className="ov-vote-icon-btn"
             aria-label="Retour"
             disabled={isProcessing}
-            onClick={onClose}
+            onClick={() => leave(onClose)}
           >
             <OvIcon icon={arrowBack} aria-hidden="true" />
           </button>
