@@ -256,6 +256,10 @@ describe('ticket checkout', () => {
       await lookInBothPalettes(page, '8-refused');
       await sheet(page).getByRole('button', { name: 'Modifier le numéro' }).tap();
       expect(await sheet(page).getByTestId('payer-phone').inputValue()).toBe('+243 812 345 999');
+      // The browser's back goes back one step, not out of the checkout.
+      await page.goBack();
+      await poll(() => step(page)).toBe('0');
+      expect(await pathname(page)).toBe(`/events/${FESTIVAL}/purchase`);
     },
     JOURNEY_MS,
   );
@@ -358,8 +362,8 @@ describe('ticket checkout', () => {
       await sheet(page).getByText('Paiement réussi').waitFor();
       expect((await mine.transactions()).length).toBe(before.length + 1);
       expect((await mine.tickets()).length).toBe(ticketsBefore.length + 1);
-      // The browser logs the aborted request.
-      dropErrors(app.errors, /abort|Failed to fetch/i);
+      // The browser logs the aborted request and the failed lookup.
+      dropErrors(app.errors, /abort|Failed to fetch|status of 500/i);
     },
     JOURNEY_MS,
   );
