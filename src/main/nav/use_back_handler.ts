@@ -20,7 +20,10 @@ export function useBackHandler(handler: (() => void) | undefined): () => void {
   const active = handler !== undefined;
   useEffect(() => {
     if (!active || released.current) return;
-    const entry = { state: history.state as unknown, url: location.pathname + location.search + location.hash };
+    const entry = {
+      state: history.state as unknown,
+      url: location.pathname + location.search + location.hash,
+    };
     const onIonBack = (ev: Event) =>
       (ev as CustomEvent<BackButtonDetail>).detail.register(50, () => latest.current?.());
     const onPopState = (ev: PopStateEvent) => {
