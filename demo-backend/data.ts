@@ -410,6 +410,19 @@ export function fees(amount: number): { plateforme: number; service: number } {
   return { plateforme: Math.round(amount * 0.03), service: Math.round(amount * 0.02) };
 }
 
+/**
+ * A vote's fees, by the rule the vote checkout shows: 6 % of the subtotal, the total rounded as it is shown
+ * (to the cent in USD and EUR, to the unit otherwise), so that the amount debited is the amount shown.
+ */
+export function voteFees(amount: number, currency: string): { plateforme: number; service: number } {
+  const code = currency.toUpperCase();
+  const unit = code === 'USD' || code === 'EUR' ? 100 : 1;
+  const round = (n: number) => Math.round(n * unit) / unit;
+  const total = round(amount + amount * 0.06);
+  const plateforme = round(amount * 0.03);
+  return { plateforme, service: round(total - amount - plateforme) };
+}
+
 interface EventSpec {
   title: string;
   typeNames: string[];
@@ -1118,7 +1131,7 @@ function seedSales(data: DemoData, now: number, buyers: string[]) {
     const user = data.users.get(userId)!;
     const amount = pack.prix * packs;
     const nombre = pack.nombre * packs;
-    const f = fees(amount);
+    const f = voteFees(amount, pack.devise);
     const tx: Transaction = {
       id: data.next.transaction++,
       userId,

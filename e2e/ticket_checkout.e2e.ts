@@ -42,6 +42,26 @@ const backend = (path: string, init?: { method: string; body?: unknown }) =>
     body: init?.body === undefined ? undefined : JSON.stringify(init.body),
   });
 
+/** Android's back button, as Capacitor hands it to the web view. */
+const androidBack = (page: Page) => page.evaluate(() => void document.dispatchEvent(new Event('backbutton')));
+
+/** The account's transactions and tickets as the backend holds them. */
+async function accountOf(userId: string) {
+  const token = (
+    (await (await backend('/__test/token', { method: 'POST', body: { user_id: userId } })).json()) as {
+      data: { token: string };
+    }
+  ).data.token;
+  const read = async (path: string) =>
+    (await (
+      await fetch(`${inject('backendUrl')}/api${path}`, { headers: { Authorization: `Bearer ${token}` } })
+    ).json()) as { data: unknown };
+  return {
+    transactions: async () => (await read('/transaction/mine')).data as unknown[],
+    tickets: async () => ((await read('/ticket/getMyTikets')).data as { tickets: unknown[] }).tickets,
+  };
+}
+
 const sheet = (page: Page): Locator => page.locator('[data-page="ticket_purchase"]:not(.ion-page-hidden)');
 const step = (page: Page) => sheet(page).getByTestId('ticket-purchase').getAttribute('data-step');
 
@@ -199,7 +219,7 @@ describe('ticket checkout', () => {
   );
 
   it(
-    'a payer who declines (000) gets the failure, which closes the checkout',
+    'a payer who declines (000) gets the failure, whose close goes back to the payer step',
     async () => {
       const page = await reviewWithPayer('+243 812 345 000', { clock: true });
       await payAndWait(page);
@@ -214,8 +234,9 @@ describe('ticket checkout', () => {
         .waitFor();
       await lookInBothPalettes(page, '7-failure');
       await sheet(page).getByRole('button', { name: 'Fermer' }).last().tap();
-      await pageShown(page, 'event_detail');
-      expect(await pathname(page)).toBe(`/events/${FESTIVAL}`);
+      await poll(() => step(page)).toBe('1');
+      expect(await sheet(page).getByTestId('payer-phone').inputValue()).toBe('+243 812 345 000');
+      expect(await pathname(page)).toBe(`/events/${FESTIVAL}/purchase`);
     },
     JOURNEY_MS,
   );
@@ -235,6 +256,10 @@ describe('ticket checkout', () => {
       await lookInBothPalettes(page, '8-refused');
       await sheet(page).getByRole('button', { name: 'Modifier le numéro' }).tap();
       expect(await sheet(page).getByTestId('payer-phone').inputValue()).toBe('+243 812 345 999');
+      // The browser's back goes back one step, not out of the checkout.
+      await page.goBack();
+      await poll(() => step(page)).toBe('0');
+      expect(await pathname(page)).toBe(`/events/${FESTIVAL}/purchase`);
     },
     JOURNEY_MS,
   );
@@ -275,6 +300,70 @@ describe('ticket checkout', () => {
       await sheet(page).getByText('Paiement réussi').waitFor();
       // The browser logs the aborted request.
       dropErrors(app!.errors, /abort|Failed to fetch/i);
+    },
+    JOURNEY_MS,
+  );
+
+  it(
+    'a purchase request that times out is followed, not paid twice; Android back never leaves mid-payment',
+    async () => {
+      app = await openApp('/');
+      const { page } = app;
+      // The phone and the payment platform agree on the time, as they would.
+      const clock = (await (await backend('/__test/clock')).json()) as { data: { now: number } };
+      await page.clock.install({ time: clock.data.now });
+      await signIn(page, BUYER.name);
+      const mine = await accountOf(BUYER.id);
+      const before = await mine.transactions();
+      const ticketsBefore = await mine.tickets();
+      await openCheckout(page, FESTIVAL);
+      await fillCheckout(page, 'bil-1', '+243 822 345 671');
+      await backend('/__test/faults/createTransactionTicket', {
+        method: 'PUT',
+        body: { kind: 'delay', delayMs: 8_000, times: 1, user_id: BUYER.id },
+      });
+      try {
+        await sheet(page).getByTestId('checkout-pay').tap();
+        await poll(() => sheet(page).getByTestId('checkout-pay').getAttribute('aria-busy')).toBe('true');
+        // Android's back does nothing while the request runs.
+        await androidBack(page);
+        expect(await step(page)).toBe('2');
+        // The answer is late: the phone's 60-second bound runs out first.
+        // The answer is late: the phone's 60-second bound runs out first, and the lookup that follows fails.
+        await backend('/__test/faults/getUserTransactions', {
+          method: 'PUT',
+          body: { kind: 'error500', times: 1, user_id: BUYER.id },
+        });
+        await page.clock.fastForward(61_000);
+        await poll(() => sheet(page).getByTestId('checkout-error').textContent()).toMatch(
+          /a pris trop de temps.*Votre demande précédente a peut-être abouti/,
+        );
+      } finally {
+        await backend('/__test/faults/createTransactionTicket', { method: 'DELETE' });
+        await backend('/__test/faults/getUserTransactions', { method: 'DELETE' });
+      }
+      await lookInBothPalettes(page, '9-unsure');
+      // The request did reach the backend: checking again finds its transaction and follows it.
+      await poll(async () => (await mine.transactions()).length).toBe(before.length + 1);
+      await sheet(page).getByRole('button', { name: 'Vérifier à nouveau' }).tap();
+      await sheet(page).getByTestId('checkout-waiting').waitFor();
+      // Back on the waiting panel does what "Fermer" does; "Payer" then offers to follow the payment.
+      await androidBack(page);
+      await poll(() => step(page)).toBe('2');
+      expect(await pathname(page)).toBe(`/events/${FESTIVAL}/purchase`);
+      await sheet(page).getByTestId('checkout-pay').tap();
+      await page.getByRole('button', { name: 'Suivre le paiement en cours' }).waitFor();
+      await lookInBothPalettes(page, '10-pending-choice');
+      await page.getByRole('button', { name: 'Suivre le paiement en cours' }).tap();
+      await sheet(page).getByTestId('checkout-waiting').waitFor();
+      await thirtySecondsLater(page);
+      await poll(() => checkButton(page).isEnabled()).toBe(true);
+      await checkButton(page).tap();
+      await sheet(page).getByText('Paiement réussi').waitFor();
+      expect((await mine.transactions()).length).toBe(before.length + 1);
+      expect((await mine.tickets()).length).toBe(ticketsBefore.length + 1);
+      // The browser logs the aborted request and the failed lookup.
+      dropErrors(app.errors, /abort|Failed to fetch|status of 500/i);
     },
     JOURNEY_MS,
   );

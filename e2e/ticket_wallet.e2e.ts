@@ -264,16 +264,22 @@ describe('transaction history', () => {
     await page.screenshot({ path: join(OUT, 'history-filtered-dark.png') });
 
     // Filters that exclude every row show the filter message; "Effacer les filtres" brings every row back.
-    await history.getByTestId('tx-status-filter').selectOption('failed');
-    await history.getByTestId('tx-type-filter').selectOption('vote');
-    const failedVotes = rows.filter((r) => r.statut === 'FAILED' && r.candidat_id !== null).length;
-    if (failedVotes === 0) {
-      const empty = history.getByTestId('tx-empty');
-      await empty.waitFor();
-      await expect(empty.textContent()).resolves.toContain('Aucune transaction ne correspond à vos filtres.');
-      await empty.getByRole('button', { name: 'Effacer les filtres' }).tap();
-      await expect.poll(() => count.textContent()).toBe(`Affichant 5 sur ${rows.length} transaction(s)`);
-    }
+    // A status and a type that no row of the account has (the settled one counted as paid).
+    const statusOf = (r: (typeof rows)[number]) =>
+      r.id === target.id || r.statut === 'SUCCESS' ? 'success' : r.statut === 'FAILED' ? 'failed' : 'pending';
+    const typeOf = (r: (typeof rows)[number]) => (r.candidat_id !== null ? 'vote' : 'ticket');
+    const combos = (['failed', 'pending', 'success'] as const).flatMap((st) =>
+      (['vote', 'ticket'] as const).map((ty) => [st, ty] as const),
+    );
+    const none = combos.find(([st, ty]) => !rows.some((r) => statusOf(r) === st && typeOf(r) === ty));
+    expect(none, 'a filter pair that matches no row').toBeDefined();
+    await history.getByTestId('tx-status-filter').selectOption(none![0]);
+    await history.getByTestId('tx-type-filter').selectOption(none![1]);
+    const empty = history.getByTestId('tx-empty');
+    await empty.waitFor();
+    await expect(empty.textContent()).resolves.toContain('Aucune transaction ne correspond à vos filtres.');
+    await empty.getByRole('button', { name: 'Effacer les filtres' }).tap();
+    await expect.poll(() => count.textContent()).toBe(`Affichant 5 sur ${rows.length} transaction(s)`);
   }, 90_000);
 
   it('shows the history in the light palette', async () => {

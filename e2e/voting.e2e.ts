@@ -100,6 +100,53 @@ async function festivalRankingAsVoter() {
   return { page, before: await backendStats(FESTIVAL) };
 }
 
+const VOTER = 'usr-006';
+
+const backend = (path: string, init?: { method: string; body?: unknown }) =>
+  fetch(`${inject('backendUrl')}${path}`, {
+    method: init?.method ?? 'GET',
+    headers: { 'Content-Type': 'application/json' },
+    body: init?.body === undefined ? undefined : JSON.stringify(init.body),
+  });
+
+/** Reads the account's transactions as the backend holds them. */
+async function transactionsOf(userId: string) {
+  const body = (await (
+    await backend('/__test/token', { method: 'POST', body: { user_id: userId } })
+  ).json()) as {
+    data: { token: string };
+  };
+  return async () =>
+    (
+      (await (
+        await fetch(`${inject('backendUrl')}/api/transaction/mine`, {
+          headers: { Authorization: `Bearer ${body.data.token}` },
+        })
+      ).json()) as { data: unknown[] }
+    ).data;
+}
+
+/** From the ranking to the review of one 10-vote pack for the candidate, paid from `phone`. */
+async function toVoteReview(page: Page, candidateId: string, phone: string) {
+  await top(page, 'event_candidates')
+    .locator(`[data-candidate-id="${candidateId}"]`)
+    .getByRole('button', { name: 'Voter pour ce candidat' })
+    .tap();
+  await pageShown(page, 'vote_purchase');
+  const checkout = top(page, 'vote_purchase');
+  await checkout.getByTestId('vote-pack').filter({ hasText: 'Pack Fan' }).tap();
+  await checkout.getByRole('button', { name: 'Continuer vers le paiement' }).tap();
+  await expect.poll(() => checkout.getByTestId('vote-phone').inputValue()).toBe('+243 ');
+  await checkout.getByTestId('vote-phone').fill(phone);
+  await checkout.getByTestId('vote-email').fill('eric@example.org');
+  await checkout.getByRole('button', { name: 'Confirmer les informations' }).tap();
+  await checkout.getByTestId('vote-step-2').waitFor();
+  await expect
+    .poll(() => checkout.getByRole('button', { name: 'Procéder au paiement' }).isEnabled())
+    .toBe(true);
+  return checkout;
+}
+
 /** From the ranking, through the three steps, to the pending view of a new vote transaction. */
 async function payVotes(page: Page, candidateId: string, phone: string, screens: boolean) {
   const ranking = top(page, 'event_candidates');
@@ -365,7 +412,74 @@ describe('buying votes', () => {
   );
 
   it(
-    'a refused payment shows its failure and adds no vote',
+    'a vote request that times out is followed, not paid twice, and debits the total shown',
+    async () => {
+      app = await openApp('/');
+      const { page } = app;
+      // The phone and the payment platform agree on the time, as they would.
+      const clock = (await (await backend('/__test/clock')).json()) as { data: { now: number } };
+      await page.clock.install({ time: clock.data.now });
+      await signIn(page, 'Éric Lukusa');
+      const mine = await transactionsOf(VOTER);
+      const before = (await mine()).length;
+      await page.goto(`${inject('appUrl')}/events/${FESTIVAL}/candidates`);
+      await rankingShown(page, FESTIVAL);
+      const candidate = (await backendStats(FESTIVAL))[1];
+      await backend('/__test/faults/createTransactionVote', {
+        method: 'PUT',
+        body: { kind: 'delay', delayMs: 8_000, times: 1, user_id: VOTER },
+      });
+      let shown: string | null;
+      try {
+        const checkout = await toVoteReview(page, String(candidate.id), '+243 812345671');
+        shown = await checkout.getByTestId('vote-total').textContent();
+        await checkout.getByRole('button', { name: 'Procéder au paiement' }).tap();
+        await expect
+          .poll(() => checkout.getByRole('button', { name: 'Traitement en cours...' }).count())
+          .toBe(1);
+        // While the request runs the top bar's back does nothing.
+        expect(await checkout.getByRole('button', { name: 'Retour' }).first().isDisabled()).toBe(true);
+        await page.clock.fastForward(61_000);
+        await expect
+          .poll(() => checkout.getByTestId('vote-error').textContent(), { timeout: 15_000 })
+          .toMatch(/a pris trop de temps.*Votre demande a peut-être abouti/);
+      } finally {
+        await backend('/__test/faults/createTransactionVote', { method: 'DELETE' });
+      }
+      await expect.poll(async () => (await mine()).length, { timeout: 15_000 }).toBe(before + 1);
+      const checkout = top(page, 'vote_purchase');
+      await checkout.getByRole('button', { name: 'Procéder au paiement' }).tap();
+      await checkout.getByTestId('transaction-pending').waitFor();
+      await backend('/__test/clock', { method: 'POST', body: { advanceMs: 30_000 } });
+      await page.clock.fastForward(30_000);
+      expect(await checkUntilSettled(page)).toBe('success');
+      const after = await mine();
+      expect(after.length).toBe(before + 1);
+      // The amount debited is the amount shown.
+      const last = (after as Array<{ id: number; amount_total: number; currency: string }>).reduce((a, b) =>
+        b.id > a.id ? b : a,
+      );
+      expect(`${last.amount_total} ${last.currency}`).toBe(shown);
+      await top(page, 'vote_purchase')
+        .getByTestId('transaction-success')
+        .getByRole('button', { name: 'Fermer' })
+        .last()
+        .tap();
+      await rankingShown(page, FESTIVAL);
+      await push(page, '/transactions');
+      await pageShown(page, 'profile_transactions');
+      const card = top(page, 'profile_transactions').locator(
+        `[data-testid="tx-card"][data-tx-id="${String(last.id)}"]`,
+      );
+      await expect
+        .poll(() => card.textContent(), { timeout: 15_000 })
+        .toContain(`${shown!.replace(' ', '.0 ')}`);
+    },
+    PAYMENT_TIMEOUT,
+  );
+
+  it(
+    'a refused payment shows its failure, adds no vote, and its close keeps the payer',
     async () => {
       const { page, before } = await festivalRankingAsVoter();
       const target = before[0];
@@ -377,7 +491,10 @@ describe('buying votes', () => {
         'failure',
         'La transaction a échoué. Veuillez réessayer ou contacter le support en cas de débit sur votre compte.',
       );
-      await rankingShown(page, FESTIVAL);
+      // Back on the payer step, the number kept, the checkout still open.
+      const checkout = top(page, 'vote_purchase');
+      await checkout.getByTestId('vote-step-1').waitFor();
+      expect(await checkout.getByTestId('vote-phone').inputValue()).toBe(REFUSING_PHONE);
       const after = await backendStats(FESTIVAL);
       expect(after.find((c) => String(c.id) === id)!.votes).toBe(target.votes);
     },

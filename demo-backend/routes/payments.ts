@@ -1,6 +1,6 @@
 import type { Hono } from 'hono';
 import type { Billet, DemoEvent, Transaction, User } from '../data';
-import { fees, recordTransaction } from '../data';
+import { fees, recordTransaction, voteFees } from '../data';
 import { ApiError, defineRoute, idText, positiveInt, textField, type Ctx, type DemoState } from '../http';
 import { assertRight, canControl, canSee, findEvent, findVisibleEvent } from '../rights';
 import { ticketJson, transactionJson } from '../serialize';
@@ -207,7 +207,7 @@ function newTransaction(
 ): Transaction {
   const state = x.state;
   const now = state.clock.now();
-  const f = fees(fields.amount);
+  const f = fields.candidatId === null ? fees(fields.amount) : voteFees(fields.amount, fields.currency);
   const id = state.data.next.transaction++;
   return {
     id,

@@ -209,6 +209,29 @@ describe('voting', () => {
       candidat: { id: 201 },
     });
   });
+
+  it.each([
+    ['pack-10', 1, 3500, 3710],
+    ['pack-50', 1, 15000, 15900],
+    ['pack-1', 3, 1500, 1590],
+  ])('charges a vote of %s × %i the 6 %% fee the checkout shows', async (pack, packs, amount, total) => {
+    const { call, state } = setup();
+    state.clock.advance(60_000);
+    const created = await call('POST', '/api/transaction/createTransactionVote', {
+      as: U.participant,
+      body: {
+        event_id: '2',
+        candidat_id: '201',
+        mobile_money_option: 'ORANGE',
+        customer_phone_number: '+243841234567',
+        customer_email: '',
+        vote_pricing_option_id: pack,
+        pack_quantity: packs,
+      },
+    });
+    expect(created.status).toBe(201);
+    expect(created.data.transaction).toMatchObject({ amount, amount_total: total });
+  });
 });
 
 describe('invitations', () => {

@@ -264,7 +264,7 @@ describe('money', () => {
       nombre: 10,
       amount: 4000,
       currency: 'CDF',
-      amount_total: 4200,
+      amount_total: 4240,
     });
   });
 

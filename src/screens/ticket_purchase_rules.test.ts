@@ -5,13 +5,9 @@ import {
   checkoutAmounts,
   checkoutDevise,
   clampQuantity,
-  formattedTimer,
   issuingLabel,
   operatorBrand,
   operatorInitials,
-  readPurchaseAnswer,
-  readStatusAnswer,
-  secondsLeft,
 } from './ticket_purchase_rules';
 
 const billet = (prix: number, devise = 'CDF') =>
@@ -108,139 +104,6 @@ describe('checkout amounts', () => {
     [5, 5],
   ])('quantity %i stays within 1 to 10', (n, kept) => {
     expect(clampQuantity(n)).toBe(kept);
-  });
-});
-
-describe('purchase answer', () => {
-  const tx = { id: 42, plateforme_code: 'PELASO_PAY' };
-  const retry = ' Veuillez réessayer et confirmer à nouveau votre achat.';
-  it.each<[string, boolean, string, JsonObject | undefined, ReturnType<typeof readPurchaseAnswer>]>([
-    [
-      'a failure with its message',
-      false,
-      'La billetterie est fermée.',
-      undefined,
-      { kind: 'error', message: 'La billetterie est fermée.' },
-    ],
-    [
-      'a failure without message',
-      false,
-      '',
-      undefined,
-      { kind: 'error', message: "Erreur lors de l'enregistrement de la transaction." },
-    ],
-    ['success without data', true, 'ok', undefined, { kind: 'error', message: 'ok' }],
-    [
-      'no transaction id',
-      true,
-      '',
-      { transaction: { id: null } },
-      { kind: 'error', message: 'Réponse invalide: transaction manquante.' },
-    ],
-    [
-      'another platform',
-      true,
-      '',
-      { transaction: { id: 7, plateforme_code: 'FLEXPAY' } },
-      { kind: 'otherPlatform', transactionId: '7' },
-    ],
-    ['no platform code', true, '', { transaction: { id: 7 } }, { kind: 'otherPlatform', transactionId: '7' }],
-    [
-      'PELASO_PAY without its answer',
-      true,
-      '',
-      { transaction: tx },
-      { kind: 'pending', transactionId: '42' },
-    ],
-    [
-      'PELASO_PAY started',
-      true,
-      '',
-      { transaction: tx, pelasoResponse: { success: true } },
-      { kind: 'pending', transactionId: '42' },
-    ],
-    [
-      'refused with a message',
-      true,
-      '',
-      { transaction: tx, pelasoResponse: { success: false, error: 'E', message: 'Refusé.' } },
-      { kind: 'error', message: 'Refusé.' + retry },
-    ],
-    [
-      'an error text only',
-      true,
-      '',
-      { transaction: tx, pelasoResponse: { error: 'TIMEOUT' } },
-      { kind: 'error', message: 'TIMEOUT' + retry },
-    ],
-    [
-      'refused without text',
-      true,
-      '',
-      { transaction: tx, pelasoResponse: { success: false, error: 3 } },
-      { kind: 'error', message: "Une erreur s'est produite lors de l'initiation du paiement." + retry },
-    ],
-  ])('%s', (_name, success, message, data, outcome) => {
-    expect(readPurchaseAnswer(success, message, data)).toEqual(outcome);
-  });
-});
-
-describe('status answer', () => {
-  it.each<[string, JsonObject | undefined, ReturnType<typeof readStatusAnswer>]>([
-    [
-      'the ticket of a success',
-      { transaction: { statut: 'SUCCESS', id: 9 }, ticket: { id: 'TK1' } },
-      { kind: 'success', ticketId: 'TK1' },
-    ],
-    [
-      'a ticket object without id: none',
-      { statut: 'SUCCESS', ticket: {} },
-      { kind: 'success', ticketId: undefined },
-    ],
-    [
-      'the purchase when no ticket',
-      { statut: 'SUCCESS', ticket: null, purchase: { id: 5 } },
-      { kind: 'success', ticketId: '5' },
-    ],
-    [
-      'the transaction id at last',
-      { transaction: { statut: 'SUCCESS', id: 9 } },
-      { kind: 'success', ticketId: '9' },
-    ],
-    ['the pending id without anything', { statut: 'SUCCESS' }, { kind: 'success', ticketId: 'TX-1' }],
-    ['FAILED', { transaction: { statut: 'FAILED' } }, { kind: 'failed' }],
-    [
-      'the transaction status wins',
-      { transaction: { statut: 'PENDING' }, statut: 'SUCCESS' },
-      { kind: 'pending' },
-    ],
-    ['lower case is no status', { statut: 'success' }, { kind: 'pending' }],
-    ['no data', undefined, { kind: 'pending' }],
-    ['a status that is no text', { transaction: { statut: 1 } }, { kind: 'unreadable' }],
-    ['a transaction that is no object', { transaction: 'SUCCESS' }, { kind: 'unreadable' }],
-  ])('%s', (_name, data, answer) => {
-    expect(readStatusAnswer(data, 'TX-1')).toEqual(answer);
-  });
-});
-
-describe('countdown', () => {
-  it.each([
-    [30_000, 30],
-    [29_001, 30],
-    [29_000, 29],
-    [1, 1],
-    [0, 0],
-    [-120_000, 0],
-  ])('%i ms before the deadline show %i s', (left, seconds) => {
-    expect(secondsLeft(1_000_000 + left, 1_000_000)).toBe(seconds);
-  });
-
-  it.each([
-    [30, '00:30'],
-    [1, '00:01'],
-    [75, '01:15'],
-  ])('%i s read %s', (s, text) => {
-    expect(formattedTimer(s)).toBe(text);
   });
 });
 

@@ -1,30 +1,17 @@
-// The ticket checkout's pure rules: the amounts shown from the backend's price result, the reading of the
-// purchase and status answers, the operator avatar and the countdown between two status checks.
+// The ticket checkout's pure rules: the amounts shown from the backend's price result, the operator avatar and
+// the waiting panel's timeline.
 
 import type { BilletModel, EventModel } from '../models/event_model';
-import { isJsonObject, textForm, type JsonObject, type JsonValue } from '../models/json_reading';
+import type { JsonObject, JsonValue } from '../models/json_reading';
 
 export const MIN_QUANTITY = 1;
 export const MAX_QUANTITY = 10;
-/** Seconds between two status checks of a payment. */
-export const REFRESH_WAIT_SECONDS = 30;
-export const PELASO_PAY = 'PELASO_PAY';
 
 export const NOT_SIGNED_IN_MESSAGE = 'Veuillez vous connecter pour acheter un billet.';
-export const NO_PLATFORM_MESSAGE = 'Aucune plateforme de paiement configurée.';
-export const TRANSACTION_FAILED_MESSAGE = "Erreur lors de l'enregistrement de la transaction.";
-export const MISSING_TRANSACTION_MESSAGE = 'Réponse invalide: transaction manquante.';
-export const PAYMENT_START_FAILED_MESSAGE = "Une erreur s'est produite lors de l'initiation du paiement.";
 export const PAYMENT_RETRY_SUFFIX = ' Veuillez réessayer et confirmer à nouveau votre achat.';
 export const OTHER_PLATFORM_NOTICE =
   'Transaction enregistrée. Suivez les instructions de paiement sur votre téléphone.';
-export const PAYMENT_FAILED_MESSAGE =
-  'La transaction a échoué. Veuillez réessayer ou contacter le support en cas de débit sur votre compte.';
 export const PAYMENT_SUCCESS_MESSAGE = "Le paiement s'est bien déroulé. Votre billet a été enregistré.";
-export const STILL_PENDING_NOTICE = 'Votre paiement est toujours en attente de confirmation.';
-export const STATUS_CHECK_FAILED_MESSAGE = 'Impossible de vérifier le statut.';
-export const STATUS_CHECK_KEPT_SUFFIX = ' Votre paiement reste en attente : réessayez dans 30 secondes.';
-export const UNREADABLE_STATUS_MESSAGE = 'Réponse invalide du serveur. Réessayez plus tard.';
 
 const num = (value: JsonValue | undefined): number | undefined =>
   typeof value === 'number' && Number.isFinite(value) ? value : undefined;
@@ -95,90 +82,6 @@ export function checkoutDevise(ticket: BilletModel | undefined, event: EventMode
 
 export function clampQuantity(n: number): number {
   return Math.min(MAX_QUANTITY, Math.max(MIN_QUANTITY, n));
-}
-
-export type PurchaseOutcome =
-  | { kind: 'error'; message: string }
-  | { kind: 'otherPlatform'; transactionId: string }
-  | { kind: 'pending'; transactionId: string };
-
-/** What the answer of the ticket transaction's creation leads to. */
-export function readPurchaseAnswer(
-  success: boolean,
-  message: string,
-  data: JsonObject | undefined,
-): PurchaseOutcome {
-  if (!success || data === undefined) {
-    return { kind: 'error', message: message !== '' ? message : TRANSACTION_FAILED_MESSAGE };
-  }
-  const transaction = data['transaction'];
-  if (!isJsonObject(transaction) || transaction['id'] === undefined || transaction['id'] === null) {
-    return { kind: 'error', message: MISSING_TRANSACTION_MESSAGE };
-  }
-  const transactionId = textForm(transaction['id']);
-  const platform = transaction['plateforme_code'];
-  if ((typeof platform === 'string' ? platform : '') !== PELASO_PAY)
-    return { kind: 'otherPlatform', transactionId };
-  const pelaso = data['pelasoResponse'];
-  if (!isJsonObject(pelaso)) return { kind: 'pending', transactionId };
-  const error = pelaso['error'];
-  if (pelaso['success'] !== false && (error === undefined || error === null)) {
-    return { kind: 'pending', transactionId };
-  }
-  const text =
-    typeof pelaso['message'] === 'string'
-      ? pelaso['message']
-      : typeof error === 'string'
-        ? error
-        : PAYMENT_START_FAILED_MESSAGE;
-  return { kind: 'error', message: text + PAYMENT_RETRY_SUFFIX };
-}
-
-export type StatusAnswer =
-  | { kind: 'success'; ticketId: string | undefined }
-  | { kind: 'failed' }
-  | { kind: 'pending' }
-  | { kind: 'unreadable' };
-
-// An object's "id" as text; undefined when it has none.
-function idOf(object: JsonObject): string | undefined {
-  const id = object['id'];
-  return id === undefined || id === null ? undefined : textForm(id);
-}
-
-/** What a successful status answer says; `pendingId` is the fallback for the ticket id. */
-export function readStatusAnswer(data: JsonObject | undefined, pendingId: string): StatusAnswer {
-  const transaction = data?.['transaction'];
-  if (transaction !== undefined && transaction !== null && !isJsonObject(transaction))
-    return { kind: 'unreadable' };
-  const own = isJsonObject(transaction) ? transaction['statut'] : undefined;
-  const top = data?.['statut'];
-  if (own !== undefined && own !== null && typeof own !== 'string') return { kind: 'unreadable' };
-  let status: string | undefined;
-  if (typeof own === 'string') status = own;
-  else if (top !== undefined && top !== null && typeof top !== 'string') return { kind: 'unreadable' };
-  else if (typeof top === 'string') status = top;
-  if (status === 'FAILED') return { kind: 'failed' };
-  if (status !== 'SUCCESS') return { kind: 'pending' };
-  const ticket = data?.['ticket'];
-  const purchase = data?.['purchase'];
-  let ticketId: string | undefined;
-  if (isJsonObject(ticket)) ticketId = idOf(ticket);
-  else if (isJsonObject(purchase)) ticketId = idOf(purchase);
-  else ticketId = (isJsonObject(transaction) ? idOf(transaction) : undefined) ?? pendingId;
-  return { kind: 'success', ticketId };
-}
-
-/** Whole seconds left before a deadline (a clock reading in ms), never below 0. */
-export function secondsLeft(deadlineMs: number, nowMs: number): number {
-  return Math.max(0, Math.ceil((deadlineMs - nowMs) / 1000));
-}
-
-/** "00:30" down to "00:01". */
-export function formattedTimer(seconds: number): string {
-  const m = Math.floor(seconds / 60);
-  const s = seconds % 60;
-  return `${String(m).padStart(2, '0')}:${String(s).padStart(2, '0')}`;
 }
 
 /** Up to two capitals from the words of an operator's name; "?" without one. */

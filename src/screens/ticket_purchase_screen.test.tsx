@@ -268,8 +268,11 @@ describe('status checks', () => {
     fireEvent.click(screen.getByTestId('checkout-check-status'));
     await screen.findByText('Transaction échouée');
     expect(check.mock.calls).toEqual([['TX-1'], ['TX-1']]);
+    // Closing a failure goes back to the payer's step, the number kept.
     fireEvent.click(screen.getAllByRole('button', { name: 'Fermer' }).at(-1)!);
-    expect(onClose).toHaveBeenCalledTimes(1);
+    await screen.findByTestId('checkout-step-1');
+    expect(screen.getByTestId('payer-phone')).toHaveProperty('value', '+243 812345678');
+    expect(onClose).not.toHaveBeenCalled();
   });
 
   it('opens the new ticket in place of the checkout', async () => {
@@ -295,6 +298,192 @@ describe('status checks', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Fermer' }));
     await screen.findByText('Vérifiez avant de payer');
     expect(screen.getByText('+243 812345678')).toBeTruthy();
+  });
+});
+
+describe('one charge per purchase', () => {
+  const timedOut = () =>
+    new ApiResponse<JsonObject>(
+      false,
+      'La création de la transaction billet a pris trop de temps. Vérifiez votre connexion Internet.',
+    );
+  // The backend writes its local wall-clock time without zone.
+  const wallClock = (ms: number) => {
+    const d = new Date(ms);
+    const two = (n: number) => String(n).padStart(2, '0');
+    return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:00`;
+  };
+  const history = (...rows: JsonObject[]) => new ApiResponse(true, '', rows);
+  const pendingRow = (id: string): JsonObject => ({
+    id,
+    statut: 'PENDING',
+    billet_id: 'b1',
+    customer_phone_number: '+243 812345678',
+    created_at: wallClock(now),
+  });
+
+  it('a creation that timed out is found and followed instead of being paid again', async () => {
+    const create = vi.spyOn(TransactionApi, 'createTransactionTicket').mockResolvedValue(timedOut());
+    const lookup = vi
+      .spyOn(TransactionApi, 'getUserTransactions')
+      .mockResolvedValueOnce(
+        new ApiResponse(false, 'Impossible de joindre le serveur (getUserTransactions).'),
+      )
+      .mockResolvedValueOnce(
+        new ApiResponse(false, 'Impossible de joindre le serveur (getUserTransactions).'),
+      )
+      .mockResolvedValue(
+        history(
+          { ...pendingRow('TX-9'), billet_id: 'b2', created_at: wallClock(now - 120_000) },
+          pendingRow('TX-7'),
+        ),
+      );
+    show();
+    await toReview();
+    await waitFor(() => expect(screen.getByTestId('checkout-pay')).toBeEnabled());
+    fireEvent.click(screen.getByTestId('checkout-pay'));
+    // The request may have gone through and the lookup failed: nothing is created until it is checked.
+    await waitFor(() =>
+      expect(screen.getByTestId('checkout-error').textContent).toMatch(
+        /Votre demande précédente a peut-être abouti : vérifiez à nouveau avant de payer\.$/,
+      ),
+    );
+    await waitFor(() => expect(screen.getByTestId('checkout-pay')).toBeEnabled());
+    fireEvent.click(screen.getByTestId('checkout-pay'));
+    await waitFor(() => expect(lookup).toHaveBeenCalledTimes(2));
+    fireEvent.click(await screen.findByRole('button', { name: 'Vérifier à nouveau' }));
+    await screen.findByTestId('checkout-waiting');
+    expect(create).toHaveBeenCalledTimes(1);
+    vi.spyOn(TransactionApi, 'checkTransactionStatus').mockResolvedValue(
+      new ApiResponse<JsonObject>(true, '', { transaction: { statut: 'SUCCESS' } }),
+    );
+    later(30_000);
+    await waitFor(() => expect(screen.getByTestId('checkout-check-status')).toBeEnabled());
+    fireEvent.click(screen.getByTestId('checkout-check-status'));
+    await screen.findByText('Paiement réussi');
+    expect(TransactionApi.checkTransactionStatus).toHaveBeenCalledWith('TX-7');
+  });
+
+  it("a refusal with the backend's message lets the user pay again at once", async () => {
+    const create = vi
+      .spyOn(TransactionApi, 'createTransactionTicket')
+      .mockResolvedValueOnce(new ApiResponse<JsonObject>(false, 'Plus de places disponibles.'))
+      .mockResolvedValue(pending());
+    const lookup = vi.spyOn(TransactionApi, 'getUserTransactions');
+    show();
+    await toReview();
+    await waitFor(() => expect(screen.getByTestId('checkout-pay')).toBeEnabled());
+    fireEvent.click(screen.getByTestId('checkout-pay'));
+    await waitFor(() =>
+      expect(screen.getByTestId('checkout-error').textContent).toBe('Plus de places disponibles.'),
+    );
+    fireEvent.click(screen.getByTestId('checkout-pay'));
+    await screen.findByTestId('checkout-waiting');
+    expect(create).toHaveBeenCalledTimes(2);
+    expect(lookup).not.toHaveBeenCalled();
+  });
+
+  it('"Payer" after "Fermer" offers to follow the pending payment, or a new one once confirmed', async () => {
+    const create = vi.spyOn(TransactionApi, 'createTransactionTicket').mockResolvedValue(pending());
+    show();
+    await toWaiting();
+    fireEvent.click(screen.getByRole('button', { name: 'Fermer' }));
+    await screen.findByText('Vérifiez avant de payer');
+    fireEvent.click(screen.getByTestId('checkout-pay'));
+    fireEvent.click(await screen.findByRole('button', { name: 'Suivre le paiement en cours' }));
+    await screen.findByTestId('checkout-waiting');
+    expect(create).toHaveBeenCalledTimes(1);
+
+    fireEvent.click(screen.getByRole('button', { name: 'Fermer' }));
+    await screen.findByText('Vérifiez avant de payer');
+    fireEvent.click(screen.getByTestId('checkout-pay'));
+    fireEvent.click(await screen.findByRole('button', { name: 'Nouveau paiement' }));
+    await screen.findByText(
+      'Le premier paiement peut encore être débité si vous le validez sur votre téléphone.',
+    );
+    fireEvent.click(await screen.findByRole('button', { name: 'Payer à nouveau' }));
+    await screen.findByTestId('checkout-waiting');
+    expect(create).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('keyboard and screen reader', () => {
+  it('focuses the first field in error, tied to its message', async () => {
+    show();
+    fireEvent.click(await screen.findByRole('radio', { name: /Standard/ }));
+    fireEvent.click(screen.getByTestId('checkout-next'));
+    const phone = await screen.findByTestId('payer-phone');
+    await waitFor(() => expect((phone as HTMLInputElement).value).toBe('+243 '));
+    fireEvent.change(phone, { target: { value: '' } });
+    fireEvent.change(screen.getByTestId('payer-email'), { target: { value: 'awa' } });
+    fireEvent.click(screen.getByTestId('checkout-next'));
+    await waitFor(() => expect(document.activeElement).toBe(phone));
+    expect(phone).toHaveAttribute('aria-invalid', 'true');
+    expect(document.getElementById(phone.getAttribute('aria-describedby')!)?.textContent).toBe('Requis');
+    fireEvent.change(phone, { target: { value: '+243 812345678' } });
+    fireEvent.click(screen.getByTestId('checkout-next'));
+    const email = screen.getByTestId('payer-email');
+    await waitFor(() => expect(document.activeElement).toBe(email));
+    expect(document.getElementById(email.getAttribute('aria-describedby')!)?.textContent).toBe(
+      'Email invalide',
+    );
+  });
+
+  it('takes the focus into the waiting panel, announces it and the end of the wait, and gives the focus back', async () => {
+    vi.spyOn(TransactionApi, 'createTransactionTicket').mockResolvedValue(pending());
+    show();
+    await toWaiting();
+    const announcer = screen.getByTestId('payment-announcer');
+    expect(announcer).toHaveAttribute('aria-live', 'polite');
+    await waitFor(() =>
+      expect(document.activeElement).toBe(screen.getByRole('heading', { name: 'Paiement en cours' })),
+    );
+    expect(announcer.textContent).toBe(
+      'Confirmez sur votre téléphone. Un message M-Pesa a été envoyé au +243 812345678. Saisissez votre code PIN pour payer 10\u202f100 CDF.',
+    );
+    later(30_000);
+    await waitFor(() =>
+      expect(announcer.textContent).toBe(
+        "Vous pouvez appuyer sur « J'ai validé » pour vérifier le paiement.",
+      ),
+    );
+    fireEvent.click(screen.getByRole('button', { name: 'Fermer' }));
+    await waitFor(() => expect(document.activeElement).toBe(screen.getByTestId('checkout-pay')));
+    expect(announcer.textContent).toBe('');
+  });
+});
+
+describe('back', () => {
+  // Android's back as Ionic hands it out: the highest priority registered runs.
+  function pressBack(): number {
+    const handlers: Array<[number, () => void]> = [];
+    const detail = {
+      register: (priority: number, handler: () => void) => handlers.push([priority, handler]),
+    };
+    act(() => void document.dispatchEvent(new CustomEvent('ionBackButton', { detail })));
+    handlers.sort((a, b) => b[0] - a[0]);
+    act(() => handlers[0]?.[1]());
+    return handlers.length;
+  }
+
+  it('does nothing during the request, closes the panel, then goes back one step at a time', async () => {
+    const created = deferred<ApiResponse<JsonObject>>();
+    vi.spyOn(TransactionApi, 'createTransactionTicket').mockReturnValue(created.promise);
+    show();
+    await toReview();
+    await waitFor(() => expect(screen.getByTestId('checkout-pay')).toBeEnabled());
+    fireEvent.click(screen.getByTestId('checkout-pay'));
+    expect(pressBack()).toBe(1);
+    expect(screen.getByTestId('checkout-step-2')).toBeTruthy();
+    await act(async () => created.resolve(pending()));
+    await screen.findByTestId('checkout-waiting');
+    pressBack();
+    await screen.findByTestId('checkout-step-2');
+    pressBack();
+    await screen.findByTestId('checkout-step-1');
+    pressBack();
+    await screen.findByTestId('checkout-step-0');
+    expect(onClose).not.toHaveBeenCalled();
   });
 });
 

@@ -25,6 +25,7 @@ import {
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { defaultHaptics, type HapticsAdapter } from '../main/adapters/haptics';
 import { useNav } from '../main/nav/nav_provider';
+import { useBackHandler } from '../main/nav/use_back_handler';
 import { paths } from '../main/nav/paths';
 import { TicketApi } from '../helpers/api/ticket_api';
 import { TransactionApi } from '../helpers/api/transaction_api';
@@ -37,7 +38,6 @@ import { CachedNetworkImage } from '../shared/widgets/cached_network_image';
 import { cx } from '../shared/widgets/kit_style';
 import { getProgrammeUxInfo, ProgrammeActionType } from '../utils/programme_ux';
 import { useMobileMoneyPayer, type MobileMoneyPayer } from '../utils/use_mobile_money_payer';
-import { useStatusCheckWait } from '../utils/use_status_check_wait';
 import { OvBadge } from '../widgets/ov/ov_badge';
 import { OvEventThumb } from '../widgets/ov/ov_event_thumb';
 import { eventCoverUrl, formatAmount, formatEventMoment } from '../widgets/ov/ov_format';
@@ -57,27 +57,27 @@ import {
   StepSegment,
   TimelineStep,
 } from '../widgets/ticket_checkout_parts';
+import {
+  formattedTimer,
+  NO_PLATFORM_MESSAGE,
+  RECHECK_LABEL,
+  REFRESH_WAIT_SECONDS,
+  TICKET_WAIT_OVER,
+} from '../widgets/payment/payment_follow_up_rules';
+import { PaymentAnnouncer } from '../widgets/payment/payment_announcer';
+import { usePaymentFollowUp } from '../widgets/payment/use_payment_follow_up';
 import { TransactionResultDialog } from '../widgets/transaction_status_dialog';
 import {
   checkoutAmounts,
   checkoutDevise,
   clampQuantity,
-  formattedTimer,
   issuingLabel,
   MAX_QUANTITY,
   MIN_QUANTITY,
-  NO_PLATFORM_MESSAGE,
   NOT_SIGNED_IN_MESSAGE,
   OTHER_PLATFORM_NOTICE,
-  PAYMENT_FAILED_MESSAGE,
+  PAYMENT_RETRY_SUFFIX,
   PAYMENT_SUCCESS_MESSAGE,
-  readPurchaseAnswer,
-  readStatusAnswer,
-  REFRESH_WAIT_SECONDS,
-  STATUS_CHECK_FAILED_MESSAGE,
-  STATUS_CHECK_KEPT_SUFFIX,
-  STILL_PENDING_NOTICE,
-  UNREADABLE_STATUS_MESSAGE,
 } from './ticket_purchase_rules';
 import './ticket_purchase_screen.css';
 
@@ -92,8 +92,6 @@ export interface TicketPurchaseScreenProps {
   /** The device's haptics; the platform's by default. */
   haptics?: HapticsAdapter;
 }
-
-type PaymentResult = 'success' | 'fail';
 
 /** The moment and the place of an event, the non-empty ones joined by " · ". */
 function momentAndPlace(event: EventModel): string {
@@ -134,21 +132,24 @@ export function TicketPurchaseScreen({
   const [quantity, setQuantity] = useState(1);
   const [priceResult, setPriceResult] = useState<JsonObject | undefined>(undefined);
   const [loadingPrice, setLoadingPrice] = useState(selectedTicket !== undefined);
-  const [isProcessing, setIsProcessing] = useState(false);
   const [errorMessage, setErrorMessage] = useState<string | undefined>(undefined);
-  const [showPendingDialog, setShowPendingDialog] = useState(false);
-  const [pendingTransactionId, setPendingTransactionId] = useState<string | undefined>(undefined);
-  const [isRefreshingStatus, setIsRefreshingStatus] = useState(false);
-  const [paymentResult, setPaymentResult] = useState<PaymentResult | undefined>(undefined);
-  const [paymentErrorMessage, setPaymentErrorMessage] = useState(PAYMENT_FAILED_MESSAGE);
-  const [resultTicketId, setResultTicketId] = useState<string | undefined>(undefined);
+  const rootRef = useRef<HTMLDivElement>(null);
+  const followUp = usePaymentFollowUp({
+    refusalSuffix: PAYMENT_RETRY_SUFFIX,
+    focusOpener: () => rootRef.current?.querySelector<HTMLElement>('[data-testid="checkout-pay"]')?.focus(),
+  });
+  const {
+    isProcessing,
+    showPending: showPendingDialog,
+    isRefreshing: isRefreshingStatus,
+    result: paymentResult,
+    resultId: resultTicketId,
+    resultMessage: paymentErrorMessage,
+  } = followUp;
 
   const mounted = useRef(false);
   const closed = useRef(false);
-  const processing = useRef(false);
-  const refreshing = useRef(false);
   const priceRequest = useRef(0);
-  const refreshWait = useStatusCheckWait(REFRESH_WAIT_SECONDS);
 
   useEffect(() => {
     mounted.current = true;
@@ -158,9 +159,11 @@ export function TicketPurchaseScreen({
   }, []);
 
   // The checkout leaves the stack once, whatever asks for it.
+  const releaseBackRef = useRef<() => void>(() => {});
   const close = useCallback(() => {
     if (closed.current) return;
     closed.current = true;
+    releaseBackRef.current();
     onClose();
   }, [onClose]);
 
@@ -230,19 +233,12 @@ export function TicketPurchaseScreen({
   const goBackToSelection = () => setCurrentStep(0);
   const goBackToPayment = () => setCurrentStep(1);
 
-  // --- countdown between two status checks
-
-  const stopRefreshTimer = refreshWait.stop;
-  const { start: startWait } = refreshWait;
-  const startRefreshTimer = useCallback(() => {
-    if (mounted.current) startWait();
-  }, [startWait]);
-  const refreshCountdown = refreshWait.secondsLeft;
+  const refreshCountdown = followUp.secondsLeft;
 
   // --- purchase
 
   const processPurchase = async () => {
-    if (processing.current || !ticket) return;
+    if (followUp.isProcessing || !ticket) return;
     const users = registry.get(UserProvider);
     const user = users.user;
     if (!users.isAuthenticated || !user) {
@@ -254,94 +250,69 @@ export function TicketPurchaseScreen({
       setErrorMessage(NO_PLATFORM_MESSAGE);
       return;
     }
-    processing.current = true;
-    setIsProcessing(true);
     setErrorMessage(undefined);
     const total = amounts.total;
-    void AnalyticsService.beginCheckoutTicket(event.id, ticket.id, total);
-    const response = await TransactionApi.createTransactionTicket({
-      billetId: ticket.id,
-      currency: ticket.devise,
-      customerEmail: payer.email.trim(),
-      customerName: user.nomComplet !== '' ? user.nomComplet : user.username,
-      customerPhoneNumber: payer.phone.trim(),
-      description: `Achat Billet ${ticket.titre} ${event.title}`,
-      eventId: event.id,
-      mobileMoneyOption: payer.selectedOperator,
-      nombre: quantity,
-      plateforme: platformCode,
-      userId: user.id,
+    const phone = payer.phone.trim();
+    const outcome = await followUp.pay({
+      purchase: { key: 'billet_id', value: ticket.id, phone },
+      create: () => {
+        void AnalyticsService.beginCheckoutTicket(event.id, ticket.id, total);
+        return TransactionApi.createTransactionTicket({
+          billetId: ticket.id,
+          currency: ticket.devise,
+          customerEmail: payer.email.trim(),
+          customerName: user.nomComplet !== '' ? user.nomComplet : user.username,
+          customerPhoneNumber: phone,
+          description: `Achat Billet ${ticket.titre} ${event.title}`,
+          eventId: event.id,
+          mobileMoneyOption: payer.selectedOperator,
+          nombre: quantity,
+          plateforme: platformCode,
+          userId: user.id,
+        });
+      },
     });
-    processing.current = false;
     if (!mounted.current) return;
-    setIsProcessing(false);
-    const outcome = readPurchaseAnswer(response.success, response.message, response.data);
     if (outcome.kind === 'error') {
       setErrorMessage(outcome.message);
     } else if (outcome.kind === 'otherPlatform') {
       void AnalyticsService.purchaseTicket(event.id, ticket.id, outcome.transactionId, total);
       close();
       void showSnackBar(OTHER_PLATFORM_NOTICE, { backgroundColor: SUCCESS_SNACK_BAR });
-    } else {
-      setPendingTransactionId(outcome.transactionId);
-      setShowPendingDialog(true);
-      startRefreshTimer();
     }
+  };
+
+  const recheckPurchase = async () => {
+    if (!ticket) return;
+    const outcome = await followUp.recheck({ key: 'billet_id', value: ticket.id, phone: payer.phone.trim() });
+    if (mounted.current) setErrorMessage(outcome.kind === 'error' ? outcome.message : undefined);
   };
 
   // --- payment confirmation
 
-  const closePelasoTransactionDialog = () => {
-    stopRefreshTimer();
-    setShowPendingDialog(false);
-    setPendingTransactionId(undefined);
-  };
+  const closePelasoTransactionDialog = followUp.closePending;
 
   const refreshPelasoTransactionStatus = async () => {
-    const transactionId = pendingTransactionId;
-    if (transactionId === undefined || refreshWait.isWaiting() || refreshing.current) return;
-    refreshing.current = true;
-    setIsRefreshingStatus(true);
-    const response = await TransactionApi.checkTransactionStatus(transactionId);
-    refreshing.current = false;
-    if (!mounted.current) return;
-    const answer = response.success ? readStatusAnswer(response.data, transactionId) : undefined;
-    if (answer === undefined || answer.kind === 'unreadable') {
-      // A check that failed says nothing about the payment: it stays pending, with its transaction.
-      const reason =
-        answer === undefined
-          ? response.message !== ''
-            ? response.message
-            : STATUS_CHECK_FAILED_MESSAGE
-          : UNREADABLE_STATUS_MESSAGE;
-      void showSnackBar(reason + STATUS_CHECK_KEPT_SUFFIX);
-      startRefreshTimer();
-    } else if (answer.kind === 'success') {
-      stopRefreshTimer();
-      closePelasoTransactionDialog();
+    const transactionId = followUp.pendingTransactionId;
+    const answer = await followUp.check();
+    if (answer?.kind === 'success' && transactionId !== undefined) {
       void AnalyticsService.purchaseTicket(
         event.id,
-        ticket?.id ?? answer.ticketId ?? transactionId,
+        ticket?.id ?? answer.resultId ?? transactionId,
         transactionId,
         amounts.total,
       );
-      setResultTicketId(answer.ticketId);
-      setPaymentResult('success');
-    } else if (answer.kind === 'failed') {
-      stopRefreshTimer();
-      setPaymentErrorMessage(PAYMENT_FAILED_MESSAGE);
-      setPaymentResult('fail');
-    } else {
-      void showSnackBar(STILL_PENDING_NOTICE);
-      startRefreshTimer();
     }
-    setIsRefreshingStatus(false);
   };
 
+  // A success closes the checkout; a failure goes back to the payer's step, every input kept.
   const closePaymentResultDialog = () => {
-    setPaymentResult(undefined);
-    setResultTicketId(undefined);
-    setPaymentErrorMessage(PAYMENT_FAILED_MESSAGE);
+    const failed = paymentResult === 'fail';
+    followUp.clearResult();
+    if (failed) {
+      setCurrentStep(1);
+      return;
+    }
     close();
   };
 
@@ -352,10 +323,30 @@ export function TicketPurchaseScreen({
       return;
     }
     closed.current = true;
-    setPaymentResult(undefined);
-    setResultTicketId(undefined);
+    followUp.clearResult();
     nav.replace(paths.ticketPreview(resultTicketId));
   };
+
+  // Back never leaves mid-payment: nothing while a request runs, else one step back (the panel's "Fermer",
+  // a result's close, the previous step).
+  const nothing = () => {};
+  const releaseBack = useBackHandler(
+    isProcessing
+      ? nothing
+      : paymentResult !== undefined
+        ? closePaymentResultDialog
+        : showPendingDialog
+          ? closePelasoTransactionDialog
+          : currentStep === 2
+            ? goBackToPayment
+            : currentStep === 1
+              ? goBackToSelection
+              : undefined,
+  );
+
+  useEffect(() => {
+    releaseBackRef.current = releaseBack;
+  }, [releaseBack]);
 
   // --- layout
 
@@ -417,6 +408,7 @@ export function TicketPurchaseScreen({
         hasResult={priceResult !== undefined}
         money={money}
         errorMessage={errorMessage}
+        onRecheck={followUp.lookupFailed && !busy ? () => void recheckPurchase() : undefined}
         onEditTicket={goBackToSelection}
         onEditPayer={goBackToPayment}
       />
@@ -461,6 +453,7 @@ export function TicketPurchaseScreen({
 
   return (
     <div
+      ref={rootRef}
       className="ov-tp"
       data-testid="ticket-purchase"
       data-step={showPendingDialog ? 'waiting' : currentStep}
@@ -536,6 +529,15 @@ export function TicketPurchaseScreen({
           )}
         </section>
       </div>
+      <PaymentAnnouncer
+        text={
+          !showPendingDialog
+            ? ''
+            : refreshCountdown === 0
+              ? TICKET_WAIT_OVER
+              : `Confirmez sur votre téléphone. Un message ${payer.operatorName(payer.selectedOperator)} a été envoyé au ${payer.phone.trim()}. Saisissez votre code PIN pour payer ${money(amounts.total)}.`
+        }
+      />
       {paymentResult !== undefined && (
         <TransactionResultDialog
           isSuccess={paymentResult === 'success'}
@@ -708,7 +710,7 @@ function StepPayment({
   onSubmit: () => void;
 }) {
   const phoneFits = payer.isPhoneValidForSelectedOperator(payer.phone);
-  const { phoneInputRef } = payer;
+  const { phoneInputRef, emailInputRef } = payer;
   return (
     <form
       className="ov-tp-step-content"
@@ -773,6 +775,7 @@ function StepPayment({
       <Field icon={mailOutline} error={payer.emailError} errorId="ov-tp-email-error">
         <input
           id="ov-tp-email"
+          ref={emailInputRef}
           className="ov-tp-input"
           type="email"
           inputMode="email"
@@ -825,6 +828,7 @@ function StepConfirmation(
     payer: MobileMoneyPayer;
     busy: boolean;
     errorMessage: string | undefined;
+    onRecheck?: () => void;
     onEditTicket: () => void;
     onEditPayer: () => void;
   },
@@ -880,13 +884,15 @@ function StepConfirmation(
       {payer.platformError !== '' && (
         <NoteBox icon={warningOutline} text={payer.platformError} tone="amber" />
       )}
-      {props.errorMessage !== undefined && <ErrorNote text={props.errorMessage} />}
+      {props.errorMessage !== undefined && (
+        <ErrorNote text={props.errorMessage} onRecheck={props.onRecheck} />
+      )}
     </div>
   );
 }
 
 // Below the review, the reason of a failed payment would stay out of sight: it is scrolled into view.
-function ErrorNote({ text }: { text: string }) {
+function ErrorNote({ text, onRecheck }: { text: string; onRecheck?: () => void }) {
   const ref = useRef<HTMLDivElement>(null);
   useEffect(() => {
     ref.current?.scrollIntoView?.({ block: 'nearest', behavior: 'smooth' });
@@ -894,6 +900,11 @@ function ErrorNote({ text }: { text: string }) {
   return (
     <div ref={ref}>
       <NoteBox icon={alertCircleOutline} text={text} tone="red" testId="checkout-error" />
+      {onRecheck && (
+        <button type="button" className="ov-tp__text-btn ov-tp-recheck" onClick={onRecheck}>
+          {RECHECK_LABEL}
+        </button>
+      )}
     </div>
   );
 }
@@ -909,10 +920,17 @@ function Waiting(props: {
   const progress = countdown / REFRESH_WAIT_SECONDS;
   const radius = 55;
   const circumference = 2 * Math.PI * radius;
+  const headingRef = useRef<HTMLHeadingElement>(null);
+  useEffect(() => {
+    // The busy "Payer" let the focus go: it comes into the panel that took its place.
+    headingRef.current?.focus({ preventScroll: true });
+  }, []);
   return (
     <div className="ov-tp-waiting" data-testid="checkout-waiting">
       <div className="ov-tp-waiting__head">
-        <h2 className="ov-tp-waiting__heading">Paiement en cours</h2>
+        <h2 className="ov-tp-waiting__heading" ref={headingRef} tabIndex={-1}>
+          Paiement en cours
+        </h2>
         <span className="ov-tp-waiting__amount">{props.total}</span>
       </div>
       <div className={cx('ov-tp-ring', countdown === 0 && 'ov-tp-ring--spin')}>

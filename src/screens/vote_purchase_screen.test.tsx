@@ -219,7 +219,7 @@ describe('the vote transaction', () => {
     expect(onClose).not.toHaveBeenCalled();
   });
 
-  it('a FAILED payment shows the failure, and without onSuccess closing it calls onClose', async () => {
+  it('a FAILED payment shows the failure, and closing it goes back to the payer step', async () => {
     vi.spyOn(TransactionApi, 'createTransactionVote').mockResolvedValue(
       ok<JsonObject>({ transaction: { id: 5, plateforme_code: 'PELASO_PAY' } }),
     );
@@ -236,7 +236,9 @@ describe('the vote transaction', () => {
       'La transaction a échoué. Veuillez réessayer ou contacter le support en cas de débit sur votre compte.',
     );
     fireEvent.click(within(failure).getAllByRole('button', { name: 'Fermer' })[1]);
-    expect(onClose).toHaveBeenCalledTimes(1);
+    await screen.findByTestId('vote-step-1');
+    expect(screen.getByTestId('vote-phone')).toHaveProperty('value', '+243 81 234 5678');
+    expect(onClose).not.toHaveBeenCalled();
   });
 
   it('the wait between two checks ends on the clock, also after time in the background', async () => {
@@ -288,5 +290,30 @@ describe('the vote transaction', () => {
       'Demande refusée. Veuillez réessayer.',
     );
     expect(screen.queryByTestId('transaction-pending')).toBeNull();
+  });
+
+  it('keeps the page during the request, and back closes the pending view', async () => {
+    let answer!: (r: ApiResponse<JsonObject>) => void;
+    vi.spyOn(TransactionApi, 'createTransactionVote').mockReturnValue(new Promise((r) => (answer = r)));
+    show();
+    await payTwoPacks();
+    const topBack = screen.getAllByRole('button', { name: 'Retour' })[0]!;
+    expect(topBack).toBeDisabled();
+    const handlers: Array<[number, () => void]> = [];
+    const detail = {
+      register: (priority: number, handler: () => void) => handlers.push([priority, handler]),
+    };
+    act(() => void document.dispatchEvent(new CustomEvent('ionBackButton', { detail })));
+    act(() => handlers.sort((a, b) => b[0] - a[0])[0]?.[1]());
+    expect(handlers).toHaveLength(1);
+    expect(onClose).not.toHaveBeenCalled();
+    await act(async () => answer(ok<JsonObject>({ transaction: { id: 8, plateforme_code: 'PELASO_PAY' } })));
+    await screen.findByTestId('transaction-pending');
+    handlers.length = 0;
+    act(() => void document.dispatchEvent(new CustomEvent('ionBackButton', { detail })));
+    act(() => handlers.sort((a, b) => b[0] - a[0])[0]?.[1]());
+    await waitFor(() => expect(screen.queryByTestId('transaction-pending')).toBeNull());
+    expect(screen.getByTestId('vote-step-2')).toBeTruthy();
+    expect(onClose).not.toHaveBeenCalled();
   });
 });

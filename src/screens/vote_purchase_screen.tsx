@@ -18,6 +18,7 @@ import {
 } from 'ionicons/icons';
 import { TransactionApi } from '../helpers/api/transaction_api';
 import { VoteApi } from '../helpers/api/vote_api';
+import { useBackHandler } from '../main/nav/use_back_handler';
 import type { CandidatModel, EventModel } from '../models/event_model';
 import { resolveImageLink } from '../models/image_link';
 import type { VotePricingOption } from '../models/vote_pricing_option';
@@ -31,33 +32,33 @@ import { Spinner } from '../shared/widgets/spinner';
 import { validateEmail, validatePhone } from '../utils/mobile_money_payer';
 import { ProgrammeActionType, getProgrammeUxInfo } from '../utils/programme_ux';
 import { useMobileMoneyPayer } from '../utils/use_mobile_money_payer';
-import { useStatusCheckWait } from '../utils/use_status_check_wait';
 import { showSnackBar } from '../widgets/overlay_host';
 import { showProgrammeAvailabilityDialog } from '../widgets/programme_availability_dialog';
+import {
+  formattedTimer,
+  NO_PLATFORM_MESSAGE,
+  RECHECK_LABEL,
+  VOTE_PENDING_SENTENCE,
+  VOTE_WAIT_OVER,
+  type PurchaseKey,
+} from '../widgets/payment/payment_follow_up_rules';
+import { PaymentAnnouncer } from '../widgets/payment/payment_announcer';
+import { usePaymentFollowUp } from '../widgets/payment/use_payment_follow_up';
 import { TransactionStatusDialog } from '../widgets/transaction_status_dialog';
 import {
   FORM_INVALID_MESSAGE,
   MAX_PACK_QUANTITY,
-  NO_PLATFORM_MESSAGE,
-  PAYMENT_FAILED_MESSAGE,
+  RETRY_SUFFIX,
   SERVICE_FEE_RATE,
   SIGNED_OUT_MESSAGE,
-  STATUS_CHECK_FAILED_MESSAGE,
-  STATUS_CHECK_KEPT_SUFFIX,
-  STILL_PENDING_MESSAGE,
   VOTE_SUCCESS_MESSAGE,
-  formatCountdown,
   formatVotePrice,
-  readCreatedVote,
   readPricingOptions,
-  readTransactionStatus,
   voteAmounts,
   voteDescription,
 } from '../widgets/voting/vote_checkout_rules';
 import '../widgets/voting/voting.css';
 import './vote_purchase_screen.css';
-
-const COUNTDOWN_SECONDS = 30;
 
 export interface VotePurchaseScreenProps {
   event: EventModel;
@@ -125,26 +126,25 @@ export function VotePurchaseScreen({ event, candidat, onClose, onSuccess }: Vote
   const [optionsError, setOptionsError] = useState<string | undefined>(undefined);
   const [selectedOption, setSelectedOption] = useState<VotePricingOption | undefined>(undefined);
   const [quantity, setQuantity] = useState(1);
-  const [isProcessing, setIsProcessing] = useState(false);
   const [voteError, setVoteError] = useState<string | undefined>(undefined);
   const [platformRetrying, setPlatformRetrying] = useState(false);
 
-  const [showPendingDialog, setShowPendingDialog] = useState(false);
-  const [pendingTransactionId, setPendingTransactionId] = useState<string | undefined>(undefined);
-  const [isRefreshingStatus, setIsRefreshingStatus] = useState(false);
-  const [paymentResult, setPaymentResult] = useState<'success' | 'fail' | undefined>(undefined);
-  const [paymentErrorMessage, setPaymentErrorMessage] = useState(PAYMENT_FAILED_MESSAGE);
+  const rootRef = useRef<HTMLDivElement>(null);
+  const followUp = usePaymentFollowUp({
+    refusalSuffix: RETRY_SUFFIX,
+    focusOpener: () => rootRef.current?.querySelector<HTMLElement>('.ov-votebuy-pay')?.focus(),
+  });
+  const { isProcessing, result: paymentResult, resultMessage: paymentErrorMessage } = followUp;
+  const refreshCountdown = followUp.secondsLeft;
 
   const mounted = useRef(false);
   const started = useRef(false);
-  const processing = useRef(false);
-  const checking = useRef(false);
   const closed = useRef(false);
-  const refreshWait = useStatusCheckWait(COUNTDOWN_SECONDS);
-  const refreshCountdown = refreshWait.secondsLeft;
-  const stopRefreshTimer = refreshWait.stop;
-  const startRefreshTimer = () => {
-    if (mounted.current) refreshWait.start();
+  // The page's own pop is not the user's back.
+  const releaseBackRef = useRef<() => void>(() => {});
+  const leave = (done: () => void) => {
+    releaseBackRef.current();
+    done();
   };
 
   const loadVotePricingOptions = async () => {
@@ -187,14 +187,15 @@ export function VotePurchaseScreen({ event, candidat, onClose, onSuccess }: Vote
   const logVote = () =>
     void AnalyticsService.voteCandidate(candidat.id, currency, event.id, amounts.subtotal);
 
-  const followPayment = (transactionId: string) => {
-    setPendingTransactionId(transactionId);
-    setShowPendingDialog(true);
-    startRefreshTimer();
-  };
+  const purchaseKey = (option: VotePricingOption): PurchaseKey => ({
+    key: 'vote_pricing_option_id',
+    value: option.id,
+    candidatId: candidat.id,
+    phone: payer.phone.trim(),
+  });
 
   const processVote = async () => {
-    if (processing.current || !selectedOption) return;
+    if (followUp.isProcessing || !selectedOption) return;
     if (!isPaymentFormValid()) {
       setVoteError(FORM_INVALID_MESSAGE);
       return;
@@ -209,94 +210,67 @@ export function VotePurchaseScreen({ event, candidat, onClose, onSuccess }: Vote
       setVoteError(NO_PLATFORM_MESSAGE);
       return;
     }
-    processing.current = true;
-    setIsProcessing(true);
     setVoteError(undefined);
-    const response = await TransactionApi.createTransactionVote({
-      plateforme: platform,
-      userId: user.id,
-      eventId: event.id,
-      candidatId: candidat.id,
-      nombre: amounts.votes,
-      amount: amounts.subtotal,
-      currency: selectedOption.devise,
-      mobileMoneyOption: payer.selectedOperator,
-      customerPhoneNumber: payer.phone.trim(),
-      customerEmail: payer.email.trim(),
-      customerName: user.nomComplet !== '' ? user.nomComplet : user.username,
-      description: voteDescription(amounts.votes, candidat.candidat),
-      votePricingOptionId: selectedOption.id,
-      packQuantity: quantity,
+    const created = await followUp.pay({
+      purchase: purchaseKey(selectedOption),
+      create: () =>
+        TransactionApi.createTransactionVote({
+          plateforme: platform,
+          userId: user.id,
+          eventId: event.id,
+          candidatId: candidat.id,
+          nombre: amounts.votes,
+          amount: amounts.subtotal,
+          currency: selectedOption.devise,
+          mobileMoneyOption: payer.selectedOperator,
+          customerPhoneNumber: payer.phone.trim(),
+          customerEmail: payer.email.trim(),
+          customerName: user.nomComplet !== '' ? user.nomComplet : user.username,
+          description: voteDescription(amounts.votes, candidat.candidat),
+          votePricingOptionId: selectedOption.id,
+          packQuantity: quantity,
+        }),
     });
-    processing.current = false;
     if (!mounted.current) return;
-    setIsProcessing(false);
-    const created = readCreatedVote(response);
     if (created.kind === 'error') {
       setVoteError(created.message);
       return;
     }
-    if (created.kind === 'pending') {
-      followPayment(created.transactionId);
-      return;
-    }
+    if (created.kind !== 'otherPlatform') return;
     // Another platform: the vote is confirmed here, but only the backend's yes makes it a success.
     const confirmed = await TransactionApi.setTransactionSuccess(created.transactionId);
     if (!mounted.current) return;
     if (confirmed.success) {
       logVote();
-      setPaymentResult('success');
+      followUp.succeed();
     } else {
-      followPayment(created.transactionId);
+      followUp.follow(created.transactionId);
     }
   };
 
-  const closePelasoTransactionDialog = () => {
-    stopRefreshTimer();
-    setShowPendingDialog(false);
-    setPendingTransactionId(undefined);
+  const recheckVote = async () => {
+    if (!selectedOption) return;
+    const outcome = await followUp.recheck(purchaseKey(selectedOption));
+    if (mounted.current) setVoteError(outcome.kind === 'error' ? outcome.message : undefined);
   };
 
   const refreshPelasoTransactionStatus = async () => {
-    const transactionId = pendingTransactionId;
-    if (transactionId === undefined || refreshWait.isWaiting() || checking.current) return;
-    checking.current = true;
-    setIsRefreshingStatus(true);
-    const response = await TransactionApi.checkTransactionStatus(transactionId);
-    checking.current = false;
-    if (!mounted.current) return;
-    if (response.success) {
-      const status = readTransactionStatus(response.data);
-      if (status === 'SUCCESS') {
-        stopRefreshTimer();
-        closePelasoTransactionDialog();
-        logVote();
-        setPaymentResult('success');
-      } else if (status === 'FAILED') {
-        stopRefreshTimer();
-        setPaymentErrorMessage(PAYMENT_FAILED_MESSAGE);
-        setPaymentResult('fail');
-      } else {
-        void showSnackBar(STILL_PENDING_MESSAGE);
-        startRefreshTimer();
-      }
-    } else {
-      // A check that failed says nothing about the payment: it stays pending, with its transaction.
-      const reason = response.message !== '' ? response.message : STATUS_CHECK_FAILED_MESSAGE;
-      void showSnackBar(reason + STATUS_CHECK_KEPT_SUFFIX);
-      startRefreshTimer();
-    }
-    setIsRefreshingStatus(false);
+    const answer = await followUp.check();
+    if (answer?.kind === 'success') logVote();
   };
 
+  // A success closes the checkout (by the caller's callback when given); a failure goes back to the payer's
+  // step, every input kept.
   const closePaymentResultDialog = () => {
-    // The checkout closes once, whichever way the result is left.
+    if (paymentResult === 'fail') {
+      followUp.clearResult();
+      setStep(1);
+      return;
+    }
     if (closed.current) return;
     closed.current = true;
-    setPaymentResult(undefined);
-    setPaymentErrorMessage(PAYMENT_FAILED_MESSAGE);
-    if (onSuccess) onSuccess();
-    else onClose();
+    followUp.clearResult();
+    leave(onSuccess ?? onClose);
   };
 
   const retryPlatform = async () => {
@@ -318,8 +292,26 @@ export function VotePurchaseScreen({ event, candidat, onClose, onSuccess }: Vote
   };
   const goBackToSelection = () => setStep(0);
   const goBackToPayment = () => {
-    if (!processing.current) setStep(1);
+    if (!followUp.isProcessing) setStep(1);
   };
+
+  // Back never leaves mid-payment: nothing while a request runs, else one step back (the pending view's
+  // "Fermer", a result's close, the previous step).
+  const backAction = isProcessing
+    ? () => {}
+    : paymentResult !== undefined
+      ? closePaymentResultDialog
+      : followUp.showPending
+        ? followUp.closePending
+        : step === 2
+          ? goBackToPayment
+          : step === 1
+            ? goBackToSelection
+            : undefined;
+  const releaseBack = useBackHandler(backAction);
+  useEffect(() => {
+    releaseBackRef.current = releaseBack;
+  }, [releaseBack]);
 
   const photoUrl = resolveImageLink(candidat.imageLink);
 
@@ -519,6 +511,7 @@ export function VotePurchaseScreen({ event, candidat, onClose, onSuccess }: Vote
         errorId="vote-email-error"
       >
         <input
+          ref={payer.emailInputRef}
           type="email"
           inputMode="email"
           autoComplete="email"
@@ -590,6 +583,16 @@ export function VotePurchaseScreen({ event, candidat, onClose, onSuccess }: Vote
           <div className="ov-votebuy-box ov-votebuy-box--red" role="alert" data-testid="vote-error">
             <OvIcon icon={alertCircleOutline} aria-hidden="true" />
             <span className="ov-votebuy-box__text">{voteError}</span>
+            {followUp.lookupFailed && !isProcessing && (
+              <button
+                type="button"
+                className="ov-votebuy-box__retry ov-vote-focus"
+                onClick={() => void recheckVote()}
+              >
+                <OvIcon icon={refreshOutline} aria-hidden="true" />
+                {RECHECK_LABEL}
+              </button>
+            )}
           </div>
         )}
         <div className="ov-votebuy-buttons">
@@ -603,7 +606,7 @@ export function VotePurchaseScreen({ event, candidat, onClose, onSuccess }: Vote
             <span>Retour</span>
           </button>
           <GlassButton
-            className="ov-votebuy-grow"
+            className="ov-votebuy-grow ov-votebuy-pay"
             label={isProcessing ? 'Traitement en cours...' : 'Procéder au paiement'}
             icon={checkboxOutline}
             isLoading={isProcessing}
@@ -615,10 +618,16 @@ export function VotePurchaseScreen({ event, candidat, onClose, onSuccess }: Vote
   };
 
   return (
-    <div className="ov-votebuy" data-testid="vote-purchase">
+    <div className="ov-votebuy" data-testid="vote-purchase" ref={rootRef}>
       <div className="ov-votebuy__column">
         <header className="ov-vote-bar-top">
-          <button type="button" className="ov-vote-icon-btn" aria-label="Retour" onClick={onClose}>
+          <button
+            type="button"
+            className="ov-vote-icon-btn"
+            aria-label="Retour"
+            disabled={isProcessing}
+            onClick={() => leave(onClose)}
+          >
             <OvIcon icon={arrowBack} aria-hidden="true" />
           </button>
           <h1 className="ov-vote-bar-top__title">Vote pour {candidat.candidat}</h1>
@@ -628,13 +637,22 @@ export function VotePurchaseScreen({ event, candidat, onClose, onSuccess }: Vote
           {step === 0 ? buildStepSelection() : step === 1 ? buildStepPayment() : buildStepConfirmation()}
         </div>
       </div>
+      <PaymentAnnouncer
+        text={
+          !followUp.showPending || paymentResult !== undefined
+            ? ''
+            : refreshCountdown === 0
+              ? VOTE_WAIT_OVER
+              : VOTE_PENDING_SENTENCE
+        }
+      />
       <TransactionStatusDialog
-        visible={showPendingDialog}
-        transactionId={pendingTransactionId}
+        visible={followUp.showPending}
+        transactionId={followUp.pendingTransactionId}
         showCountdown={refreshCountdown >= 1}
-        isRefreshing={isRefreshingStatus}
-        countdownText={formatCountdown(refreshCountdown)}
-        onClose={closePelasoTransactionDialog}
+        isRefreshing={followUp.isRefreshing}
+        countdownText={formattedTimer(refreshCountdown)}
+        onClose={followUp.closePending}
         onRefresh={() => void refreshPelasoTransactionStatus()}
         resultStatus={paymentResult}
         successMessage={VOTE_SUCCESS_MESSAGE}

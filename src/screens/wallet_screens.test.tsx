@@ -17,6 +17,7 @@ import { UserProvider } from '../providers/user_provider';
 import { ThemeController, ThemeControllerProvider } from '../providers/theme_controller';
 import { createMemoryBrightness } from '../main/adapters/platform_brightness';
 import { createMemorySystemBars } from '../main/adapters/system_bars';
+import { AppConstants } from '../utils/app_constants';
 import { OverlayHost } from '../widgets/overlay_host';
 import { ProfileTransactionsScreen } from './profile_transactions_screen';
 import { TicketDetailScreen } from './ticket_detail_screen';
@@ -218,6 +219,18 @@ describe('TicketDetailScreen', () => {
     launcher.opens = false;
     await act(async () => fireEvent.click(screen.getByRole('button', { name: /Calendrier/ })));
     await waitFor(() => expect(snackBar()).toBe("Impossible d'ouvrir le lien."));
+    launcher.opens = true;
+    // Not even a local http address, which other links may use, leaves from here.
+    const constants = AppConstants as unknown as { mapsUrl: string };
+    const mapsUrl = constants.mapsUrl;
+    constants.mapsUrl = 'http://127.0.0.1:8787';
+    const handed = launcher.opened.length;
+    try {
+      await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Itinéraire' })));
+      expect(launcher.opened).toHaveLength(handed);
+    } finally {
+      constants.mapsUrl = mapsUrl;
+    }
   });
 });
 

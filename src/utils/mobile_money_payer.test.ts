@@ -50,7 +50,10 @@ describe('recognising the operator from the number', () => {
     ['digits without "+"', '243971234567', 'AIRTEL'],
     ['another country', '+242 77 12', 'MTN'],
     ['a suspended operator never drives it', '+243 89 123 4567', undefined],
-    ['a local number without the country code', '0812345678', undefined],
+    // The usual ways of writing a number: its trunk 0 alone, or after the dialling code.
+    ['a national number with its trunk 0', '0972345678', 'AIRTEL'],
+    ['a trunk 0 after the dialling code', '+243 0972345678', 'AIRTEL'],
+    ['a trunk 0 after the code without "+"', '2430812345678', 'MPESA'],
     ['no digit', '+ ', undefined],
   ])('%s', (_name, phone, code) => {
     expect(detectOperatorFromPhone(ALL, phone)).toBe(code);
@@ -62,7 +65,8 @@ describe('putting the dialling code in front', () => {
     ['an empty field', '', '+243 '],
     ['blanks only', '   ', '+243 '],
     ['a number with a code, whichever', '+33 6 12', undefined],
-    ['a local number, trimmed', ' 0812345678 ', '+243 0812345678'],
+    ['a local number, trimmed', ' 812345678 ', '+243 812345678'],
+    ['a national number gives its trunk 0 to the code', ' 0812345678 ', '+243 812345678'],
     // Typed with the country code but without "+": only the "+" is added, never the code twice.
     ['the country code without "+"', '243812345678', '+243812345678'],
     ['the country code with blanks', '243 81 234', '+243 81 234'],
@@ -88,7 +92,9 @@ describe('phone validator', () => {
     ['7 digits', 'MPESA', '+243 8123', 'Numéro invalide'],
     ['exactly 8 digits goes on to the prefix', 'MPESA', '+243 81234', undefined],
     ['8 digits of another start', 'MPESA', '+243 97234', 'Numéro non valide pour cet opérateur'],
-    ['a local number', 'MPESA', '0812345678', 'Numéro non valide pour cet opérateur'],
+    ['a national number with its trunk 0', 'AIRTEL', '0972345678', undefined],
+    ['a trunk 0 after the dialling code', 'AIRTEL', '+243 0972345678', undefined],
+    ['a national number of another operator', 'MPESA', '0972345678', 'Numéro non valide pour cet opérateur'],
     ['valid', 'AIRTEL', '+243 97 123 4567', undefined],
   ])('%s', (_name, selected, value, message) => {
     expect(validatePhone(ALL, selected, value)).toBe(message);

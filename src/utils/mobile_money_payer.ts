@@ -35,7 +35,21 @@ export function operatorPrefixes(operator: MobileOperatorModel): string[] {
   return operator.numStart.filter((start) => start.length > 0).map((start) => code + start.slice(1));
 }
 
-function matchesOperator(operator: MobileOperatorModel, digits: string): boolean {
+/**
+ * The number's digits as the operator's prefixes read them: a national number's trunk 0 ("0841234567") stands
+ * for the dialling code, and a trunk 0 written after the dialling code ("+243 0841234567") is dropped.
+ */
+function internationalDigits(operator: MobileOperatorModel, phoneText: string): string {
+  const digits = phoneDigits(phoneText);
+  const country = phoneDigits(operator.indicatif);
+  if (country === '') return digits;
+  if (!phoneText.trim().startsWith('+') && /^0[1-9]/.test(digits)) return country + digits.slice(1);
+  if (digits.startsWith(country + '0')) return country + digits.slice(country.length + 1);
+  return digits;
+}
+
+function matchesOperator(operator: MobileOperatorModel, phoneText: string): boolean {
+  const digits = internationalDigits(operator, phoneText);
   return operatorPrefixes(operator).some((prefix) => digits.startsWith(prefix));
 }
 
@@ -82,7 +96,9 @@ export function applyIndicatifToPhone(
     const countryDigits = phoneDigits(indicatif);
     const typedWithCountry =
       countryDigits !== '' && /^\d/.test(typed) && phoneDigits(typed).startsWith(countryDigits);
-    next = typedWithCountry ? `+${typed}` : `${indicatif} ${typed}`;
+    // A national number's trunk 0 gives way to the dialling code.
+    const national = /^0[1-9]/.test(phoneDigits(typed)) && /^0/.test(typed) ? typed.slice(1) : typed;
+    next = typedWithCountry ? `+${typed}` : `${indicatif} ${national}`;
   }
   return next === phoneText ? undefined : next;
 }
@@ -92,9 +108,8 @@ export function detectOperatorFromPhone(
   operators: readonly MobileOperatorModel[],
   phoneText: string,
 ): string | undefined {
-  const digits = phoneDigits(phoneText);
-  if (digits === '') return undefined;
-  return activeOperators(operators).find((operator) => matchesOperator(operator, digits))?.code;
+  if (phoneDigits(phoneText) === '') return undefined;
+  return activeOperators(operators).find((operator) => matchesOperator(operator, phoneText))?.code;
 }
 
 export function isPhoneValidForSelectedOperator(
@@ -102,10 +117,9 @@ export function isPhoneValidForSelectedOperator(
   selectedOperator: string,
   phoneText: string,
 ): boolean {
-  const digits = phoneDigits(phoneText);
-  if (digits === '') return false;
+  if (phoneDigits(phoneText) === '') return false;
   const operator = operators.find((op) => op.code === selectedOperator && op.isActive);
-  return operator !== undefined && matchesOperator(operator, digits);
+  return operator !== undefined && matchesOperator(operator, phoneText);
 }
 
 /** The selection kept when it is an active operator, else the first active one, else "". */

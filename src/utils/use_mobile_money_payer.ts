@@ -46,6 +46,8 @@ export interface MobileMoneyPayer {
   readonly emailError: string | undefined;
   /** Give it to the phone input (`ref`) so the cursor goes to the end when the dialling code is put in front. */
   readonly phoneInputRef: RefCallback<HTMLInputElement>;
+  /** Give it to the e-mail input (`ref`), so that a failed check can bring the focus to it. */
+  readonly emailInputRef: RefCallback<HTMLInputElement>;
   operatorByCode(code: string): MobileOperatorModel | undefined;
   operatorName(code: string): string;
   isOperatorActiveByCode(code: string): boolean;
@@ -57,7 +59,7 @@ export interface MobileMoneyPayer {
   /** Every change of the phone field (recognises the operator from the number). */
   onPhoneChanged(text: string): void;
   onEmailChanged(text: string): void;
-  /** Checks both fields, shows their messages and answers whether both passed. */
+  /** Checks both fields, shows their messages, focuses the first in error and answers whether both passed. */
   validate(): boolean;
   loadMobileOperators(): Promise<void>;
   loadDefaultPlatform(): Promise<void>;
@@ -77,6 +79,10 @@ export function useMobileMoneyPayer(options: MobileMoneyPayerOptions = {}): Mobi
   const phoneInput = useRef<HTMLInputElement | null>(null);
   const phoneInputRef = useCallback((el: HTMLInputElement | null) => {
     phoneInput.current = el;
+  }, []);
+  const emailInput = useRef<HTMLInputElement | null>(null);
+  const emailInputRef = useCallback((el: HTMLInputElement | null) => {
+    emailInput.current = el;
   }, []);
   const mounted = useRef(false);
   const started = useRef(false);
@@ -130,6 +136,8 @@ export function useMobileMoneyPayer(options: MobileMoneyPayerOptions = {}): Mobi
     const phone = phoneValidator(latest.current.payer.phone);
     const mail = validateEmail(latest.current.email);
     setErrors({ phone, email: mail });
+    if (phone !== undefined) phoneInput.current?.focus();
+    else if (mail !== undefined) emailInput.current?.focus();
     return phone === undefined && mail === undefined;
   }, [phoneValidator]);
 
@@ -147,6 +155,7 @@ export function useMobileMoneyPayer(options: MobileMoneyPayerOptions = {}): Mobi
     phoneError: errors.phone,
     emailError: errors.email,
     phoneInputRef,
+    emailInputRef,
     operatorByCode: (code) => operatorByCode(operators, code),
     operatorName: (code) => operatorName(operators, code),
     isOperatorActiveByCode: (code) => isOperatorActiveByCode(operators, code),

@@ -1,5 +1,9 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { secondsLeft } from '../screens/ticket_purchase_rules';
+
+/** Whole seconds left before a deadline (a clock reading in ms), never below 0. */
+export function secondsLeft(deadlineMs: number, nowMs: number): number {
+  return Math.max(0, Math.ceil((deadlineMs - nowMs) / 1000));
+}
 
 export interface StatusCheckWait {
   /** Whole seconds still to wait; 0 when no wait runs. */

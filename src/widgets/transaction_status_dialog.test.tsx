@@ -131,3 +131,42 @@ describe('TransactionResultDialog', () => {
     }
   });
 });
+
+describe('modal like a sheet', () => {
+  it('makes the rest inert while shown, keeps Tab in the card and is described by its message', () => {
+    const page = (
+      <div>
+        <button type="button">Retour</button>
+        <main>
+          <button type="button">Procéder au paiement</button>
+        </main>
+      </div>
+    );
+    const { rerender } = render(
+      <div>
+        {page}
+        <TransactionResultDialog
+          isSuccess
+          message="Paiement confirmé"
+          actionLabel="Ouvrir le billet"
+          onClose={vi.fn()}
+          onAction={vi.fn()}
+        />
+      </div>,
+    );
+    const dialog = screen.getByRole('dialog');
+    expect(document.getElementById(dialog.getAttribute('aria-describedby')!)?.textContent).toBe(
+      'Paiement confirmé',
+    );
+    expect(screen.getByText('Retour').closest('[inert]')).not.toBeNull();
+    expect(screen.getByText('Procéder au paiement').closest('[inert]')).not.toBeNull();
+    const stops = Array.from(dialog.querySelectorAll('button'));
+    stops.at(-1)!.focus();
+    fireEvent.keyDown(stops.at(-1)!, { key: 'Tab' });
+    expect(document.activeElement).toBe(stops[0]);
+    fireEvent.keyDown(stops[0]!, { key: 'Tab', shiftKey: true });
+    expect(document.activeElement).toBe(stops.at(-1));
+    rerender(<div>{page}</div>);
+    expect(document.querySelector('[inert]')).toBeNull();
+  });
+});

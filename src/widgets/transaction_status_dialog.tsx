@@ -13,7 +13,7 @@ import {
   timeOutline,
   timerOutline,
 } from 'ionicons/icons';
-import { useEffect, useId, useRef, type ReactNode } from 'react';
+import { useEffect, useId, useRef, type KeyboardEvent, type ReactNode, type RefObject } from 'react';
 import { GlassButton } from '../shared/widgets/glass_button';
 import { GlassContainer } from '../shared/widgets/glass_container';
 import './transaction_status_dialog.css';
@@ -51,11 +51,37 @@ export interface TransactionStatusDialogProps extends TransactionPendingDialogPr
   onResultClose: () => void;
 }
 
-// The dimmed layer and the centred card; a tap on the layer (not on the card) or Escape closes.
+const FOCUSABLE = 'button:not([disabled]), [href], input:not([disabled]), [tabindex]:not([tabindex="-1"])';
+
+/**
+ * Makes everything outside `layer` inert while it is shown, as a modal sheet does: every sibling of the layer
+ * and of each of its ancestors up to the body. Snack bars and live regions stay readable.
+ */
+function useInertOutside(layer: RefObject<HTMLElement | null>) {
+  useEffect(() => {
+    const made: HTMLElement[] = [];
+    for (let node = layer.current; node && node !== document.body; node = node.parentElement) {
+      const parent: HTMLElement | null = node.parentElement;
+      if (!parent) break;
+      for (const sibling of Array.from(parent.children)) {
+        if (sibling === node || !(sibling instanceof HTMLElement) || sibling.hasAttribute('inert')) continue;
+        if (sibling.matches('ion-toast, [aria-live], script, style') || sibling.querySelector('ion-toast'))
+          continue;
+        sibling.setAttribute('inert', '');
+        made.push(sibling);
+      }
+    }
+    return () => made.forEach((el) => el.removeAttribute('inert'));
+  }, [layer]);
+}
+
+// The dimmed layer and the centred card, modal: focus stays in the card, the rest is inert; a tap on the layer
+// (not on the card) or Escape closes.
 function DialogFrame({
   icon,
   iconClass,
   title,
+  descriptionId,
   onClose,
   testId,
   children,
@@ -63,18 +89,39 @@ function DialogFrame({
   icon: string;
   iconClass: string;
   title: string;
+  /** The id of the text that describes the dialog. */
+  descriptionId: string;
   onClose: () => void;
   testId: string;
   children: ReactNode;
 }) {
   const titleId = useId();
+  const layerRef = useRef<HTMLDivElement>(null);
   const cardRef = useRef<HTMLDivElement>(null);
+  useInertOutside(layerRef);
   useEffect(() => {
     // Keyboard and screen-reader users land in the view that just opened.
     cardRef.current?.focus({ preventScroll: true });
   }, []);
+  const keepFocusInside = (e: KeyboardEvent) => {
+    const card = cardRef.current;
+    if (e.key !== 'Tab' || !card) return;
+    const stops = Array.from(card.querySelectorAll<HTMLElement>(FOCUSABLE));
+    if (stops.length === 0) return;
+    const first = stops[0]!;
+    const last = stops[stops.length - 1]!;
+    const active = document.activeElement;
+    if (e.shiftKey && (active === first || active === card)) {
+      e.preventDefault();
+      last.focus();
+    } else if (!e.shiftKey && active === last) {
+      e.preventDefault();
+      first.focus();
+    }
+  };
   return (
     <div
+      ref={layerRef}
       className="ov-tx-dialog"
       data-testid={testId}
       onClick={(e) => {
@@ -85,6 +132,7 @@ function DialogFrame({
           e.stopPropagation();
           onClose();
         }
+        keepFocusInside(e);
       }}
     >
       <div
@@ -93,6 +141,7 @@ function DialogFrame({
         role="dialog"
         aria-modal="true"
         aria-labelledby={titleId}
+        aria-describedby={descriptionId}
         tabIndex={-1}
       >
         <div className="ov-tx-dialog__header">
@@ -129,11 +178,13 @@ export function TransactionPendingDialog({
   onRefresh,
 }: TransactionPendingDialogProps) {
   const canRefresh = !showCountdown && !isRefreshing;
+  const descriptionId = useId();
   return (
     <DialogFrame
       icon={timeOutline}
       iconClass="ov-tx-dialog__header-icon--pending"
       title={PENDING_TITLE}
+      descriptionId={descriptionId}
       onClose={onClose}
       testId="transaction-pending"
     >
@@ -143,7 +194,7 @@ export function TransactionPendingDialog({
         aria-label="Transaction en cours de traitement"
       />
       <p className="ov-tx-dialog__lead">Votre transaction est en cours de traitement</p>
-      <p className="ov-tx-dialog__instruction">
+      <p className="ov-tx-dialog__instruction" id={descriptionId}>
         Veuillez confirmer le paiement sur votre téléphone mobile.
         <br />
         Une fois confirmé, cliquez sur &quot;Actualiser&quot; ci-dessous pour vérifier le statut.
@@ -188,17 +239,21 @@ export function TransactionResultDialog({
 }: TransactionResultDialogProps) {
   const icon = isSuccess ? checkmarkCircle : closeCircle;
   const iconClass = isSuccess ? 'ov-tx-dialog__header-icon--success' : 'ov-tx-dialog__header-icon--failure';
+  const descriptionId = useId();
   return (
     <DialogFrame
       icon={icon}
       iconClass={iconClass}
       title={isSuccess ? SUCCESS_TITLE : FAILURE_TITLE}
+      descriptionId={descriptionId}
       onClose={onClose}
       testId={isSuccess ? 'transaction-success' : 'transaction-failure'}
     >
       <div className="ov-tx-dialog__result">
         <OvIcon icon={icon} className={`ov-tx-dialog__result-icon ${iconClass}`} aria-hidden="true" />
-        <p className="ov-tx-dialog__message">{message}</p>
+        <p className="ov-tx-dialog__message" id={descriptionId}>
+          {message}
+        </p>
       </div>
       <div className="ov-tx-dialog__actions ov-tx-dialog__actions--end">
         {isSuccess && actionLabel !== undefined && onAction !== undefined && (

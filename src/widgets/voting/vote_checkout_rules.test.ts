@@ -3,15 +3,10 @@ import { ApiResponse } from '../../helpers/api/base_api';
 import type { JsonObject } from '../../models/json_reading';
 import { VotePricingOption } from '../../models/vote_pricing_option';
 import {
-  CREATION_FAILED_MESSAGE,
-  MISSING_TRANSACTION_MESSAGE,
   NO_OPTION_MESSAGE,
   OPTIONS_LOAD_FAILED_MESSAGE,
-  formatCountdown,
   formatVotePrice,
-  readCreatedVote,
   readPricingOptions,
-  readTransactionStatus,
   voteAmounts,
   voteDescription,
 } from './vote_checkout_rules';
@@ -77,73 +72,4 @@ describe('amounts', () => {
   it('describes the purchase with the votes bought', () => {
     expect(voteDescription(10, 'Amani Kavira')).toBe('Vote 10x pour Amani Kavira');
   });
-});
-
-describe('readCreatedVote', () => {
-  const tx = (plateforme_code: unknown, extra: JsonObject = {}) =>
-    ok({ transaction: { id: 42, plateforme_code: plateforme_code as string }, ...extra });
-
-  it.each<[string, ApiResponse<JsonObject>, ReturnType<typeof readCreatedVote>]>([
-    [
-      'a refused creation',
-      new ApiResponse<JsonObject>(false, 'Refusé'),
-      { kind: 'error', message: 'Refusé' },
-    ],
-    [
-      'a silent failure',
-      new ApiResponse<JsonObject>(false, ''),
-      { kind: 'error', message: CREATION_FAILED_MESSAGE },
-    ],
-    ['no transaction', ok({}), { kind: 'error', message: MISSING_TRANSACTION_MESSAGE }],
-    [
-      'a transaction without id',
-      ok({ transaction: { plateforme_code: 'PELASO_PAY' } }),
-      { kind: 'error', message: MISSING_TRANSACTION_MESSAGE },
-    ],
-    ['PELASO_PAY without answer', tx('PELASO_PAY'), { kind: 'pending', transactionId: '42' }],
-    [
-      'PELASO_PAY accepted',
-      tx('PELASO_PAY', { pelasoResponse: { success: true } }),
-      { kind: 'pending', transactionId: '42' },
-    ],
-    [
-      'PELASO_PAY refused with a message',
-      tx('PELASO_PAY', { pelasoResponse: { success: false, error: 'E', message: 'Solde insuffisant.' } }),
-      { kind: 'error', message: 'Solde insuffisant. Veuillez réessayer.' },
-    ],
-    [
-      'PELASO_PAY with an error only',
-      tx('PELASO_PAY', { pelasoResponse: { error: 'PAYMENT_REQUEST_REFUSED' } }),
-      { kind: 'error', message: 'PAYMENT_REQUEST_REFUSED Veuillez réessayer.' },
-    ],
-    [
-      'PELASO_PAY refused without reason',
-      tx('PELASO_PAY', { pelasoResponse: { success: false } }),
-      {
-        kind: 'error',
-        message: "Une erreur s'est produite lors de l'initiation du paiement. Veuillez réessayer.",
-      },
-    ],
-    ['another platform', tx('OTHER_PAY'), { kind: 'confirm', transactionId: '42' }],
-    ['a platform code that is not text', tx(7), { kind: 'confirm', transactionId: '42' }],
-  ])('%s', (_name, response, expected) => {
-    expect(readCreatedVote(response)).toEqual(expected);
-  });
-});
-
-describe('status texts', () => {
-  it.each<[JsonObject | undefined, string | undefined]>([
-    [{ transaction: { statut: 'SUCCESS' }, statut: 'FAILED' }, 'SUCCESS'],
-    [{ transaction: { statut: 1 }, statut: 'FAILED' }, 'FAILED'],
-    [{ statut: 'PENDING' }, 'PENDING'],
-    [{ statut: 1 }, undefined],
-    [undefined, undefined],
-  ])('%j reads %j', (data, status) => expect(readTransactionStatus(data)).toBe(status));
-
-  it.each([
-    [30, '00:30'],
-    [5, '00:05'],
-    [0, '00:00'],
-    [75, '01:15'],
-  ])('%i seconds show %s', (s, text) => expect(formatCountdown(s)).toBe(text));
 });

@@ -1,8 +1,7 @@
-// The vote checkout's own rules: the packs offered, the amounts, the request's description, and the reading of
-// the backend's answers to the creation and to a status check.
+// The vote checkout's own rules: the packs offered, the amounts and the request's description.
 
 import type { ApiResponse } from '../../helpers/api/base_api';
-import { isJsonObject, textForm, type JsonObject } from '../../models/json_reading';
+import { isJsonObject, type JsonObject } from '../../models/json_reading';
 import { VotePricingOption } from '../../models/vote_pricing_option';
 
 export const SERVICE_FEE_RATE = 0.06;
@@ -12,19 +11,8 @@ export const OPTIONS_LOAD_FAILED_MESSAGE = 'Impossible de charger les options de
 export const NO_OPTION_MESSAGE = 'Aucune option de vote disponible.';
 export const FORM_INVALID_MESSAGE = "Veuillez remplir correctement le téléphone et l'email.";
 export const SIGNED_OUT_MESSAGE = 'Vous devez être connecté pour voter.';
-export const NO_PLATFORM_MESSAGE = 'Aucune plateforme de paiement configurée.';
-export const CREATION_FAILED_MESSAGE = "Erreur lors de l'enregistrement de la transaction.";
-export const MISSING_TRANSACTION_MESSAGE = 'Réponse invalide: transaction manquante.';
-export const INITIATION_FAILED_MESSAGE = "Une erreur s'est produite lors de l'initiation du paiement.";
 export const RETRY_SUFFIX = ' Veuillez réessayer.';
 export const VOTE_SUCCESS_MESSAGE = 'Votre vote a été enregistré avec succès.';
-export const PAYMENT_FAILED_MESSAGE =
-  'La transaction a échoué. Veuillez réessayer ou contacter le support en cas de débit sur votre compte.';
-export const STILL_PENDING_MESSAGE = 'Votre paiement est toujours en attente de confirmation.';
-export const STATUS_CHECK_FAILED_MESSAGE = 'Impossible de vérifier le statut.';
-export const STATUS_CHECK_KEPT_SUFFIX = ' Votre paiement reste en attente : réessayez dans 30 secondes.';
-
-export const PELASO_PAY = 'PELASO_PAY';
 
 export type PricingOptionsResult =
   | { readonly options: readonly VotePricingOption[]; readonly error?: undefined }
@@ -83,48 +71,4 @@ export function clampQuantity(quantity: number): number {
 
 export function voteDescription(votes: number, candidateName: string): string {
   return `Vote ${votes}x pour ${candidateName}`;
-}
-
-/** What the creation's answer asks the checkout to do next. */
-export type CreatedVote =
-  | { readonly kind: 'error'; readonly message: string }
-  | { readonly kind: 'pending'; readonly transactionId: string }
-  /** A platform other than PELASO_PAY: the checkout confirms the transaction itself. */
-  | { readonly kind: 'confirm'; readonly transactionId: string };
-
-export function readCreatedVote(response: ApiResponse<JsonObject>): CreatedVote {
-  if (!response.success || response.data === undefined) {
-    return { kind: 'error', message: response.message !== '' ? response.message : CREATION_FAILED_MESSAGE };
-  }
-  const transaction = response.data['transaction'];
-  if (!isJsonObject(transaction) || transaction['id'] === undefined || transaction['id'] === null) {
-    return { kind: 'error', message: MISSING_TRANSACTION_MESSAGE };
-  }
-  const transactionId = textForm(transaction['id']);
-  const platform = typeof transaction['plateforme_code'] === 'string' ? transaction['plateforme_code'] : '';
-  if (platform !== PELASO_PAY) return { kind: 'confirm', transactionId };
-  const pelaso = response.data['pelasoResponse'];
-  if (!isJsonObject(pelaso)) return { kind: 'pending', transactionId };
-  const refused = pelaso['success'] === false;
-  const error = pelaso['error'];
-  if (!refused && (error === undefined || error === null)) return { kind: 'pending', transactionId };
-  const message = pelaso['message'];
-  const reason =
-    typeof message === 'string' ? message : typeof error === 'string' ? error : INITIATION_FAILED_MESSAGE;
-  return { kind: 'error', message: reason + RETRY_SUFFIX };
-}
-
-/** The "statut" text of the answer's transaction, else of the answer itself; undefined without one. */
-export function readTransactionStatus(data: JsonObject | undefined): string | undefined {
-  if (!data) return undefined;
-  const transaction = data['transaction'];
-  if (isJsonObject(transaction) && typeof transaction['statut'] === 'string') return transaction['statut'];
-  return typeof data['statut'] === 'string' ? data['statut'] : undefined;
-}
-
-/** The countdown as MM:SS. */
-export function formatCountdown(seconds: number): string {
-  const s = Math.max(0, Math.trunc(seconds));
-  const two = (n: number) => String(n).padStart(2, '0');
-  return `${two(Math.floor(s / 60))}:${two(s % 60)}`;
 }
