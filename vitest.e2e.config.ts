@@ -6,6 +6,7 @@ export default defineConfig({
     environment: 'node',
     include: ['e2e/**/*.e2e.ts'],
     globalSetup: ['e2e/global_setup.ts'],
+    setupFiles: ['e2e/harness/file_setup.ts'],
     // Journeys that check every screen in both palettes run many axe passes; files run side by side.
     testTimeout: 60_000,
     hookTimeout: 240_000,

@@ -69,10 +69,14 @@ export function topAt(page: Page, x: number, y: number): Promise<string | null> 
   );
 }
 
+/** Resolves after the next two frames: what the last animation's end changed has been drawn. */
+const nextFrames = (page: Page) =>
+  page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+
 /** Waits until the page transitions are over (no running animation). */
 export async function settle(page: Page) {
   await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
-  await page.waitForTimeout(50);
+  await nextFrames(page);
 }
 
 /**
@@ -90,7 +94,7 @@ export async function settlePages(page: Page, timeout = 8000) {
     undefined,
     { timeout },
   );
-  await page.waitForTimeout(50);
+  await nextFrames(page);
 }
 
 /** Switches the phone's palette (the app follows the system's) and waits until the app has taken it. */
@@ -107,15 +111,27 @@ export const shownSnackBar = (page: Page) =>
 
 export const pathname = (page: Page) => page.evaluate(() => location.pathname);
 
-/** Waits until the routed page `name` is shown. */
-export const pageShown = (page: Page, name: string) =>
-  page.waitForSelector(`[data-page="${name}"]:not(.ion-page-hidden)`);
+/**
+ * Waits until the routed page `name` is shown: its screen mounted (not the loading stand-in of its lazy chunk),
+ * the outlet's transition over (no other page left visible) and nothing on the way animating.
+ */
+export async function pageShown(page: Page, name: string) {
+  await page.waitForFunction((n) => {
+    const pageEl = document.querySelector(`[data-page="${n}"]`);
+    if (!pageEl || pageEl.matches('.ion-page-hidden, .ion-page-invisible')) return false;
+    const mounted = [...pageEl.children].some((c) => c.tagName !== 'ION-CONTENT' || c.childElementCount > 0);
+    const outlet = pageEl.parentElement;
+    const visible = outlet ? [...outlet.children].filter((c) => c.matches('.ion-page:not(.ion-page-hidden)')) : [];
+    return mounted && visible.length === 1;
+  }, name);
+  await settlePages(page);
+}
 
-/** Waits until the tab pane `tab` is shown. */
+/** Waits until the tab pane `tab` is shown, its screen mounted (its lazy chunk loaded). */
 export const tabShown = (page: Page, tab: string) =>
-  page.waitForSelector(`[data-tab="${tab}"]:not(.ov-pane-hidden)`);
+  page.waitForSelector(`[data-tab="${tab}"]:not(.ov-pane-hidden) > *`);
 
-/** Taps a tab of the bar and waits for its pane. */
+/** Taps a tab of the bar and waits for its screen, mounted and still. */
 export async function tapTab(page: Page, tab: string) {
   await byTestId(page, `tab-${tab}`).tap();
   await tabShown(page, tab);
@@ -137,7 +153,7 @@ export async function signIn(page: Page, name: string) {
   await page.waitForFunction(() => sessionStorage.getItem('orvalen_credentials.auth_token'));
 }
 
-/** A fault of demo-backend's test controls. The backend is shared by the files running at once: only for an endpoint no other file calls. */
+/** A fault of demo-backend's test controls (this file's own backend). */
 export async function setFault(endpoint: string, fault: { kind: string; times?: number; delayMs?: number }) {
   const res = await fetch(`${inject('backendUrl')}/__test/faults/${endpoint}`, {
     method: 'PUT',
