@@ -1,4 +1,4 @@
-import { inject } from 'vitest';
+import { expect, inject } from 'vitest';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { PHONE, seedOnboardingDone } from './phone';
 
@@ -69,9 +69,51 @@ export function topAt(page: Page, x: number, y: number): Promise<string | null> 
   );
 }
 
-/** Resolves after the next two frames: what the last animation's end changed has been drawn. */
+/** Resolves after the next two frames: what the last change started or ended has been drawn. */
 const nextFrames = (page: Page) =>
   page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+
+/** Resolves on the page's next frame: paces a gesture's moves as a finger's, one a frame. */
+export const nextFrame = (page: Page) => page.evaluate(() => new Promise((r) => requestAnimationFrame(r)));
+
+/**
+ * A negative check, the one place a journey waits a fixed time: what `probe` reads stays as it first was for
+ * `ms` (a counter that must not move again, a token that must not appear).
+ */
+export async function expectNothingWithin<T>(ms: number, probe: () => Promise<T>) {
+  const first = await probe();
+  const end = Date.now() + ms;
+  while (Date.now() < end) {
+    await new Promise((r) => setTimeout(r, Math.min(50, Math.max(0, end - Date.now()))));
+    expect(await probe()).toEqual(first);
+  }
+}
+
+/** Waits until the focused element has stopped moving (a smooth scroll to it is over). */
+export const focusStill = (page: Page) =>
+  page.waitForFunction(
+    () =>
+      new Promise<boolean>((resolve) => {
+        const top = () => document.activeElement?.getBoundingClientRect().top;
+        const before = top();
+        requestAnimationFrame(() => requestAnimationFrame(() => resolve(top() === before)));
+      }),
+  );
+
+/**
+ * Waits until the images in view served by this run (the app's and the backend's) have loaded or failed; lazy
+ * ones out of view are not asked for, and other sites are out of reach here.
+ */
+export const imagesLoaded = (page: Page) =>
+  page.waitForFunction(
+    (origins) =>
+      [...document.images].every((img) => {
+        if (img.complete || !origins.some((o) => img.currentSrc.startsWith(o + '/'))) return true;
+        const r = img.getBoundingClientRect();
+        return r.width === 0 || r.bottom <= 0 || r.top >= innerHeight;
+      }),
+    [new URL(inject('appUrl')).origin, inject('backendUrl')],
+  );
 
 /** Waits until the page transitions are over (no running animation). */
 export async function settle(page: Page) {
@@ -121,7 +163,9 @@ export async function pageShown(page: Page, name: string) {
     if (!pageEl || pageEl.matches('.ion-page-hidden, .ion-page-invisible')) return false;
     const mounted = [...pageEl.children].some((c) => c.tagName !== 'ION-CONTENT' || c.childElementCount > 0);
     const outlet = pageEl.parentElement;
-    const visible = outlet ? [...outlet.children].filter((c) => c.matches('.ion-page:not(.ion-page-hidden)')) : [];
+    const visible = outlet
+      ? [...outlet.children].filter((c) => c.matches('.ion-page:not(.ion-page-hidden)'))
+      : [];
     return mounted && visible.length === 1;
   }, name);
   await settlePages(page);
