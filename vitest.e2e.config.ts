@@ -11,11 +11,11 @@ export default defineConfig({
     testTimeout: 60_000,
     hookTimeout: 240_000,
     fileParallelism: true,
-    // Not one file per core: each file drives a phone in the shared Chromium and its own demo backend, and
-    // Chromium's drawing, not the test worker, takes the CPU. Four phones at once keep their frames and
-    // transitions on time even on a loaded machine, and the whole run within a few minutes; more cores would
-    // only crowd the one browser.
-    maxWorkers: 4,
+    // Not one file per core: each file is one phone in the shared Chromium (the door's and the guests' add a
+    // camera browser of their own) and one demo backend, and Chromium's drawing, not the test worker, takes
+    // the CPU. Six phones at once keep their frames and transitions on time on an 8-core machine that is busy
+    // with other work; the run's length is set by its longest file (the vote payments' waits) either way.
+    maxWorkers: 6,
     restoreMocks: true,
   },
 });
