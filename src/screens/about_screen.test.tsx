@@ -4,7 +4,7 @@ import { MemoryClipboardWriter, setClipboardWriter } from '../helpers/clipboard_
 import { MemoryShareSheet, setShareSheet } from '../helpers/share_sheet';
 import { MemoryUrlLauncher, setUrlLauncher } from '../helpers/url_launcher';
 import { AppConstants } from '../utils/app_constants';
-import { flushOverlays, prepareDevice, renderSettled } from './account_screens_testing';
+import { flushOverlays, prepareDevice, renderWithApp } from './account_screens_testing';
 import { AboutScreen } from './about_screen';
 
 const nav = { pop: vi.fn() };
@@ -35,7 +35,7 @@ async function setup(appInfo = new MemoryAppInfoSource({ version: '2.3.4', build
   const device = await prepareDevice();
   // The device's launcher answers for the sign-on; this page's links are watched on their own.
   setUrlLauncher(launcher);
-  return renderSettled(device, <AboutScreen appInfo={appInfo} />);
+  return renderWithApp(device, <AboutScreen appInfo={appInfo} />);
 }
 
 // A toast draws its message in its shadow root.
@@ -72,6 +72,7 @@ describe('AboutScreen', () => {
 
   it('lists the rows of both groups in order', async () => {
     await setup();
+    await screen.findByTestId('about-version');
     const rows = screen.getAllByRole('button').map((b) => b.textContent);
     expect(rows).toEqual([
       '',
