@@ -1,6 +1,16 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { androidBack, byTestId, openApp, pageShown, tapTab, type AppPage } from './harness/app';
+import {
+  androidBack,
+  byTestId,
+  focusStill,
+  imagesLoaded,
+  openApp,
+  pageShown,
+  settlePages,
+  tapTab,
+  type AppPage,
+} from './harness/app';
 import { expectAxeClean } from './harness/axe';
 import { focusRing, smallHitTargets } from './harness/a11y';
 
@@ -20,7 +30,8 @@ async function checkScreen(page: Page, screen: string, scope: string) {
       .getAnimations()
       .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
   );
-  await page.waitForTimeout(300);
+  await imagesLoaded(page);
+  await settlePages(page);
   await expectAxeClean(page, screen);
   expect({ screen, small: await smallHitTargets(page, scope) }).toEqual({ screen, small: [] });
 }
@@ -121,7 +132,7 @@ describe('with the keyboard', () => {
     app = await openApp('/', { colorScheme: 'light' });
     const { page } = app;
     await feedShown(page);
-    await page.waitForTimeout(500);
+    await settlePages(page);
     const barTop = await byTestId(page, 'tab-bar').evaluate(
       (el) => el.querySelector('.ov-nav-bar-box')!.getBoundingClientRect().top,
     );
@@ -131,7 +142,7 @@ describe('with the keyboard', () => {
       const ring = await focusRing(page);
       if (!ring) continue;
       // Scrolling to the focused control is smooth: read its place once it has stopped.
-      await page.waitForTimeout(120);
+      await focusStill(page);
       const place = await page.evaluate(() => {
         const el = document.activeElement!;
         const r = el.getBoundingClientRect();

@@ -165,9 +165,9 @@ describe('profile hub', () => {
     expect(await rootClass()).toContain('ov-theme-dark');
     await pane.getByRole('button', { name: 'Thème Clair' }).tap();
     expect(await rootClass()).toContain('ov-theme-light');
-    await page.waitForTimeout(300); // the 200 ms colour change
+    // The colour changes over 200 ms: read it once it has arrived.
     const background = () => page.evaluate(() => getComputedStyle(document.body).backgroundColor);
-    expect(await background()).toBe('rgb(246, 245, 251)');
+    await expect.poll(background).toBe('rgb(246, 245, 251)');
     expect(await pane.getByRole('button', { name: 'Thème Clair' }).getAttribute('aria-pressed')).toBe('true');
 
     await page.reload();

@@ -65,7 +65,7 @@ async function ticketsOf(userId: string): Promise<DoorTicket[]> {
 
 /**
  * A valid ticket of `eventId` held by one of the demo's generated buyers (never a named demo account, whose
- * wallet other journeys read).
+ * wallet the journeys read).
  */
 async function validTicketOf(eventId: string): Promise<{ id: string; titre: string }> {
   for (let n = 60; n >= 7; n--) {
@@ -435,7 +435,7 @@ describe('the door, with the camera', () => {
 
 describe('the door, by code and by name', () => {
   it('checks a typed invitation code in, then finds the guest by name and undoes the entry', async () => {
-    // An accepted guest not yet in, other than the demo accounts other journeys sign in as.
+    // An accepted guest not yet in, other than the demo account the journeys sign in as.
     const invitation = (await invitationsOf(FESTIVAL.id)).find(
       (i) => !i.used && i.statut === 1 && i.guestName !== 'Sarah Ilunga',
     );

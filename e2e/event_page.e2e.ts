@@ -3,6 +3,8 @@ import type { Page } from 'playwright-core';
 import {
   byTestId,
   dropErrors,
+  expectNothingWithin,
+  nextFrame,
   openApp,
   pageShown,
   pathname,
@@ -111,8 +113,7 @@ describe('event page', () => {
     await eventPageShown(page, id);
     expect(await pathname(page)).toBe(`/events/${id}`);
     await expect.poll(() => backendViews(id)).toBe(before + 1);
-    await page.waitForTimeout(300);
-    expect(await backendViews(id)).toBe(before + 1);
+    await expectNothingWithin(300, () => backendViews(id));
     await expect.poll(() => stat(page, 'Vues')).toBe(compact(before + 1));
     expect(await top(page).locator('h1').textContent()).toBe(title);
   });
@@ -204,7 +205,7 @@ describe('event page', () => {
         { x: 195 - d, y: 420 },
         { x: 195 + d, y: 420 },
       ]);
-      await page.waitForTimeout(16);
+      await nextFrame(page);
     }
     await touch('touchEnd', []);
     await page.waitForSelector('.swiper-slide-active.swiper-slide-zoomed', { timeout: 5000 });

@@ -1,6 +1,15 @@
 import { afterEach, describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { byTestId, openApp, pageShown, pathname, signIn, tabShown, type AppPage } from './harness/app';
+import {
+  byTestId,
+  expectNothingWithin,
+  openApp,
+  pageShown,
+  pathname,
+  signIn,
+  tabShown,
+  type AppPage,
+} from './harness/app';
 
 let app: AppPage | undefined;
 afterEach(async () => {
@@ -90,7 +99,7 @@ describe('sign-on return links', () => {
     await page.goto(`${inject('appUrl')}/auth?token=${token}`);
     await homeShown(page);
     expect(page.url()).toBe(`${inject('appUrl')}/`);
-    await page.waitForTimeout(300);
     expect(await storedToken(page)).toBeNull();
+    await expectNothingWithin(300, () => storedToken(page));
   });
 });

@@ -4,8 +4,6 @@ import { chromium } from 'playwright-core';
 import type { TestProject } from 'vitest/node';
 import { build } from 'vite';
 import { chromiumLaunchArgs, ensureChromium } from './harness/chromium';
-import { serveStatic } from './harness/static_server';
-import { startDemoBackendIfPresent } from './harness/demo_backend';
 
 declare module 'vitest' {
   export interface ProvidedContext {
@@ -17,15 +15,13 @@ declare module 'vitest' {
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
-/** One backend, one build, one server and one browser for the whole run. */
+/**
+ * One build and one browser for the whole run; each journey file then serves the build with its own backend
+ * (harness/file_setup.ts).
+ */
 export default async function setup(project: TestProject) {
   const executablePath = ensureChromium();
-  const backend = await startDemoBackendIfPresent(root);
   const outDir = join(root, 'e2e/.out/dist');
-  if (backend) {
-    for (const k of ['VITE_BACKEND_URL', 'VITE_SSO_URL', 'VITE_PUBLIC_SITE_URL'])
-      process.env[k] = backend.url;
-  }
   process.env.VITE_E2E_HOOKS = '1';
   // Vitest runs with NODE_ENV "test", which would give React's development build: test what ships.
   const nodeEnv = process.env.NODE_ENV;
@@ -35,14 +31,12 @@ export default async function setup(project: TestProject) {
   } finally {
     process.env.NODE_ENV = nodeEnv;
   }
-  const server = await serveStatic(outDir);
   const browser = await chromium.launchServer({ executablePath, headless: true, args: chromiumLaunchArgs() });
-  project.provide('appUrl', server.url);
-  project.provide('backendUrl', backend?.url ?? '');
+  // Placeholders until a file's set-up names its own servers.
+  project.provide('appUrl', '');
+  project.provide('backendUrl', '');
   project.provide('browserWs', browser.wsEndpoint());
   return async () => {
     await browser.close();
-    await server.close();
-    await backend?.close();
   };
 }

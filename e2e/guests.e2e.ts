@@ -16,7 +16,7 @@ import { launchWithFakeCamera, writeQrVideo } from './harness/fake_camera';
 import { OUT, api, checkBothPalettes, openFromHub, settleAll, topPage } from './organizer_kit';
 
 // Demo data: Aline Mukendi (usr-003) owns events 1 and 7; event 1 has some thirty guests, two pages of
-// twenty. The journey adds its guests to event 7 only, so other journeys' counts of event 1 stay as seeded.
+// twenty. The journey adds its guests to event 7 only, so the counts of event 1 stay as seeded.
 const ALINE = 'Aline Mukendi';
 const ERIC = { id: 'usr-006', name: 'Éric Lukusa' };
 

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, inject, it } from 'vitest';
 import type { Page, Route } from 'playwright-core';
-import { byTestId, openApp, signIn, type AppPage } from './harness/app';
+import { byTestId, nextFrame, openApp, signIn, type AppPage } from './harness/app';
 
 // Journeys of the home tab against demo-backend.
 
@@ -50,7 +50,7 @@ async function pullToRefresh(page: Page) {
   await touch('touchStart', 200);
   for (let y = 210; y <= 520; y += 15) {
     await touch('touchMove', y);
-    await page.waitForTimeout(16);
+    await nextFrame(page);
   }
   await touch('touchEnd', 520);
   await cdp.detach();
@@ -163,9 +163,11 @@ describe('ticket and heart actions from the home feed', () => {
     await feedShown(page);
     let id = '';
     let end = '';
+    // The phone's clock, so the window can close without waiting for it.
+    await page.clock.install();
     await editFirstPage(page, (events) => {
-      // Counted from the answer, not from the start: a loaded machine may take seconds to get here.
-      end = new Date(Date.now() + 5000).toISOString();
+      // Open for an hour from the answer: the tap below comes long before, unless the clock is moved.
+      end = new Date(Date.now() + 3_600_000).toISOString();
       const event = events.find((e) => Array.isArray(e.billets) && e.billets.length > 0)!;
       event.programmes = [{ type: 'ticket_sale', heure_debut: '2020-01-01T00:00:00Z', heure_fin: end }];
       id = String(event.id);
@@ -176,7 +178,7 @@ describe('ticket and heart actions from the home feed', () => {
     await feedShown(page);
     const first = page.locator(`[data-tab="home"] [data-testid="event-card"][data-event-id="${id}"]`);
     await first.getByRole('button', { name: 'Billets' }).waitFor();
-    await page.waitForTimeout(Math.max(0, Date.parse(end) - Date.now()) + 500);
+    await page.clock.setSystemTime(Date.parse(end) + 1000);
     await first.getByRole('button', { name: 'Billets' }).tap();
     await page.getByText('La période de vente de billets est terminée', { exact: true }).waitFor();
     await page.getByRole('button', { name: 'Compris' }).tap();
@@ -226,8 +228,10 @@ describe('ticket and heart actions from the home feed', () => {
     const card = page.locator(`[data-testid="event-card"][data-event-id="${id}"]`);
     const wasLiked = (await card.locator('.ov-glass-icon-button').getAttribute('aria-pressed')) === 'true';
     // The backend answers late: the change must not wait for it.
+    let answer = () => {};
+    const answered = new Promise<void>((r) => (answer = r));
     await page.route('**/api/events/addReaction', async (route) => {
-      await new Promise((r) => setTimeout(r, 1500));
+      await answered;
       await route.continue();
     });
     await featured.locator('.ov-featured-card__heart').tap();
@@ -236,5 +240,6 @@ describe('ticket and heart actions from the home feed', () => {
       .poll(() => card.locator('.ov-glass-icon-button').getAttribute('aria-pressed'), { timeout: 700 })
       .toBe(pressed);
     expect(await featured.locator('.ov-featured-card__heart').getAttribute('aria-pressed')).toBe(pressed);
+    answer();
   });
 });

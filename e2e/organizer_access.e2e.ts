@@ -23,7 +23,7 @@ import {
 } from './organizer_kit';
 
 // Demo data: Aline Mukendi owns events 1, 2, 4 and 7; Sarah Ilunga's global role is "Participant" and she has
-// no role in event 1. Collaborators are added to and removed from event 7, which no other journey reads.
+// no role in event 1. Collaborators are added to and removed from event 7.
 const ALINE = 'Aline Mukendi';
 const SARAH = 'Sarah Ilunga';
 const NEW_MEMBER = 'Jonathan Kambale';

@@ -102,7 +102,6 @@ export async function checkBothPalettes(page: Page, name: string) {
   await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
   for (const scheme of ['light', 'dark'] as const) {
     await switchPalette(page, scheme);
-    await page.waitForTimeout(250);
     await settleAll(page);
     await page.screenshot({ path: join(OUT, `${name}-${scheme}.png`) });
     await expectAxeClean(page, `${name} (${scheme})`);

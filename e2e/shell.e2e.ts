@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import {
   androidBack,
@@ -8,6 +8,7 @@ import {
   pageShown,
   pathname,
   settle,
+  tabShown,
   tapTab,
   topAt,
   type AppPage,
@@ -27,13 +28,17 @@ async function openPage(page: Page, path: string, name: string) {
 }
 
 describe('tab shell', () => {
+  // Each case starts on a phone of its own, on the home tab: none depends on where another left the app.
   let app: AppPage;
-  beforeAll(async () => {
+  beforeEach(async () => {
     app = await openApp('/');
-    await byTestId(app.page, 'tab-bar').waitFor();
+    await tabShown(app.page, 'home');
+    await settle(app.page);
   });
-  afterAll(() => app.close());
-  afterEach(() => expect(app.errors).toEqual([]));
+  afterEach(async () => {
+    expect(app.errors).toEqual([]);
+    await app.close();
+  });
 
   it('starts on the home tab, titled', async () => {
     const { page } = app;
@@ -248,16 +253,19 @@ describe('pages above the shell', () => {
     await page.evaluate(() => (window as unknown as NavHook).__ovNav.go('/'));
     await page.waitForFunction(() => location.pathname === '/');
     await settle(page);
-    const result = await page.evaluate(async () => {
-      const nav = (
-        window as unknown as {
-          __ovNav: { pushAndWait(p: string, e?: unknown): Promise<unknown>; pop(r?: unknown): void };
-        }
-      ).__ovNav;
-      const waiting = nav.pushAndWait('/events/1/candidates');
-      await new Promise((r) => setTimeout(r, 600));
-      nav.pop('validé');
-      return waiting;
+    type WaitHook = {
+      __ovNav: { pushAndWait(p: string, e?: unknown): Promise<unknown>; pop(r?: unknown): void };
+      __waiting?: Promise<unknown>;
+    };
+    await page.evaluate(() => {
+      const w = window as unknown as WaitHook;
+      w.__waiting = w.__ovNav.pushAndWait('/events/1/candidates');
+    });
+    await pageShown(page, 'event_candidates');
+    const result = await page.evaluate(() => {
+      const w = window as unknown as WaitHook;
+      w.__ovNav.pop('validé');
+      return w.__waiting;
     });
     expect(result).toBe('validé');
   });

@@ -20,7 +20,6 @@ import {
 // digits: 999 refused at once, 000 declined, anything else paid.
 const FESTIVAL = '1';
 const CLOSED_EVENT = '3';
-// Accounts no other journey pays with, so that their holds and faults stay theirs.
 const BUYER = { id: 'usr-001', name: 'Grâce Mbuyi' };
 const OTHER_PLATFORM_BUYER = { id: 'usr-004', name: 'Joël Tshibangu' };
 const SHOTS = 'e2e/.out/ticket_checkout';

@@ -17,9 +17,8 @@ import {
 import { expectAxeClean } from './harness/axe';
 import { decodePng } from './harness/png';
 
-// The wallet, the pass viewer and the transaction history against demo-backend. The backend is shared with
-// the other journey files: the history journey works on its own account (Jonathan Kambale), whose
-// wallet it fills through the test controls, and only reads Sarah's.
+// The wallet, the pass viewer and the transaction history against demo-backend. The history journey works on
+// its own account (Jonathan Kambale), whose wallet it fills through the test controls, and only reads Sarah's.
 
 const OUT = join(process.cwd(), 'e2e/.out/wallet');
 mkdirSync(OUT, { recursive: true });

@@ -1,4 +1,4 @@
-import { inject } from 'vitest';
+import { expect, inject } from 'vitest';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { PHONE, seedOnboardingDone } from './phone';
 
@@ -69,10 +69,56 @@ export function topAt(page: Page, x: number, y: number): Promise<string | null> 
   );
 }
 
+/** Resolves after the next two frames: what the last change started or ended has been drawn. */
+const nextFrames = (page: Page) =>
+  page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+
+/** Resolves on the page's next frame: paces a gesture's moves as a finger's, one a frame. */
+export const nextFrame = (page: Page) => page.evaluate(() => new Promise((r) => requestAnimationFrame(r)));
+
+/**
+ * A negative check, the one place a journey waits a fixed time: what `probe` reads stays as it first was for
+ * `ms` (a counter that must not move again, a token that must not appear).
+ */
+export async function expectNothingWithin<T>(ms: number, probe: () => Promise<T>) {
+  const first = await probe();
+  const end = Date.now() + ms;
+  while (Date.now() < end) {
+    await new Promise((r) => setTimeout(r, Math.min(50, Math.max(0, end - Date.now()))));
+    expect(await probe()).toEqual(first);
+  }
+}
+
+/** Waits until the focused element has stopped moving (a smooth scroll to it is over). */
+export const focusStill = (page: Page) =>
+  page.waitForFunction(
+    () =>
+      new Promise<boolean>((resolve) => {
+        const top = () => document.activeElement?.getBoundingClientRect().top;
+        const before = top();
+        requestAnimationFrame(() => requestAnimationFrame(() => resolve(top() === before)));
+      }),
+  );
+
+/**
+ * Waits until the images in view served by this run (the app's and the backend's) have loaded or failed; lazy
+ * ones out of view are not asked for, and other sites are out of reach here.
+ */
+export const imagesLoaded = (page: Page) =>
+  page.waitForFunction(
+    (origins) =>
+      [...document.images].every((img) => {
+        if (img.complete || !origins.some((o) => img.currentSrc.startsWith(o + '/'))) return true;
+        const r = img.getBoundingClientRect();
+        return r.width === 0 || r.bottom <= 0 || r.top >= innerHeight;
+      }),
+    [new URL(inject('appUrl')).origin, inject('backendUrl')],
+  );
+
 /** Waits until the page transitions are over (no running animation). */
 export async function settle(page: Page) {
   await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
-  await page.waitForTimeout(50);
+  await nextFrames(page);
 }
 
 /**
@@ -90,7 +136,7 @@ export async function settlePages(page: Page, timeout = 8000) {
     undefined,
     { timeout },
   );
-  await page.waitForTimeout(50);
+  await nextFrames(page);
 }
 
 /** Switches the phone's palette (the app follows the system's) and waits until the app has taken it. */
@@ -107,15 +153,29 @@ export const shownSnackBar = (page: Page) =>
 
 export const pathname = (page: Page) => page.evaluate(() => location.pathname);
 
-/** Waits until the routed page `name` is shown. */
-export const pageShown = (page: Page, name: string) =>
-  page.waitForSelector(`[data-page="${name}"]:not(.ion-page-hidden)`);
+/**
+ * Waits until the routed page `name` is shown: its screen mounted (not the loading stand-in of its lazy chunk),
+ * the outlet's transition over (no other page left visible) and nothing on the way animating.
+ */
+export async function pageShown(page: Page, name: string) {
+  await page.waitForFunction((n) => {
+    const pageEl = document.querySelector(`[data-page="${n}"]`);
+    if (!pageEl || pageEl.matches('.ion-page-hidden, .ion-page-invisible')) return false;
+    const mounted = [...pageEl.children].some((c) => c.tagName !== 'ION-CONTENT' || c.childElementCount > 0);
+    const outlet = pageEl.parentElement;
+    const visible = outlet
+      ? [...outlet.children].filter((c) => c.matches('.ion-page:not(.ion-page-hidden)'))
+      : [];
+    return mounted && visible.length === 1;
+  }, name);
+  await settlePages(page);
+}
 
-/** Waits until the tab pane `tab` is shown. */
+/** Waits until the tab pane `tab` is shown, its screen mounted (its lazy chunk loaded). */
 export const tabShown = (page: Page, tab: string) =>
-  page.waitForSelector(`[data-tab="${tab}"]:not(.ov-pane-hidden)`);
+  page.waitForSelector(`[data-tab="${tab}"]:not(.ov-pane-hidden) > *`);
 
-/** Taps a tab of the bar and waits for its pane. */
+/** Taps a tab of the bar and waits for its screen, mounted and still. */
 export async function tapTab(page: Page, tab: string) {
   await byTestId(page, `tab-${tab}`).tap();
   await tabShown(page, tab);
@@ -137,7 +197,7 @@ export async function signIn(page: Page, name: string) {
   await page.waitForFunction(() => sessionStorage.getItem('orvalen_credentials.auth_token'));
 }
 
-/** A fault of demo-backend's test controls. The backend is shared by the files running at once: only for an endpoint no other file calls. */
+/** A fault of demo-backend's test controls (this file's own backend), for every caller or one account. */
 export async function setFault(
   endpoint: string,
   fault: { kind: string; times?: number; delayMs?: number; user_id?: string },

@@ -18,11 +18,12 @@ export async function startDemoBackendIfPresent(root: string): Promise<RunningBa
       startDemoBackend?: (opts: {
         port: number;
         testControls?: boolean;
+        log?: boolean;
       }) => Promise<RunningBackend> | RunningBackend;
     };
     if (typeof mod.startDemoBackend !== 'function') continue;
     // Journeys set faults and read counters through the backend's test controls.
-    return await mod.startDemoBackend({ port: 0, testControls: true });
+    return await mod.startDemoBackend({ port: 0, testControls: true, log: false });
   }
   return undefined;
 }

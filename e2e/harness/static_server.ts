@@ -1,5 +1,5 @@
 import { createServer, type Server } from 'node:http';
-import { createReadStream, statSync } from 'node:fs';
+import { createReadStream, readFileSync, statSync } from 'node:fs';
 import { extname, join, normalize, sep } from 'node:path';
 import type { AddressInfo } from 'node:net';
 
@@ -19,9 +19,16 @@ const TYPES: Record<string, string> = {
   '.wasm': 'application/wasm',
 };
 
-/** Serves a built app on a free port; unknown paths get index.html (deep links). */
-export async function serveStatic(root: string): Promise<{ url: string; close(): Promise<void> }> {
+/**
+ * Serves a built app on a free port; unknown paths get index.html (deep links). `headScript` runs on the page
+ * before the app does.
+ */
+export async function serveStatic(
+  root: string,
+  options: { headScript?: string } = {},
+): Promise<{ url: string; close(): Promise<void> }> {
   const base = normalize(root + sep);
+  const index = join(base, 'index.html');
   const server: Server = createServer((req, res) => {
     const url = new URL(req.url ?? '/', 'http://localhost');
     let pathname = url.pathname;
@@ -38,7 +45,13 @@ export async function serveStatic(root: string): Promise<{ url: string; close():
     } catch {
       isFile = false;
     }
-    if (!isFile) file = join(base, 'index.html');
+    if (!isFile) file = index;
+    if (file === index && options.headScript) {
+      const html = readFileSync(index, 'utf8').replace('<head>', `<head><script>${options.headScript}</script>`);
+      res.writeHead(200, { 'Content-Type': TYPES['.html'], 'Cache-Control': 'no-cache' });
+      res.end(html);
+      return;
+    }
     const type = TYPES[extname(file)] ?? 'application/octet-stream';
     res.writeHead(200, {
       'Content-Type': type,
@@ -52,6 +65,10 @@ export async function serveStatic(root: string): Promise<{ url: string; close():
   const { port } = server.address() as AddressInfo;
   return {
     url: `http://127.0.0.1:${port}`,
-    close: () => new Promise((resolve) => server.close(() => resolve())),
+    close: () =>
+      new Promise((resolve) => {
+        server.close(() => resolve());
+        server.closeAllConnections();
+      }),
   };
 }

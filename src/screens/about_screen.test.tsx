@@ -72,6 +72,7 @@ describe('AboutScreen', () => {
 
   it('lists the rows of both groups in order', async () => {
     await setup();
+    await screen.findByTestId('about-version');
     const rows = screen.getAllByRole('button').map((b) => b.textContent);
     expect(rows).toEqual([
       '',

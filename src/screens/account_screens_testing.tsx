@@ -67,6 +67,13 @@ export function renderWithApp(device: TestDevice, ui: ReactNode): AccountTestApp
   return { device, registry, user: registry.get(UserProvider), theme, themeWrites, unmount };
 }
 
+/** `renderWithApp`, with the answers the screen asks for on mount landing inside act. */
+export async function renderSettled(device: TestDevice, ui: ReactNode): Promise<AccountTestApp> {
+  let app: AccountTestApp | undefined;
+  await act(async () => void (app = renderWithApp(device, ui)));
+  return app!;
+}
+
 /** Lets the overlay host drop closed overlays (a task after their dismissal). */
 export function flushOverlays(): Promise<void> {
   return act(() => new Promise<void>((r) => setTimeout(r, 5)));

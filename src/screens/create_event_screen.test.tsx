@@ -9,6 +9,7 @@ import { PermissionHelper } from '../helpers/permission_helper';
 import type { JsonObject } from '../models/json_reading';
 import { AnalyticsService } from '../services/analytics_service';
 import { showSnackBar } from '../widgets/overlay_host';
+import { overlaysGone } from '../widgets/overlay_testing';
 import { CreateEventScreen, createdEventId } from './create_event_screen';
 import {
   banner,
@@ -70,6 +71,8 @@ async function chooseCover(path = '/photos/cover.png') {
   const gallery = await screen.findByRole('button', { name: 'Choisir depuis la galerie' });
   await act(async () => fireEvent.click(gallery));
   await waitFor(() => expect(screen.getByTestId('cover-box').querySelector('img')).not.toBeNull());
+  // The choice sheet has gone: the next tap on the cover opens a new one.
+  await overlaysGone();
 }
 
 async function addExtras(...paths: string[]) {

@@ -7,7 +7,7 @@ import { UserApi } from '../helpers/api/user_api';
 import { EventModel } from '../models/event_model';
 import type { JsonObject } from '../models/json_reading';
 import { showSnackBar } from '../widgets/overlay_host';
-import { flushOverlays, prepareDevice, renderWithApp } from './account_screens_testing';
+import { flushOverlays, prepareDevice, renderSettled } from './account_screens_testing';
 import { EventInvitationsScreen } from './event_invitations_screen';
 
 vi.mock('../main/nav/nav_provider', () => ({ useNav: () => ({ pop: vi.fn(), canPop: () => true }) }));
@@ -35,7 +35,7 @@ async function setup(...answers: ApiResponse<JsonObject>[]) {
   const load = vi.spyOn(EventApi, 'getEventInvitations');
   for (const a of answers) load.mockResolvedValueOnce(a);
   load.mockResolvedValue(answers.at(-1)!);
-  renderWithApp(await prepareDevice(), <EventInvitationsScreen event={event} />);
+  await renderSettled(await prepareDevice(), <EventInvitationsScreen event={event} />);
   return load;
 }
 

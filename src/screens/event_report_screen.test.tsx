@@ -6,7 +6,7 @@ import { EventAnalyticsKpi } from '../models/event_analytics_kpi';
 import { EventModel } from '../models/event_model';
 import type { JsonObject } from '../models/json_reading';
 import { TransactionStatsReport } from '../models/transaction_stats_report';
-import { flushOverlays, prepareDevice, renderWithApp } from './account_screens_testing';
+import { flushOverlays, prepareDevice, renderSettled } from './account_screens_testing';
 import { EventReportScreen } from './event_report_screen';
 
 vi.mock('../main/nav/nav_provider', () => ({ useNav: () => ({ pop: vi.fn(), canPop: () => true }) }));
@@ -42,7 +42,7 @@ async function setup(kpis: ApiResponse<EventAnalyticsKpi>[], reports: ApiRespons
   for (const r of kpis) k.mockResolvedValueOnce(r);
   const s = vi.spyOn(EventApi, 'getEventTransactionStats');
   for (const r of reports) s.mockResolvedValueOnce(r);
-  renderWithApp(await prepareDevice(), <EventReportScreen event={event} />);
+  await renderSettled(await prepareDevice(), <EventReportScreen event={event} />);
 }
 
 async function tap(el: HTMLElement) {

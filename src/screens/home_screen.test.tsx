@@ -29,7 +29,8 @@ const page = (n: number) => Array.from({ length: n }, () => makeEvent());
 // Puts the home view's scroll position at `fromEnd` pixels before the end, and reports the scroll.
 async function scrollTo(fromEnd: number) {
   const content = document.querySelector('ion-content') as HTMLIonContentElement;
-  const el = await content.getScrollElement();
+  // The screen finds the same scroller on mount: its answer lands inside act.
+  const el = await act(() => content.getScrollElement());
   Object.defineProperty(el, 'scrollHeight', { configurable: true, value: 5000 });
   Object.defineProperty(el, 'clientHeight', { configurable: true, value: 800 });
   el.scrollTop = 4200 - fromEnd;

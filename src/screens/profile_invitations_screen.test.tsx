@@ -11,7 +11,7 @@ import { qrPaths } from '../shared/widgets/qr_view';
 import { parseScanTarget } from './scanner_scan_target';
 import { _openEventGalleryInBrowser, _openInvitationInBrowser } from '../widgets/invitation_detail_sheet';
 import { showSnackBar } from '../widgets/overlay_host';
-import { flushOverlays, prepareDevice, renderWithApp } from './account_screens_testing';
+import { flushOverlays, prepareDevice, renderSettled } from './account_screens_testing';
 import { ProfileInvitationsScreen, _formatDate } from './profile_invitations_screen';
 
 vi.mock('../main/nav/nav_provider', () => ({ useNav: () => ({ pop: vi.fn(), canPop: () => true }) }));
@@ -52,7 +52,7 @@ const mine = (upcoming: unknown, past?: unknown) =>
 async function setup(...answers: ApiResponse<JsonObject>[]) {
   const load = vi.spyOn(InvitationApi, 'getMyInvitations');
   for (const a of answers) load.mockResolvedValueOnce(a);
-  renderWithApp(await prepareDevice(), <ProfileInvitationsScreen />);
+  await renderSettled(await prepareDevice(), <ProfileInvitationsScreen />);
   return load;
 }
 

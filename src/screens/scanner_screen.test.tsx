@@ -9,6 +9,7 @@ import { installMemoryDeviceAdapters, type MemoryDeviceAdapters } from '../helpe
 import { CheckInSummary } from '../models/check_in_summary';
 import type { JsonObject } from '../models/json_reading';
 import { OverlayHost, showSnackBar } from '../widgets/overlay_host';
+import { actUntil, overlayPresented, overlaysGone } from '../widgets/overlay_testing';
 import { relativeTime, ScannerScreen } from './scanner_screen';
 
 setupIonicReact({ mode: 'md', animated: false });
@@ -408,6 +409,7 @@ describe('the guest search', () => {
     await openScanner();
     fireEvent.click(screen.getByRole('button', { name: 'Chercher un nom' }));
     const sheetEl = await screen.findByTestId('guest-search');
+    await overlayPresented('ion-modal');
     expect(camera.running).toBe(false);
     await waitFor(() => expect(search).toHaveBeenCalledWith('1', ''));
     const row = await within(sheetEl).findByRole('button', { name: /Papy Mwanza/ });
@@ -425,8 +427,12 @@ describe('the guest search', () => {
     vi.spyOn(InvitationApi, 'verifyInvitation').mockResolvedValue(
       ok<JsonObject>({ invitation: { used: true } }),
     );
-    fireEvent.click(await within(sheetEl).findByRole('button', { name: /Papy Mwanza/ }));
-    await waitFor(() => expect(InvitationApi.verifyInvitation).toHaveBeenCalledWith('7'));
+    const guest = await within(sheetEl).findByRole('button', { name: /Papy Mwanza/ });
+    await act(async () => void fireEvent.click(guest));
+    // The guest's result opens in place of the search.
+    await actUntil('the search closed', () => !screen.queryByTestId('guest-search'));
+    await overlayPresented('ion-modal');
+    expect(InvitationApi.verifyInvitation).toHaveBeenCalledWith('7');
   });
 
   it('never lets the answer to an earlier text replace the results of a later one', async () => {
@@ -456,6 +462,7 @@ describe('the guest search', () => {
     await openScanner();
     fireEvent.click(screen.getByRole('button', { name: 'Chercher un nom' }));
     const sheetEl = await screen.findByTestId('guest-search');
+    await overlayPresented('ion-modal');
     if (query) {
       fireEvent.change(within(sheetEl).getByRole('searchbox'), { target: { value: query } });
       await act(async () => vi.advanceTimersByTime(350));
@@ -468,9 +475,11 @@ describe('the guest search', () => {
     await openScanner();
     fireEvent.click(screen.getByRole('button', { name: 'Chercher un nom' }));
     const sheetEl = await screen.findByTestId('guest-search');
+    await overlayPresented('ion-modal');
     expect(await within(sheetEl).findByRole('alert')).toHaveTextContent('Erreur lors de la recherche.');
     fireEvent.click(within(sheetEl).getByRole('button', { name: 'Fermer' }));
     await waitFor(() => expect(camera.running).toBe(true));
+    await overlaysGone();
   });
 });
 

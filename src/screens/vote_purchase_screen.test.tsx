@@ -112,7 +112,8 @@ async function payTwoPacks() {
   await screen.findByTestId('vote-step-2');
   const pay = screen.getByRole('button', { name: /Procéder au paiement/ });
   await waitFor(() => expect(pay).toBeEnabled());
-  fireEvent.click(pay);
+  // The payment's answers and the wait's effect land inside act: the clock moves only once its timer runs.
+  await act(async () => void fireEvent.click(pay));
 }
 
 const advance = (seconds: number) => act(() => vi.advanceTimersByTime(seconds * 1000));

@@ -67,9 +67,18 @@ export function readEmailAddress(setting: string, value: string | undefined, fal
 const env = import.meta.env;
 const DEFAULT_ADDRESS = 'http://127.0.0.1:8787';
 
-const baseUrl = readSiteAddress('VITE_BACKEND_URL', env.VITE_BACKEND_URL, DEFAULT_ADDRESS);
-const accountsUrl = readSiteAddress('VITE_SSO_URL', env.VITE_SSO_URL, DEFAULT_ADDRESS);
-const publicSiteUrl = readSiteAddress('VITE_PUBLIC_SITE_URL', env.VITE_PUBLIC_SITE_URL, DEFAULT_ADDRESS);
+// End-to-end builds only: the page that serves the build may name a demo backend that stands for all three
+// sites, so journey files running at once each reach their own.
+const e2eBackend =
+  env.VITE_E2E_HOOKS === '1' ? (globalThis as { __ovE2eBackend?: string }).__ovE2eBackend : undefined;
+
+const baseUrl = readSiteAddress('VITE_BACKEND_URL', e2eBackend ?? env.VITE_BACKEND_URL, DEFAULT_ADDRESS);
+const accountsUrl = readSiteAddress('VITE_SSO_URL', e2eBackend ?? env.VITE_SSO_URL, DEFAULT_ADDRESS);
+const publicSiteUrl = readSiteAddress(
+  'VITE_PUBLIC_SITE_URL',
+  e2eBackend ?? env.VITE_PUBLIC_SITE_URL,
+  DEFAULT_ADDRESS,
+);
 const supportEmail = readEmailAddress(
   'VITE_SUPPORT_EMAIL',
   env.VITE_SUPPORT_EMAIL,

@@ -8,6 +8,7 @@ import {
   showSheet,
   showSnackBar,
 } from './overlay_host';
+import { openOverlay, overlayPresented, overlaysGone } from './overlay_testing';
 
 setupIonicReact({ mode: 'md', animated: false });
 
@@ -17,15 +18,6 @@ function mountHost() {
       <OverlayHost />
     </IonApp>,
   );
-}
-
-// Showing updates the host, so it happens inside act like any other state change.
-function open<T>(show: () => Promise<T>): Promise<T> {
-  let pending!: Promise<T>;
-  act(() => {
-    pending = show();
-  });
-  return pending;
 }
 
 afterEach(async () => {
@@ -46,9 +38,7 @@ function backdropOf(tag: 'ion-alert' | 'ion-modal'): Element | null {
 
 async function tapBackdrop(tag: 'ion-alert' | 'ion-modal') {
   // Ionic ignores a dismissal until the overlay has finished presenting, as it would a very fast tap.
-  await waitFor(() =>
-    expect((document.querySelector(tag) as { presented?: boolean } | null)?.presented).toBe(true),
-  );
+  await overlayPresented(tag);
   await waitFor(() => expect(backdropOf(tag)).not.toBeNull());
   await act(async () => fireEvent.click(backdropOf(tag)!));
 }
@@ -67,7 +57,7 @@ describe('alert dialogs', () => {
   beforeEach(mountHost);
 
   it('resolves with the chosen action and shows the texts as given', async () => {
-    const pending = open(() =>
+    const pending = openOverlay(() =>
       showAlertDialog({
         title: 'Titre',
         message: '<b>pas du HTML</b>',
@@ -84,7 +74,7 @@ describe('alert dialogs', () => {
   });
 
   it('resolves with undefined when closed by a tap outside', async () => {
-    const pending = open(() =>
+    const pending = openOverlay(() =>
       showAlertDialog({
         title: 'Titre',
         message: 'Texte',
@@ -100,7 +90,7 @@ describe('alert dialogs', () => {
     ['confirm', 'Supprimer', true],
     ['cancel', 'Annuler', false],
   ])('a destructive confirm answers %s', async (_case, button, expected) => {
-    const pending = open(() =>
+    const pending = openOverlay(() =>
       showConfirmDialog({
         title: 'Supprimer ?',
         message: 'Définitivement.',
@@ -115,7 +105,7 @@ describe('alert dialogs', () => {
   });
 
   it('answers false to a confirm dismissed from outside', async () => {
-    const pending = open(() =>
+    const pending = openOverlay(() =>
       showConfirmDialog({ title: 'Supprimer ?', message: 'Texte', confirmLabel: 'Supprimer' }),
     );
     await screen.findByText('Supprimer ?');
@@ -131,20 +121,21 @@ describe('dialogs and sheets with content', () => {
     ['dialog', showDialog],
     ['sheet', showSheet],
   ])('a %s resolves with the result given to close', async (_kind, show) => {
-    const pending = open(() =>
+    const pending = openOverlay(() =>
       show<number>((close) => (
         <button type="button" onClick={() => close(42)}>
           Choisir
         </button>
       )),
     );
+    await overlayPresented('ion-modal');
     await tap('Choisir');
     await expect(pending).resolves.toBe(42);
-    await waitFor(() => expect(screen.queryByRole('button', { name: 'Choisir' })).toBeNull());
+    await overlaysGone();
   });
 
   it('a dialog dismissed by a tap outside resolves with undefined', async () => {
-    const pending = open(() => showDialog<number>(() => <p>Contenu</p>));
+    const pending = openOverlay(() => showDialog<number>(() => <p>Contenu</p>));
     await screen.findByText('Contenu');
     await tapBackdrop('ion-modal');
     await expect(pending).resolves.toBeUndefined();
@@ -152,7 +143,7 @@ describe('dialogs and sheets with content', () => {
 
   it('a dialog that is not dismissible stays open on a tap outside', async () => {
     let done = false;
-    const pending = open(() =>
+    const pending = openOverlay(() =>
       showDialog<string>(
         (close) => (
           <button type="button" onClick={() => close('ok')}>
@@ -181,8 +172,8 @@ describe('snack bars', () => {
     vi.useFakeTimers({ shouldAdvanceTime: true });
     try {
       let firstGone = false;
-      const first = open(() => showSnackBar('Premier')).then(() => (firstGone = true));
-      const second = open(() => showSnackBar('Second'));
+      const first = openOverlay(() => showSnackBar('Premier')).then(() => (firstGone = true));
+      const second = openOverlay(() => showSnackBar('Second'));
       await waitFor(() => expect(shownSnackBar()).toBe('Premier'));
       expect(document.querySelectorAll('ion-toast')).toHaveLength(1);
       await act(async () => void vi.advanceTimersByTime(3900));
