@@ -132,4 +132,6 @@ export default defineConfig({
   server: { host: '127.0.0.1', port: 5173 },
   preview: { host: '127.0.0.1', port: 4173 },
   build: { target: 'es2022', sourcemap: true },
+  // The barcode worker loads its reader on demand, which needs a module worker.
+  worker: { format: 'es' },
 });
