@@ -7,7 +7,7 @@
 // Prints medians of several runs. A measurement, not a test: it never fails on a figure.
 // BENCH_RUNS (default 5) and BENCH_FEED_LARGE (default 1000) change the runs and the large feed;
 // BENCH_COMPARE=<git ref> also builds that commit and measures both side by side, run for run;
-// BENCH_ONLY=start, feed, wallet or door runs that one part alone.
+// BENCH_ONLY=start, feed, wallet or door runs that part alone (or a list of them: start,door).
 // The start and the door are also measured on the bare Ionic starter (../shared/bench/ionic-starter), in
 // the same runs: its first tab, and its scan page. BENCH_STARTER=0 leaves it out.
 import { execSync } from 'node:child_process';
@@ -77,7 +77,7 @@ if (process.env.BENCH_COMPARE) {
 }
 
 const only = process.env.BENCH_ONLY;
-const wanted = (part) => !only || only === part;
+const wanted = (part) => !only || only.split(',').includes(part);
 const starter =
   process.env.BENCH_STARTER !== '0' && (wanted('start') || wanted('door'))
     ? { label: 'starter', starter: true, server: await serveStarter(root, serveStatic) }
