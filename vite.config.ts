@@ -126,10 +126,111 @@ function preloadFirstFonts(): Plugin {
   };
 }
 
+// The overlay host's components are asked for at every start (see above): their chunk is named in the page, so
+// it downloads beside the entry instead of after it.
+const PRELOADED_CHUNKS = ['overlays'];
+
+function preloadStartScreens(): Plugin {
+  return {
+    name: 'preload-start-screens',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        const bundle = ctx.bundle ?? {};
+        const chunks = Object.values(bundle).filter((o) => o.type === 'chunk');
+        const listed = new Set([...html.matchAll(/(?:src|href)="\/([^"]+)"/g)].map((m) => m[1]));
+        const js = new Set<string>();
+        const css = new Set<string>();
+        const visit = (file: string) => {
+          const chunk = bundle[file];
+          if (!chunk || chunk.type !== 'chunk' || js.has(file)) return;
+          js.add(file);
+          for (const sheet of chunk.viteMetadata?.importedCss ?? []) css.add(sheet);
+          chunk.imports.forEach(visit);
+        };
+        for (const chunk of chunks) if (PRELOADED_CHUNKS.includes(chunk.name)) visit(chunk.fileName);
+        const link = (rel: string, file: string, extra: Record<string, string> = {}) => ({
+          tag: 'link',
+          attrs: { rel, href: `/${file}`, ...extra },
+          injectTo: 'head' as const,
+        });
+        return [
+          ...[...js].filter((f) => !listed.has(f)).map((f) => link('modulepreload', f, { crossorigin: '' })),
+          ...[...css].filter((f) => !listed.has(f)).map((f) => link('preload', f, { as: 'style' })),
+        ];
+      },
+    },
+  };
+}
+
+// What the first screen of every start runs: the home tab's and the intro's modules and what they import, as
+// one chunk the entry imports, instead of a chain of small ones fetched as each import is reached (every icon
+// is its own module). The entry's own graph is left out of the list; what it shares with them goes along.
+const START_ROOTS = [
+  /[\\/]src[\\/]screens[\\/]home_screen\.tsx$/,
+  /[\\/]src[\\/]screens[\\/]intro_onboarding_screen\.tsx$/,
+];
+const ENTRY = /[\\/]src[\\/]main\.tsx$/;
+
+type ModuleGraph = { getModuleInfo(id: string): { importedIds: readonly string[]; isEntry: boolean } | null };
+let startModules: { of: ModuleGraph; ids: Set<string> } | undefined;
+function startChunkOf(id: string, ctx: ModuleGraph): string | null {
+  if (startModules?.of !== ctx) {
+    const reach = (roots: string[]) => {
+      const seen = new Set<string>();
+      const queue = [...roots];
+      while (queue.length) {
+        const next = queue.pop()!;
+        if (seen.has(next)) continue;
+        seen.add(next);
+        queue.push(...(ctx.getModuleInfo(next)?.importedIds ?? []));
+      }
+      return seen;
+    };
+    const all = [...allIds];
+    const entry = reach(all.filter((m) => ENTRY.test(m)));
+    const ids = reach(all.filter((m) => START_ROOTS.some((re) => re.test(m))));
+    for (const m of entry) ids.delete(m);
+    startModules = { of: ctx, ids };
+  }
+  return startModules.ids.has(id) ? 'start' : null;
+}
+const allIds = new Set<string>();
+function collectModuleIds(): Plugin {
+  return { name: 'collect-module-ids', apply: 'build', moduleParsed: (info) => void allIds.add(info.id) };
+}
+
 export default defineConfig({
-  plugins: [react(), ionicTreeShaking(), ioniconsPerIcon(), preloadFirstFonts()],
+  plugins: [
+    react(),
+    ionicTreeShaking(),
+    ioniconsPerIcon(),
+    preloadFirstFonts(),
+    preloadStartScreens(),
+    collectModuleIds(),
+  ],
   define: { __APP_VERSION__: JSON.stringify(appVersion), __APP_BUILD__: JSON.stringify(androidBuild) },
   server: { host: '127.0.0.1', port: 5173 },
   preview: { host: '127.0.0.1', port: 4173 },
-  build: { target: 'es2022', sourcemap: true },
+  build: {
+    target: 'es2022',
+    sourcemap: true,
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          groups: [
+            { name: startChunkOf },
+            // The overlays' components, asked for at start (see above), come as one file.
+            {
+              name: 'overlays',
+              test: /[\\/]@ionic[\\/]core[\\/]components[\\/]ion-(?:alert|modal|toast)\.js$/,
+            },
+          ],
+        },
+      },
+    },
+  },
+  // The barcode worker loads its reader on demand, which needs a module worker.
+  worker: { format: 'es' },
 });

@@ -7,9 +7,12 @@
 // Prints medians of several runs. A measurement, not a test: it never fails on a figure.
 // BENCH_RUNS (default 5) and BENCH_FEED_LARGE (default 1000) change the runs and the large feed;
 // BENCH_COMPARE=<git ref> also builds that commit and measures both side by side, run for run;
-// BENCH_ONLY=start, feed, wallet or door runs that one part alone.
+// BENCH_ONLY=start, feed, wallet or door runs that part alone (or a list of them: start,door).
+// The start and the door are also measured on the bare Ionic starter (../shared/bench/ionic-starter), in
+// the same runs: its first tab, and its scan page. BENCH_STARTER=0 leaves it out.
 import { execSync } from 'node:child_process';
 import { mkdirSync, rmSync, symlinkSync } from 'node:fs';
+import { gzipSync } from 'node:zlib';
 import { tmpdir } from 'node:os';
 import { fileURLToPath } from 'node:url';
 import { dirname, join } from 'node:path';
@@ -18,6 +21,7 @@ import { build } from 'vite';
 import { chromium } from 'playwright-core';
 import { benchWallet } from './bench_wallet.mjs';
 import { benchDoor } from './bench_door.mjs';
+import { serveStarter } from './bench_starter.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const RUNS = Number(process.env.BENCH_RUNS) || 5;
@@ -72,6 +76,13 @@ if (process.env.BENCH_COMPARE) {
   trees.unshift({ label, root: baseRoot });
 }
 
+const only = process.env.BENCH_ONLY;
+const wanted = (part) => !only || only.split(',').includes(part);
+const starter =
+  process.env.BENCH_STARTER !== '0' && (wanted('start') || wanted('door'))
+    ? { label: 'starter', starter: true, server: await serveStarter(root, serveStatic) }
+    : undefined;
+
 const browser = await chromium.launch({
   executablePath: ensureChromium(),
   headless: true,
@@ -118,6 +129,11 @@ function installProbes() {
     ) {
       marks.cardInserted = performance.now();
       whenPainted('cardPainted');
+    }
+    // The starter's first tab.
+    if (marks.tabShown === undefined && document.querySelector('[data-testid="billet-42"]')) {
+      marks.tabShown = performance.now();
+      whenPainted('tabPainted');
     }
     if (marks.introShown === undefined && document.querySelector('.intro-dot')) {
       marks.introShown = performance.now();
@@ -166,24 +182,59 @@ async function throttle(context, page) {
 // ---------------------------------------------------------------------------------------------------------
 // Start: first visit and returning user.
 
-async function startRun(server, returning) {
-  const { context, page } = await newPhone(server, { returning });
-  if (returning) await fillFeedCache(server, page);
-  await page.addInitScript(installProbes);
-  await throttle(context, page);
-  await page.goto(server.url + '/');
-  const done = returning ? 'cardPainted' : 'introPainted';
-  await page.waitForFunction((key) => window.__bench?.[key] !== undefined, done, { timeout: 120_000 });
+// The gzip size of each file served, read once (the file names carry their hash).
+const gzipped = new Map();
+async function gzipBytes(url) {
+  if (!gzipped.has(url))
+    gzipped.set(
+      url,
+      fetch(url)
+        .then((r) => r.arrayBuffer())
+        .then((b) => gzipSync(Buffer.from(b), { level: 9 }).length),
+    );
+  return gzipped.get(url);
+}
+const kindOf = (url) => {
+  const path = new URL(url).pathname;
+  if (/\.m?js$/.test(path)) return 'js';
+  if (/\.css$/.test(path)) return 'css';
+  if (/\.woff2?$/.test(path)) return 'font';
+  return 'other';
+};
+
+async function startRun(app, returning) {
+  const { server } = app;
+  const { context, page } = app.starter
+    ? { context: await browser.newContext({ ...PHONE, colorScheme: 'dark' }) }
+    : await newPhone(server, { returning });
+  const tab = page ?? (await context.newPage());
+  // The starter's returning user: its first tab opened once before, in the same browser profile.
+  if (returning && app.starter) {
+    await tab.goto(server.url + '/');
+    await tab.waitForSelector('[data-testid="billet-42"]');
+  } else if (returning) await fillFeedCache(server, tab);
+  await tab.addInitScript(installProbes);
+  await throttle(context, tab);
+  await tab.goto(server.url + '/');
+  const done = app.starter ? 'tabPainted' : returning ? 'cardPainted' : 'introPainted';
+  await tab.waitForFunction((key) => window.__bench?.[key] !== undefined, done, { timeout: 120_000 });
   // What runs just after the first screen (chunks, images, refreshes) counts too: a quiet second more.
-  await page.waitForTimeout(1500);
-  const m = await page.evaluate(() => ({
-    ...window.__bench,
-    fonts: performance
-      .getEntriesByType('resource')
-      .filter((e) => /\.woff2?(\?|$)/.test(e.name))
-      .map((e) => e.encodedBodySize),
-  }));
+  await tab.waitForTimeout(1500);
+  const m = await tab.evaluate((key) => {
+    const resources = performance.getEntriesByType('resource');
+    return {
+      ...window.__bench,
+      fonts: resources.filter((e) => /\.woff2?(\?|$)/.test(e.name)).map((e) => e.encodedBodySize),
+      // What the browser fetched before the first screen (its memory and disk caches apart): the page's
+      // own files are same-origin, so their transfer sizes are known.
+      fetched: resources
+        .filter((e) => e.startTime <= window.__bench[key] && (e.transferSize > 0 || e.decodedBodySize === 0))
+        .map((e) => e.name),
+    };
+  }, done);
   await context.close();
+  const files = m.fetched.filter((url) => url.startsWith(server.url) && kindOf(url) !== 'other');
+  const bytes = (await Promise.all(files.map((url) => gzipBytes(url)))).reduce((a, b) => a + b, 0);
   return {
     fontFiles: m.fonts.length,
     fontKb: m.fonts.reduce((a, b) => a + b, 0) / 1024,
@@ -192,33 +243,50 @@ async function startRun(server, returning) {
     afterSplash: m[done] - m.splashGone,
     lcp: m.lcp,
     tbt: blockingSince(m.longTasks, m.fcp ?? 0),
+    requests: m.fetched.length + 1,
+    files: files.length,
+    js: files.filter((url) => kindOf(url) === 'js').length,
+    css: files.filter((url) => kindOf(url) === 'css').length,
+    font: files.filter((url) => kindOf(url) === 'font').length,
+    filesKb: bytes / 1024,
   };
 }
 
 async function benchStart() {
   const rows = [];
+  const measured = starter ? [...apps, starter] : apps;
   for (const [label, returning] of [
     ['first visit (intro)', false],
     ['returning (home)', true],
   ]) {
     // Run for run, every build in turn: a load on the machine weighs on all of them alike.
-    const runs = apps.map(() => []);
+    const runs = measured.map(() => []);
     for (let i = 0; i < RUNS; i++)
-      for (const [k, app] of apps.entries()) runs[k].push(await startRun(app.server, returning));
-    for (const [k, app] of apps.entries()) {
-      const pick = (key) => median(runs[k].map((r) => r[key]));
-      rows.push({ label: `${label}, ${app.label}`, returning, pick });
+      for (const [k, app] of measured.entries()) runs[k].push(await startRun(app, returning));
+    const picks = measured.map((_, k) => (key) => median(runs[k].map((r) => r[key])));
+    for (const [k, app] of measured.entries()) {
+      const name = app.starter ? (returning ? 'starter, again' : 'starter') : `${label}, ${app.label}`;
+      rows.push({
+        label: name,
+        returning,
+        starter: app.starter,
+        pick: picks[k],
+        base: starter && picks.at(-1),
+      });
     }
   }
   console.log(
-    `\nStart (Chromium ${browser.version()}, 390 x 844, CPU ${CPU_SLOWDOWN}x slower, medians of ${RUNS} runs, ms):`,
+    `\nStart (Chromium ${browser.version()}, 390 x 844, CPU ${CPU_SLOWDOWN}x slower, medians of ${RUNS} runs, ms;` +
+      ` files: JS, CSS and fonts fetched before the first screen, gzip):`,
   );
-  for (const { label, returning, pick } of rows) {
-    const screen = returning ? 'first card painted' : 'intro painted';
+  for (const { label, returning, starter: isStarter, pick, base } of rows) {
+    const screen = isStarter ? 'first tab painted' : returning ? 'first card painted' : 'intro painted';
+    const vs = (key) => (base && !isStarter ? ` (${ratio(pick(key), base(key))})` : '');
     console.log(
-      `  ${label.padEnd(32)} splash gone ${round(pick('splashGone'))}   ${screen} ${round(pick('firstScreen'))}` +
-        ` (${round(pick('afterSplash'))} after the splash)   LCP ${round(pick('lcp'))}   TBT-like ${round(pick('tbt'))}` +
-        `   fonts ${round(pick('fontFiles'))} files ${round(pick('fontKb'))} kB`,
+      `  ${label.padEnd(32)} ${isStarter ? '' : `splash gone ${round(pick('splashGone'))}   `}${screen} ${round(pick('firstScreen'))}${vs('firstScreen')}` +
+        `   LCP ${round(pick('lcp'))}${vs('lcp')}   TBT-like ${round(pick('tbt'))}${vs('tbt')}` +
+        `   files ${round(pick('files'))} (${round(pick('js'))} JS, ${round(pick('css'))} CSS, ${round(pick('font'))} fonts)` +
+        ` ${round(pick('filesKb'))} kB${vs('filesKb')}   requests ${round(pick('requests'))}`,
     );
   }
 }
@@ -379,8 +447,6 @@ async function benchFeed() {
 // ---------------------------------------------------------------------------------------------------------
 // Main flow: one benchmark after the other, then the shared set-up is closed.
 
-const only = process.env.BENCH_ONLY;
-const wanted = (part) => !only || only === part;
 try {
   if (wanted('start')) await benchStart();
   if (wanted('feed')) await benchFeed();
@@ -391,4 +457,5 @@ try {
 }
 
 if (wanted('wallet')) await benchWallet(trees);
-if (wanted('door')) await benchDoor();
+if (wanted('door')) await benchDoor({ starter: starter?.server });
+await starter?.server.close();

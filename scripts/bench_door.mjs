@@ -2,7 +2,9 @@
 // The door's benchmark: from a QR frame appearing on Chromium's fake camera to the verdict on screen, with a
 // 4x CPU slow-down, against demo-backend on loopback. The fake camera films a loop of grey frames then frames
 // of a real ticket's QR code; the page notes when the first QR frame is presented, when the ticket lookup
-// starts and ends, and when the result sheet's status appears. A measurement, not a test.
+// starts and ends, and when the result sheet's status appears. A measurement, not a test. With `starter`
+// (the bare Ionic starter's server), its scan page (qr-scanner, decoded in its worker) films the same video in
+// the same browser, run for run: from the QR frame to its result on the page.
 import { fileURLToPath } from 'node:url';
 import { dirname, join } from 'node:path';
 import { mkdirSync } from 'node:fs';
@@ -17,7 +19,7 @@ const load = (rel) => tsImport(join(root, rel), import.meta.url);
 
 // Marks, in the page: the first QR frame after a grey one (its presentation time), the ticket lookup's
 // request, and the status line of the result sheet.
-function watchDoor(blankLuma) {
+function watchDoor([blankLuma, videos, status]) {
   const marks = (window.__door = {});
   let sawBlank = false;
   // Starts a new measurement: the next QR frame after a grey one.
@@ -52,13 +54,13 @@ function watchDoor(blankLuma) {
   };
   const seen = new WeakSet();
   new MutationObserver(() => {
-    for (const v of document.querySelectorAll('video.ov-camera-video')) {
+    for (const v of document.querySelectorAll(videos)) {
       if (v instanceof HTMLVideoElement && !seen.has(v)) {
         seen.add(v);
         watch(v);
       }
     }
-    if (marks.shownAt === undefined && document.querySelector('[data-testid="scan-status"]'))
+    if (marks.shownAt === undefined && document.querySelector(status)?.textContent)
       marks.shownAt = performance.now();
   }).observe(document, { childList: true, subtree: true, characterData: true });
   const fetch0 = window.fetch.bind(window);
@@ -105,6 +107,19 @@ async function verdictOf(page) {
   }
 }
 
+// The starter's scan page: its scanner starts on a tap and stops at its first result; a result read from a
+// code already in view at the start has no appearance to time from, and the page is opened again.
+async function starterVerdictOf(page, url) {
+  for (let tries = 0; tries < 5; tries++) {
+    await page.goto(`${url}/scanner`);
+    await page.locator('[data-testid="scan-start"]').tap();
+    await page.waitForFunction(() => window.__door?.shownAt !== undefined, null, { timeout: 30_000 });
+    const m = await page.evaluate(() => window.__door);
+    if (m.appeared !== undefined && m.appeared <= m.shownAt) return m;
+  }
+  throw new Error('no timed result');
+}
+
 const median = (xs) => {
   const s = [...xs].sort((a, b) => a - b);
   const m = s.length >> 1;
@@ -112,7 +127,7 @@ const median = (xs) => {
 };
 
 /** Runs the door benchmark and prints its figures. */
-export async function benchDoor({ runs = Number(process.env.BENCH_RUNS) || 7 } = {}) {
+export async function benchDoor({ runs = Number(process.env.BENCH_RUNS) || 7, starter } = {}) {
   const { startDemoBackend } = await load('demo-backend/server.ts');
   const { serveStatic } = await load('e2e/harness/static_server.ts');
   const { PHONE, seedOnboardingDone } = await load('e2e/harness/phone.ts');
@@ -148,15 +163,23 @@ export async function benchDoor({ runs = Number(process.env.BENCH_RUNS) || 7 } =
   });
   const browser = await launchWithFakeCamera(video);
   const results = [];
+  const starterResults = [];
   let misses = 0;
   try {
     const context = await browser.newContext({ ...PHONE, colorScheme: 'dark' });
     const page = await context.newPage();
     await seedOnboardingDone(page, server.url);
     await signIn(page, server.url, 'Joël Tshibangu');
-    await page.addInitScript(watchDoor, BLANK_LUMA);
+    await page.addInitScript(watchDoor, [BLANK_LUMA, 'video.ov-camera-video', '[data-testid="scan-status"]']);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    const other = starter && (await browser.newContext({ ...PHONE, colorScheme: 'dark' }));
+    const starterPage = await other?.newPage();
+    if (starterPage) {
+      await starterPage.addInitScript(watchDoor, [BLANK_LUMA, 'video', '[data-testid="scan-result"]']);
+      const c = await other.newCDPSession(starterPage);
+      await c.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    }
     // A run whose verdict does not come (a frame lost under load) is tried again, and counted.
     for (let tries = 0; results.length < runs && tries < runs * 2; tries++) {
       await page.goto(`${server.url}/events/${EVENT_ID}/scan`);
@@ -166,7 +189,12 @@ export async function benchDoor({ runs = Number(process.env.BENCH_RUNS) || 7 } =
         misses++;
         await page.screenshot({ path: join(root, 'e2e/.out/bench-door-miss.png') }).catch(() => {});
       }
+      // The app's scanner is stopped while the starter's films.
+      await page.goto('about:blank');
+      if (starterPage && starterResults.length < runs)
+        starterResults.push(await starterVerdictOf(starterPage, starter.url).catch(() => undefined));
     }
+    await other?.close();
     await context.close();
   } finally {
     await browser.close();
@@ -195,4 +223,9 @@ export async function benchDoor({ runs = Number(process.env.BENCH_RUNS) || 7 } =
   console.log(line('  decode (frame to lookup sent)', decode));
   console.log(line('  lookup (request on loopback)', lookup));
   console.log(line('  render (answer to sheet shown)', render));
+  const theirs = starterResults.filter(Boolean).map((r) => r.shownAt - r.appeared);
+  if (theirs.length) {
+    console.log(line(`starter's scan page (${theirs.length} runs)`, theirs));
+    console.log(`  ratio of the medians, app / starter: ${(median(total) / median(theirs)).toFixed(2)}×`);
+  }
 }

@@ -60,6 +60,22 @@ async function scrollWallet() {
   return { frames, longTasks: window.__longTasks.slice() };
 }
 
+// Self time by function (and by source file), the 25 heaviest.
+function printProfile(profile) {
+  const dt = new Map(profile.nodes.map((node) => [node.id, 0]));
+  for (let i = 0; i < profile.samples.length; i++)
+    dt.set(profile.samples[i], dt.get(profile.samples[i]) + (profile.timeDeltas[i] ?? 0));
+  const self = new Map();
+  for (const node of profile.nodes) {
+    const { functionName, url, lineNumber } = node.callFrame;
+    const key = `${functionName || '(anonymous)'} ${url.split('/').pop()}:${lineNumber + 1}`;
+    self.set(key, (self.get(key) ?? 0) + dt.get(node.id) / 1000);
+  }
+  console.log('\nScroll profile, self time (ms):');
+  for (const [key, ms] of [...self].sort((a, b) => b[1] - a[1]).slice(0, 25))
+    console.log(`  ${ms.toFixed(0).padStart(6)}  ${key}`);
+}
+
 /**
  * `trees`: the source trees measured, side by side run for run (this tree, and the commit `BENCH_COMPARE` names).
  */
@@ -106,7 +122,9 @@ export async function benchWallet(trees = [{ label: 'this tree', root }]) {
     args: chromiumLaunchArgs(),
   });
 
-  const run = async (server) => {
+  // BENCH_PROFILE=1: a CPU profile of one scroll of the largest wallet, its heaviest functions printed.
+  let profiled = !process.env.BENCH_PROFILE;
+  const run = async (server, n) => {
     const context = await browser.newContext({ ...PHONE, colorScheme: 'dark' });
     const page = await context.newPage();
     await seedOnboardingDone(page, server.url);
@@ -126,7 +144,14 @@ export async function benchWallet(trees = [{ label: 'this tree', root }]) {
     const paint = await page.evaluate(() => window.__walletPaint);
     await page.locator('[data-tab="tickets"] [data-testid="wallet-tab"]').nth(2).click();
     await page.waitForFunction(() => document.querySelector('[data-tab="tickets"] [data-wallet-tab="all"]'));
+    const profile = !profiled && n === SIZES.at(-1);
+    if (profile) {
+      profiled = true;
+      await cdp.send('Profiler.enable');
+      await cdp.send('Profiler.start');
+    }
     const { frames, longTasks } = await page.evaluate(scrollWallet);
+    if (profile) printProfile((await cdp.send('Profiler.stop')).profile);
     await context.close();
     return { paint, frames, longTasks };
   };
@@ -139,7 +164,7 @@ export async function benchWallet(trees = [{ label: 'this tree', root }]) {
       for (const n of SIZES) {
         await post(`/__test/users/${USER}/tickets`, { count: n, pending: 0 }, 'PUT');
         for (const [a, app] of apps.entries()) {
-          const r = await run(app.server);
+          const r = await run(app.server, n);
           const row = results[a][n];
           row.paint.push(r.paint);
           row.share.push((100 * r.longTasks.length) / Math.max(1, r.frames));

@@ -13,13 +13,24 @@ export function preloadIntro(): void {
   import('../screens/intro_onboarding_screen').catch(ignore);
 }
 
-/** The event page's code, once the home tab has nothing else to do. */
+/** The event page's code, once the frame being drawn is painted and the home tab has nothing else to do. */
 export function preloadEventPageWhenIdle(): () => void {
   const load = () => void import('../screens/event_detail_screen').catch(ignore);
-  if (typeof requestIdleCallback === 'function') {
-    const handle = requestIdleCallback(load, { timeout: 5000 });
-    return () => cancelIdleCallback(handle);
-  }
-  const timer = setTimeout(load, 1500);
-  return () => clearTimeout(timer);
+  let cancel = () => {};
+  const whenIdle = () => {
+    if (typeof requestIdleCallback === 'function') {
+      const handle = requestIdleCallback(load, { timeout: 5000 });
+      cancel = () => cancelIdleCallback(handle);
+    } else {
+      const timer = setTimeout(load, 1500);
+      cancel = () => clearTimeout(timer);
+    }
+  };
+  // A task after the next animation frame: that frame has been painted.
+  const frame = requestAnimationFrame(() => {
+    const timer = setTimeout(whenIdle, 0);
+    cancel = () => clearTimeout(timer);
+  });
+  cancel = () => cancelAnimationFrame(frame);
+  return () => cancel();
 }

@@ -187,8 +187,10 @@ export function HomeScreen({ onEventTap, onCreateEvent }: HomeScreenProps) {
     if (types.types.length === 0) void types.loadTypes();
   }, [registry]);
 
-  // A card's tap opens the event page: its code comes once the feed is drawn and nothing else runs.
-  useEffect(() => preloadEventPageWhenIdle(), []);
+  // A card's tap opens the event page: its code comes once a card is on screen and nothing else runs, so it
+  // never competes with the first cards.
+  const hasCards = provider.events.length > 0 || provider.featuredEvents.length > 0;
+  useEffect(() => (hasCards ? preloadEventPageWhenIdle() : undefined), [hasCards]);
 
   const onScroll = useCallback(() => {
     const el = scrollElement.current;

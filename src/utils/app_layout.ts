@@ -16,6 +16,7 @@ export function listGridCrossAxisCount(size: ScreenSize): number {
 }
 
 let cached: ScreenSize | undefined;
+const listeners = new Set<() => void>();
 
 function readSize(): ScreenSize {
   const width = window.innerWidth;
@@ -25,12 +26,30 @@ function readSize(): ScreenSize {
   return cached;
 }
 
+function onResize(): void {
+  readSize();
+  for (const l of listeners) l();
+}
+
+// While something listens, the size is the one the last resize event read: reading it during a render
+// would force a layout of the page being pushed.
+function snapshot(): ScreenSize {
+  return listeners.size > 0 && cached ? cached : readSize();
+}
+
 function subscribe(onChange: () => void): () => void {
-  window.addEventListener('resize', onChange);
-  return () => window.removeEventListener('resize', onChange);
+  if (listeners.size === 0) {
+    readSize();
+    window.addEventListener('resize', onResize);
+  }
+  listeners.add(onChange);
+  return () => {
+    listeners.delete(onChange);
+    if (listeners.size === 0) window.removeEventListener('resize', onResize);
+  };
 }
 
 /** The viewport size in CSS pixels, re-rendering on rotation and resizes. */
 export function useScreenSize(): ScreenSize {
-  return useSyncExternalStore(subscribe, readSize, readSize);
+  return useSyncExternalStore(subscribe, snapshot, snapshot);
 }

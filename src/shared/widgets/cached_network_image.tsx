@@ -12,8 +12,14 @@ export interface CachedNetworkImageProps extends StyleProps {
   fit?: 'cover' | 'contain';
 }
 
+// The addresses loaded in this session: an image drawn again (a list row scrolled back into view) is in the
+// browser's cache, and shows at once, without its placeholder and fade-in repainting the row while it scrolls.
+const loaded = new Set<string>();
+
 function Loader({ src, alt, placeholder, errorView, fit, className, style }: CachedNetworkImageProps) {
-  const [phase, setPhase] = useState<'loading' | 'loaded' | 'failed'>('loading');
+  const [phase, setPhase] = useState<'loading' | 'loaded' | 'failed'>(() =>
+    loaded.has(src) ? 'loaded' : 'loading',
+  );
   return (
     <span className={cx('ov-net-image', className)} style={style}>
       {phase !== 'loaded' && (
@@ -28,7 +34,10 @@ function Loader({ src, alt, placeholder, errorView, fit, className, style }: Cac
           decoding="async"
           draggable={false}
           style={{ objectFit: fit ?? 'cover' }}
-          onLoad={() => setPhase('loaded')}
+          onLoad={() => {
+            loaded.add(src);
+            setPhase('loaded');
+          }}
           onError={() => setPhase('failed')}
         />
       )}

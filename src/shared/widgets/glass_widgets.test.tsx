@@ -133,6 +133,19 @@ describe('CachedNetworkImage', () => {
     expect(screen.getByTestId('failed')).toBeInTheDocument();
     expect(container.querySelector('img')).toBeNull();
   });
+
+  it('shows an image loaded before at once, without its placeholder or fade', async () => {
+    const src = 'https://cdn.example/cover.jpg';
+    const image = () => (
+      <CachedNetworkImage src={src} placeholder={<i data-testid="loading" />} errorView={<i />} />
+    );
+    const first = render(image());
+    await act(async () => fireEvent.load(first.container.querySelector('img')!));
+    first.unmount();
+    const { container } = render(image());
+    expect(screen.queryByTestId('loading')).toBeNull();
+    expect(container.querySelector('img')).toHaveClass('ov-net-image__img--in');
+  });
 });
 
 describe('QrView', () => {

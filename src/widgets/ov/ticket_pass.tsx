@@ -321,18 +321,47 @@ export interface TicketRowProps {
   onTap: () => void;
 }
 
+interface TicketRowView {
+  state: TicketPassState;
+  badge: TicketStateBadge;
+  moment: string;
+  title: string;
+  meta: string;
+}
+
+// A row's texts, worked out once per ticket: a long wallet mounts its rows again as they scroll back into view,
+// and the date formatting is what a row costs most. A ticket read from the backend is never changed.
+const rowViews = new WeakMap<PurchasedTicketModel, TicketRowView>();
+
+function ticketRowView(ticket: PurchasedTicketModel): TicketRowView {
+  let view = rowViews.get(ticket);
+  if (!view) {
+    const start = ticketStart(ticket);
+    const place = (ticket.event?.lieu ?? '').trim();
+    const category = ticketCategoryLabel(ticket);
+    view = {
+      state: ticketPassState(ticket),
+      badge: ticketStateBadge(ticket),
+      moment: start ? formatEventMoment(start) : '',
+      title: ticket.event?.title ?? 'Événement',
+      meta: place === '' ? category : `${category} · ${place}`,
+    };
+    rowViews.set(ticket, view);
+  }
+  return view;
+}
+
+const ROW_DECORATION = ovCardDecoration();
+const DIMMED_COVER: CSSProperties = { opacity: 0.6 };
+
 /** A compact ticket card: cover, moment, title, category and place, and the state at the right. */
 export function TicketRow({ ticket, onTap }: TicketRowProps) {
-  const state = ticketPassState(ticket);
-  const badge = ticketStateBadge(ticket);
-  const start = ticketStart(ticket);
-  const place = (ticket.event?.lieu ?? '').trim();
-  const category = ticketCategoryLabel(ticket);
+  const { state, badge, moment, title, meta } = ticketRowView(ticket);
   return (
     <button
       type="button"
       className="ov-ticket-row"
-      style={ovCardDecoration()}
+      style={ROW_DECORATION}
       onClick={onTap}
       data-testid="ticket-row"
       data-ticket-id={ticket.id}
@@ -340,12 +369,12 @@ export function TicketRow({ ticket, onTap }: TicketRowProps) {
       <TicketCover
         ticket={ticket}
         className="ov-ticket-row__cover"
-        style={state === TicketPassState.valid ? undefined : { opacity: 0.6 }}
+        style={state === TicketPassState.valid ? undefined : DIMMED_COVER}
       />
       <span className="ov-ticket-row__text">
-        {start && <span className="ov-ticket-row__moment">{formatEventMoment(start)}</span>}
-        <span className="ov-ticket-row__title">{ticket.event?.title ?? 'Événement'}</span>
-        <span className="ov-ticket-row__meta">{place === '' ? category : `${category} · ${place}`}</span>
+        {moment !== '' && <span className="ov-ticket-row__moment">{moment}</span>}
+        <span className="ov-ticket-row__title">{title}</span>
+        <span className="ov-ticket-row__meta">{meta}</span>
       </span>
       {state === TicketPassState.valid ? (
         // A masked span rather than an icon element: long wallets mount rows while they scroll.
