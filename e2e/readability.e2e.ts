@@ -245,6 +245,8 @@ describe.each(SCHEMES)('small text reads at 4.5:1 (%s palette)', (scheme) => {
       .getByTestId('vote-card')
       .filter({ hasText: 'Échoué' })
       .scrollIntoViewIfNeeded();
+    // Each card's tap layer lies over its texts, which let taps through to it: the texts are what is seen.
+    await page.addStyleTag({ content: '.ov-votes-card__tap { pointer-events: none; }' });
     await expectReadable(page, `votes ${scheme}`, shown('profile_votes'));
 
     await push(page, '/profile/my-events');
@@ -258,6 +260,24 @@ describe.each(SCHEMES)('small text reads at 4.5:1 (%s palette)', (scheme) => {
     await pageShown(page, 'profile_invitations');
     await page.locator(shown('profile_invitations')).getByTestId('my-invitation-row').first().waitFor();
     await expectReadable(page, `invitations ${scheme}`, shown('profile_invitations'));
+  }, 90_000);
+
+  it("on the vote checkout's packs, one chosen", async () => {
+    app = await openApp('/login', { colorScheme: scheme });
+    const { page } = app;
+    await signIn(page, 'Éric Lukusa');
+    await page.goto(`${inject('appUrl')}/events/1/candidates`);
+    await pageShown(page, 'event_candidates');
+    await page
+      .locator(shown('event_candidates'))
+      .getByRole('button', { name: 'Voter pour ce candidat' })
+      .first()
+      .tap();
+    await pageShown(page, 'vote_purchase');
+    const checkout = page.locator(shown('vote_purchase'));
+    await checkout.getByTestId('vote-pack').filter({ hasText: '5 votes' }).tap();
+    await checkout.getByTestId('vote-pack').filter({ hasText: 'Sélectionné' }).waitFor();
+    await expectReadable(page, `vote packs ${scheme}`, shown('vote_purchase'));
   }, 90_000);
 
   it("on the category picker's quick add and its error", async () => {

@@ -51,7 +51,7 @@ const INKS = {
   ]),
   dark: new Map<number, string>([
     [0xff22c55e, '#4ade80'],
-    [0xffef4444, '#f87171'],
+    [0xffef4444, '#fca5a5'],
   ]),
 };
 
