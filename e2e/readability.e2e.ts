@@ -172,7 +172,7 @@ describe.each(SCHEMES)('small text reads at 4.5:1 (%s palette)', (scheme) => {
     );
   }, 90_000);
 
-  it('on the event forms, their field errors included', async () => {
+  it("on the event forms, their field errors and the category quick add's included", async () => {
     app = await openApp('/login', { colorScheme: scheme });
     const { page } = app;
     await signIn(page, 'Aline Mukendi');
@@ -183,6 +183,11 @@ describe.each(SCHEMES)('small text reads at 4.5:1 (%s palette)', (scheme) => {
     await form.getByRole('button', { name: "Créer l'événement" }).tap();
     await form.locator('[aria-invalid="true"]').first().waitFor();
     await expectReadable(page, `create form errors ${scheme}`, shown('event_create'));
+    await form.getByRole('button', { name: 'Type introuvable ? Créer un nouveau type' }).tap();
+    const quick = form.getByTestId('type-quick-add');
+    await quick.getByRole('button', { name: 'Ajouter et sélectionner' }).tap();
+    await quick.getByRole('alert').filter({ hasText: 'Minimum 2 caractères' }).scrollIntoViewIfNeeded();
+    await expectReadable(page, `quick add error ${scheme}`, shown('event_create'));
     await push(page, '/events/1/edit');
     await pageShown(page, 'event_edit');
     await page.locator(shown('event_edit')).getByTestId('edit-form').waitFor();
@@ -278,20 +283,6 @@ describe.each(SCHEMES)('small text reads at 4.5:1 (%s palette)', (scheme) => {
     await checkout.getByTestId('vote-pack').filter({ hasText: '5 votes' }).tap();
     await checkout.getByTestId('vote-pack').filter({ hasText: 'Sélectionné' }).waitFor();
     await expectReadable(page, `vote packs ${scheme}`, shown('vote_purchase'));
-  }, 90_000);
-
-  it("on the category picker's quick add and its error", async () => {
-    app = await openApp('/login', { colorScheme: scheme });
-    const { page } = app;
-    await signIn(page, 'Aline Mukendi');
-    await byTestId(page, 'create-button').tap();
-    await pageShown(page, 'event_create');
-    const form = page.locator(shown('event_create'));
-    await form.getByRole('button', { name: 'Type introuvable ? Créer un nouveau type' }).tap();
-    const quick = form.getByTestId('type-quick-add');
-    await quick.getByRole('button', { name: 'Ajouter et sélectionner' }).tap();
-    await quick.getByRole('alert').filter({ hasText: 'Minimum 2 caractères' }).scrollIntoViewIfNeeded();
-    await expectReadable(page, `quick add error ${scheme}`, shown('event_create'));
   }, 90_000);
 });
 
