@@ -54,6 +54,14 @@ const push = (page: Page, path: string, extra?: unknown) =>
     [path, extra] as const,
   );
 
+/** Answers the app's calls to `url` with the backend's JSON, edited by `edit`. */
+const editJson = (page: Page, url: string, edit: (body: unknown) => unknown) =>
+  page.route(url, async (route) => {
+    const res = await route.fetch();
+    if (!(res.headers()['content-type'] ?? '').includes('json')) return route.fulfill({ response: res });
+    await route.fulfill({ response: res, json: edit(await res.json()) });
+  });
+
 /** An invitation of the festival, typed at the door: its sheet opens (whatever its state). */
 async function openDoorSheet(page: Page) {
   const res = await fetch(`${inject('backendUrl')}/api/user/invitations/search/1`, {
@@ -164,7 +172,7 @@ describe.each(SCHEMES)('small text reads at 4.5:1 (%s palette)', (scheme) => {
     );
   }, 90_000);
 
-  it('on the event forms, their field errors included', async () => {
+  it("on the event forms, their field errors and the category quick add's included", async () => {
     app = await openApp('/login', { colorScheme: scheme });
     const { page } = app;
     await signIn(page, 'Aline Mukendi');
@@ -175,6 +183,11 @@ describe.each(SCHEMES)('small text reads at 4.5:1 (%s palette)', (scheme) => {
     await form.getByRole('button', { name: "Créer l'événement" }).tap();
     await form.locator('[aria-invalid="true"]').first().waitFor();
     await expectReadable(page, `create form errors ${scheme}`, shown('event_create'));
+    await form.getByRole('button', { name: 'Type introuvable ? Créer un nouveau type' }).tap();
+    const quick = form.getByTestId('type-quick-add');
+    await quick.getByRole('button', { name: 'Ajouter et sélectionner' }).tap();
+    await quick.getByRole('alert').filter({ hasText: 'Minimum 2 caractères' }).scrollIntoViewIfNeeded();
+    await expectReadable(page, `quick add error ${scheme}`, shown('event_create'));
     await push(page, '/events/1/edit');
     await pageShown(page, 'event_edit');
     await page.locator(shown('event_edit')).getByTestId('edit-form').waitFor();
@@ -188,6 +201,88 @@ describe.each(SCHEMES)('small text reads at 4.5:1 (%s palette)', (scheme) => {
     await expectReadable(page, `scanner ${scheme}`, shown('event_scan'));
     await openDoorSheet(page);
     await expectReadable(page, `door sheet ${scheme}`, '[data-testid="scan-result"]');
+  }, 90_000);
+
+  it('on the event page, over its cover and without one, its captions and type chips included', async () => {
+    app = await openApp('/login', { colorScheme: scheme });
+    const { page } = app;
+    await signIn(page, 'Sarah Ilunga');
+    const openEvent = async (look: string) => {
+      await page.goto(`${inject('appUrl')}/events/1`);
+      await pageShown(page, 'event_detail');
+      const screen = page.locator(shown('event_detail'));
+      await screen.getByTestId('event-organizer').waitFor();
+      await page.waitForFunction(() =>
+        [...document.querySelectorAll<HTMLImageElement>('[data-testid="event-hero"] img')].every(
+          (img) => img.complete,
+        ),
+      );
+      await expectReadable(page, `event ${look} ${scheme}`, shown('event_detail'));
+      await screen.locator('.ov-ev-tags').scrollIntoViewIfNeeded();
+      await expectReadable(page, `event ${look} tags ${scheme}`, shown('event_detail'));
+    };
+    await openEvent('cover');
+    // The same event as a backend without its photos sends it.
+    await editJson(page, `${inject('backendUrl')}/api/**`, function strip(v: unknown): unknown {
+      if (Array.isArray(v)) return v.map(strip);
+      if (v === null || typeof v !== 'object') return v;
+      return Object.fromEntries(
+        Object.entries(v).map(([k, x]) => [k, k === 'images' && Array.isArray(x) ? [] : strip(x)]),
+      );
+    });
+    await openEvent('no cover');
+  }, 90_000);
+
+  it('on the history of votes, on Mes événements and on the invitations', async () => {
+    app = await openApp('/login', { colorScheme: scheme });
+    const { page } = app;
+    await signIn(page, 'Sarah Ilunga');
+    // Her last vote as the backend sends a refused one.
+    await editJson(page, '**/votes/user/history*', (body) => {
+      const { data } = body as { data: { statut: number }[] };
+      data[data.length - 1].statut = 2;
+      return body;
+    });
+    await push(page, '/votes');
+    await pageShown(page, 'profile_votes');
+    await page
+      .locator(shown('profile_votes'))
+      .getByTestId('vote-card')
+      .filter({ hasText: 'Échoué' })
+      .scrollIntoViewIfNeeded();
+    // Each card's tap layer lies over its texts, which let taps through to it: the texts are what is seen.
+    await page.addStyleTag({ content: '.ov-votes-card__tap { pointer-events: none; }' });
+    await expectReadable(page, `votes ${scheme}`, shown('profile_votes'));
+
+    await push(page, '/profile/my-events');
+    await pageShown(page, 'profile_my_events');
+    const mine = page.locator(shown('profile_my_events'));
+    await mine.getByTestId('my-events-segment-1').tap();
+    await mine.getByTestId('my-event-role').filter({ hasText: 'Owner' }).first().waitFor();
+    await expectReadable(page, `my events staff ${scheme}`, shown('profile_my_events'));
+
+    await push(page, '/invitations');
+    await pageShown(page, 'profile_invitations');
+    await page.locator(shown('profile_invitations')).getByTestId('my-invitation-row').first().waitFor();
+    await expectReadable(page, `invitations ${scheme}`, shown('profile_invitations'));
+  }, 90_000);
+
+  it("on the vote checkout's packs, one chosen", async () => {
+    app = await openApp('/login', { colorScheme: scheme });
+    const { page } = app;
+    await signIn(page, 'Éric Lukusa');
+    await page.goto(`${inject('appUrl')}/events/1/candidates`);
+    await pageShown(page, 'event_candidates');
+    await page
+      .locator(shown('event_candidates'))
+      .getByRole('button', { name: 'Voter pour ce candidat' })
+      .first()
+      .tap();
+    await pageShown(page, 'vote_purchase');
+    const checkout = page.locator(shown('vote_purchase'));
+    await checkout.getByTestId('vote-pack').filter({ hasText: '5 votes' }).tap();
+    await checkout.getByTestId('vote-pack').filter({ hasText: 'Sélectionné' }).waitFor();
+    await expectReadable(page, `vote packs ${scheme}`, shown('vote_purchase'));
   }, 90_000);
 });
 

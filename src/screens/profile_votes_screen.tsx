@@ -42,22 +42,34 @@ import './profile_votes_screen.css';
 
 const SKELETON_COUNT = 6;
 
-// On the light cards the badge's own tint is too pale for its text: a deeper ink of the same hue.
-const LIGHT_INKS = new Map<number, string>([
-  [0xff22c55e, '#14532d'],
-  [0xffef4444, '#991b1b'],
-]);
+// The badge's own tint as text is too pale on the light cards and too deep on the dark ones: an ink of
+// the same hue, deeper or lighter.
+const INKS = {
+  light: new Map<number, string>([
+    [0xff22c55e, '#14532d'],
+    [0xffef4444, '#991b1b'],
+  ]),
+  dark: new Map<number, string>([
+    [0xff22c55e, '#4ade80'],
+    [0xffef4444, '#fca5a5'],
+  ]),
+};
 
 function StatusBadge({ statut, palette }: { statut: number; palette: OvPalette }) {
   const badge = voteStatusBadge(statut);
   const color = badge.color ?? palette.textMuted;
-  const lightInk = badge.color === undefined ? cssColor(palette.textSecondary) : LIGHT_INKS.get(badge.color);
+  const ink =
+    badge.color === undefined
+      ? palette.brightness === 'light'
+        ? cssColor(palette.textSecondary)
+        : undefined
+      : INKS[palette.brightness].get(badge.color);
   return (
     <AppBadge
       label={badge.label}
       color={color}
       className="ov-votes-badge"
-      style={palette.brightness === 'light' && lightInk ? { color: lightInk } : undefined}
+      style={ink ? { color: ink } : undefined}
     />
   );
 }

@@ -33,6 +33,23 @@ export function cssColorAt(argb: number, opacity: number): string {
   return cssColor(withOpacity(argb, opacity));
 }
 
+/** `a` moved towards `b` by `t` (0..1), channel by channel, alpha included. */
+export function mixColors(a: number, b: number, t: number): number {
+  const ch = (c: number, s: number) => (c >>> s) & 0xff;
+  const mix = (s: number) => Math.round(ch(a, s) + (ch(b, s) - ch(a, s)) * t);
+  return ((mix(24) << 24) | (mix(16) << 16) | (mix(8) << 8) | mix(0)) >>> 0;
+}
+
+/** Relative luminance of the colour's RGB (0 black to 1 white), as contrast ratios use it. */
+export function relativeLuminance(argb: number): number {
+  const lin = (c: number) => {
+    const s = c / 255;
+    return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+  };
+  const [r, g, b] = rgbOf(argb);
+  return 0.2126 * lin(r) + 0.7152 * lin(g) + 0.0722 * lin(b);
+}
+
 /** The `r, g, b` triplet, for `rgba(var(--ov-…-rgb), x)` in style sheets. */
 export function rgbTriplet(argb: number): string {
   return rgbOf(argb).join(', ');

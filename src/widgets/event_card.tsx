@@ -22,7 +22,7 @@ import { CachedNetworkImage } from '../shared/widgets/cached_network_image';
 import { AppDateUtils } from '../utils/app_date_utils';
 import type { AppDateTime } from '../utils/app_date_time';
 import { showLoginRequiredDialog } from '../utils/login_required_dialog';
-import { cssColor, cssColorAt, rgbOf } from '../utils/ov_palette';
+import { cssColor, cssColorAt, relativeLuminance } from '../utils/ov_palette';
 import { ProgrammeActionType, getProgrammeUxInfo, programmeTypeCode } from '../utils/programme_ux';
 import { showProgrammeAvailabilityDialog } from './programme_availability_dialog';
 import { eventCoverUrl } from './ov/ov_format';
@@ -62,15 +62,6 @@ export function formatStatCount(n: number | null | undefined): string {
   if (n < 10_000) return (n / 1000).toFixed(1) + 'k';
   if (n < 1_000_000) return (n / 1000).toFixed(0) + 'k';
   return (n / 1_000_000).toFixed(1) + 'M';
-}
-
-function relativeLuminance(argb: number): number {
-  const lin = (c: number) => {
-    const s = c / 255;
-    return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
-  };
-  const [r, g, b] = rgbOf(argb);
-  return 0.2126 * lin(r) + 0.7152 * lin(g) + 0.0722 * lin(b);
 }
 
 function _hasTicketSaleProgramme(event: EventModel): boolean {

@@ -23,7 +23,7 @@ import { GlassContainer } from '../../shared/widgets/glass_container';
 import { Spinner } from '../../shared/widgets/spinner';
 import { AppDateUtils } from '../../utils/app_date_utils';
 import { GlassTheme } from '../../utils/glass_theme';
-import { cssColor, cssColorAt } from '../../utils/ov_palette';
+import { cssColor, cssColorAt, mixColors, relativeLuminance } from '../../utils/ov_palette';
 import { eventTimeRange } from '../../helpers/event_share';
 import { useNav } from '../../main/nav/nav_provider';
 import { paths } from '../../main/nav/paths';
@@ -60,9 +60,17 @@ function Panel({ children, testId }: { children: ReactNode; testId: string }) {
   );
 }
 
+// Over any cover the white label needs a deep fill: each type colour is darkened just enough, and lets little through.
+function heroChipFill(color: number): string {
+  let fill = color;
+  for (let t = 0.05; relativeLuminance(fill) > 0.08 && t < 1; t += 0.05)
+    fill = mixColors(color, 0xff16131f, t);
+  return cssColorAt(fill, 0.8);
+}
+
 export function SmallTypeChip({ label, color }: { label: string; color: number }) {
   return (
-    <span className="ov-ev-chip" style={{ background: cssColorAt(color, 0.55) }}>
+    <span className="ov-ev-chip" style={{ background: heroChipFill(color) }}>
       {label}
     </span>
   );
@@ -136,7 +144,9 @@ export function OrganizerRow({ user }: { user: UserModel }) {
 export function TypeTag({ label, color, index }: { label: string; color: number; index: number }) {
   const style = {
     background: cssColorAt(color, 0.19),
-    '--ov-ev-tag-dark-ink': index % 6 === 0 ? 'rgba(255, 255, 255, 0.95)' : cssColorAt(color, 0.95),
+    // On the dark page the deep type colours would sink into the cover behind: a near-white ink of their hue.
+    '--ov-ev-tag-dark-ink':
+      index % 6 === 0 ? 'rgba(255, 255, 255, 0.95)' : cssColor(mixColors(color, 0xffffffff, 0.85)),
   } as CSSProperties;
   return (
     <span className="ov-ev-tag" style={style}>
