@@ -444,6 +444,7 @@ describe('the guest search', () => {
     await openScanner();
     fireEvent.click(screen.getByRole('button', { name: 'Chercher un nom' }));
     const sheetEl = await screen.findByTestId('guest-search');
+    await overlayPresented('ion-modal');
     await waitFor(() => expect(search).toHaveBeenCalledWith('1', ''));
     fireEvent.change(within(sheetEl).getByRole('searchbox'), { target: { value: 'Papy' } });
     await act(async () => vi.advanceTimersByTime(350));
