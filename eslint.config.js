@@ -10,8 +10,14 @@ const FLOORS = [
   { files: ['src/widgets/**', 'src/shared/widgets/**'], above: ['main', 'screens'] },
   { files: ['src/providers/**', 'src/services/**'], above: ['main', 'screens', 'widgets'] },
   { files: ['src/helpers/**'], above: ['main', 'screens', 'widgets', 'providers', 'services'] },
-  { files: ['src/models/**', 'src/shared/*.{ts,tsx}'], above: ['main', 'screens', 'widgets', 'providers', 'services', 'helpers'] },
-  { files: ['src/utils/**'], above: ['main', 'screens', 'widgets', 'providers', 'services', 'helpers', 'models', 'shared'] },
+  {
+    files: ['src/models/**', 'src/shared/*.{ts,tsx}'],
+    above: ['main', 'screens', 'widgets', 'providers', 'services', 'helpers'],
+  },
+  {
+    files: ['src/utils/**'],
+    above: ['main', 'screens', 'widgets', 'providers', 'services', 'helpers', 'models', 'shared'],
+  },
 ];
 const TESTS = ['src/**/*.test.{ts,tsx}', 'src/**/*testing.{ts,tsx}', 'src/**/*_test_kit.{ts,tsx}'];
 
@@ -38,7 +44,8 @@ export default tseslint.config(
           patterns: [
             {
               group: above.map((folder) => `**/${folder}/**`),
-              message: 'Imports go down the floors only (main > screens > widgets > providers, services > helpers > models, shared > utils).',
+              message:
+                'Imports go down the floors only (main > screens > widgets > providers, services > helpers > models, shared > utils).',
             },
           ],
         },
