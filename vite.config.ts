@@ -215,7 +215,8 @@ export default defineConfig({
   preview: { host: '127.0.0.1', port: 4173 },
   build: {
     target: 'es2022',
-    sourcemap: true,
+    // dist/ is what `cap sync` copies into the Android app: no source maps there (the dev server has its own).
+    sourcemap: false,
     rolldownOptions: {
       output: {
         codeSplitting: {

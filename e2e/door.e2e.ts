@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { encodeSegment } from '../src/main/nav/paths';
+import { encodeSegment } from '../src/utils/paths';
 import {
   PHONE,
   dropErrors,

@@ -134,7 +134,7 @@ export async function benchDoor({ runs = Number(process.env.BENCH_RUNS) || 7, st
   const { writeQrVideo, launchWithFakeCamera, BLANK_LUMA, FAKE_CAMERA } = await load(
     'e2e/harness/fake_camera.ts',
   );
-  const { encodeSegment } = await load('src/main/nav/paths.ts');
+  const { encodeSegment } = await load('src/utils/paths.ts');
 
   const backend = await startDemoBackend({ port: 0, log: false });
   const ticket = backend.state.data.tickets.find((t) => t.eventId === EVENT_ID && t.statut === 1);

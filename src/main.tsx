@@ -4,10 +4,10 @@ import { setupIonicReact } from '@ionic/react';
 import '@ionic/react/css/core.css';
 // Bundled fonts: nothing is fetched from outside at run time.
 import './utils/fonts';
-import { installHistoryGuard } from './main/nav/history_guard';
+import { installHistoryGuard } from './providers/nav/history_guard';
 import { OrvalenEventsApp } from './main/orvalen_events_app';
 import { initializeAppSafely } from './main/app_startup';
-import { captureWebLaunchLink } from './main/adapters/app_link_source';
+import { captureWebLaunchLink } from './helpers/app_link_source';
 import { StorageHelper } from './helpers/storage_helper';
 import { Capacitor } from '@capacitor/core';
 

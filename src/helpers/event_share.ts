@@ -5,7 +5,7 @@ import type { EventModel } from '../models/event_model';
 import { AppConstants } from '../utils/app_constants';
 import type { AppDateTime } from '../utils/app_date_time';
 import { AppDateUtils } from '../utils/app_date_utils';
-import { encodeSegment } from '../main/nav/paths';
+import { encodeSegment } from '../utils/paths';
 import type { ClipboardWriter } from './clipboard_writer';
 import type { ShareSheet } from './share_sheet';
 

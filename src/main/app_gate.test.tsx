@@ -7,8 +7,8 @@ import { AppProviders, createAppRegistry, type ProviderRegistry } from '../provi
 import { UserProvider } from '../providers/user_provider';
 import { markSsoSignInPending } from '../services/auth_service';
 import { installTestDevice, makeToken, type TestDevice } from '../services/auth_testing';
-import { MemoryAppForegroundSource } from './adapters/app_foreground';
-import { MemoryAppLinkSource } from './adapters/app_link_source';
+import { MemoryAppForegroundSource } from '../helpers/app_foreground';
+import { MemoryAppLinkSource } from '../helpers/app_link_source';
 import { AppGate, type GateNavigator, type GateScreens } from './app_gate';
 
 // Stand-ins for the three screens: each completes on a button, as its user would.

@@ -9,9 +9,9 @@ import {
   person,
   personOutline,
 } from 'ionicons/icons';
-import type { Nav, NavConfig } from './nav/nav_provider';
-import { navStack } from './nav/nav_stack';
-import { fillPattern, matchPattern, paths } from './nav/paths';
+import type { Nav, NavConfig } from '../providers/nav/nav_provider';
+import { navStack } from '../providers/nav/nav_stack';
+import { fillPattern, matchPattern, paths } from '../utils/paths';
 import { AnalyticsService } from '../services/analytics_service';
 import { Screens } from './route_screens';
 import { useProviderRegistry } from '../providers/app_providers';

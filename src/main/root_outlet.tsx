@@ -1,9 +1,9 @@
 import { Suspense } from 'react';
 import { Route } from 'react-router-dom';
 import { IonContent, IonPage, IonRouterOutlet } from '@ionic/react';
-import { EntryScope, useNav, useNavEntry } from './nav/nav_provider';
-import { navStack } from './nav/nav_stack';
-import { matchPattern } from './nav/paths';
+import { EntryScope, useNav, useNavEntry } from '../providers/nav/nav_provider';
+import { navStack } from '../providers/nav/nav_stack';
+import { matchPattern } from '../utils/paths';
 import { TABS, TOP_ROUTES, type TopRoute } from './app_router';
 import { appTransition } from './page_transitions';
 import { NotFoundPage } from './system_pages';

@@ -2,7 +2,7 @@ import { isValidElement, type ReactElement, type ReactNode } from 'react';
 import { BilletModel, CandidatModel, EventModel } from '../models/event_model';
 import { PurchasedTicketModel } from '../models/purchased_ticket_model';
 import { TOP_ROUTES } from './app_router';
-import type { Nav } from './nav/nav_provider';
+import type { Nav } from '../providers/nav/nav_provider';
 import { Screens } from './route_screens';
 import { MissingExtraPage } from './system_pages';
 

@@ -2,8 +2,8 @@ import { createContext, useContext, type ReactNode } from 'react';
 import { IonContent, IonHeader, IonToolbar } from '@ionic/react';
 import { OvIcon } from '../shared/widgets/ov_icon';
 import { arrowBack } from 'ionicons/icons';
-import { useNav } from './nav/nav_provider';
-import { paths } from './nav/paths';
+import { useNav } from '../providers/nav/nav_provider';
+import { paths } from '../utils/paths';
 
 /** Whether a screen is shown as a pushed page or as a tab pane (a pane has no back arrow). */
 export const PageKindContext = createContext<'page' | 'pane'>('page');

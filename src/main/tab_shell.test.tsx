@@ -1,15 +1,15 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { MemoryRouter } from 'react-router-dom';
 import type { ReactNode } from 'react';
-import { createMemoryHaptics } from './adapters/haptics';
-import { createMemoryAppPlatform } from './adapters/app_platform';
-import { navStack } from './nav/nav_stack';
+import { createMemoryHaptics } from '../helpers/haptics';
+import { createMemoryAppPlatform } from '../helpers/app_platform';
+import { navStack } from '../providers/nav/nav_stack';
 import { AnalyticsService, MemoryAnalyticsSink } from '../services/analytics_service';
 import { TabShell } from './tab_shell';
 import { attachRouterObservers } from './app_router';
 
 const nav = { go: vi.fn(), push: vi.fn(), pop: vi.fn(), back: vi.fn(), canPop: () => false };
-vi.mock('./nav/nav_provider', () => ({ useNav: () => nav, useTabRootBack: () => {} }));
+vi.mock('../providers/nav/nav_provider', () => ({ useNav: () => nav, useTabRootBack: () => {} }));
 // The panes stand in for the tab screens: this file is about the bar.
 vi.mock('./app_router', async (importOriginal) => {
   const actual = await importOriginal<typeof import('./app_router')>();

@@ -3,14 +3,14 @@ import { useLocation } from 'react-router-dom';
 import { useIonAlert } from '@ionic/react';
 import { OvIcon } from '../shared/widgets/ov_icon';
 import { add } from 'ionicons/icons';
-import { useNav, useTabRootBack } from './nav/nav_provider';
-import { navStack } from './nav/nav_stack';
-import { paths } from './nav/paths';
+import { useNav, useTabRootBack } from '../providers/nav/nav_provider';
+import { navStack } from '../providers/nav/nav_stack';
+import { paths } from '../utils/paths';
 import { TABS, navConfig, tabForPath, type TabDef, type TabId } from './app_router';
 import { PageKindContext } from './system_pages';
 import { useModalOverlayShown } from './modal_overlays';
-import type { HapticsAdapter } from './adapters/haptics';
-import type { AppPlatform } from './adapters/app_platform';
+import type { HapticsAdapter } from '../helpers/haptics';
+import type { AppPlatform } from '../helpers/app_platform';
 
 function NavItem(props: { tab: TabDef; selected: boolean; onTap: () => void; haptics: HapticsAdapter }) {
   const { tab, selected } = props;

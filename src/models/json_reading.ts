@@ -18,14 +18,6 @@ export class ModelReadError extends TypeError {
   }
 }
 
-/** The body or a value in it is malformed (the backend answered something that is not what it should be). */
-export class JsonFormatError extends Error {
-  constructor(message = 'Format invalide') {
-    super(message);
-    this.name = 'JsonFormatError';
-  }
-}
-
 export function isJsonObject(value: unknown): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }

@@ -1,8 +1,8 @@
 import { ThemeController, type ThemeModeStore } from './theme_controller';
 import { GlassTheme } from '../utils/glass_theme';
 import type { OvPalette } from '../utils/ov_palette';
-import { createMemoryBrightness } from '../main/adapters/platform_brightness';
-import { createMemorySystemBars } from '../main/adapters/system_bars';
+import { createMemoryBrightness } from '../helpers/platform_brightness';
+import { createMemorySystemBars } from '../helpers/system_bars';
 
 function setup(stored: string | null, platformDark = false, store?: Partial<ThemeModeStore>) {
   const writes: string[] = [];

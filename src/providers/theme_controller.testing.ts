@@ -1,5 +1,5 @@
-import { createMemoryBrightness } from '../main/adapters/platform_brightness';
-import { createMemorySystemBars } from '../main/adapters/system_bars';
+import { createMemoryBrightness } from '../helpers/platform_brightness';
+import { createMemorySystemBars } from '../helpers/system_bars';
 import { ThemeController } from './theme_controller';
 
 /** A theme controller in the dark palette that stores nothing and paints nothing, for screen tests. */

@@ -1,8 +1,8 @@
 import { createContext, createElement, useContext, useSyncExternalStore, type ReactNode } from 'react';
 import { GlassTheme, applyPaletteToDocument } from '../utils/glass_theme';
 import type { Brightness, OvPalette } from '../utils/ov_palette';
-import { mediaQueryBrightness, type PlatformBrightness } from '../main/adapters/platform_brightness';
-import { defaultSystemBars, type SystemBars } from '../main/adapters/system_bars';
+import { mediaQueryBrightness, type PlatformBrightness } from '../helpers/platform_brightness';
+import { defaultSystemBars, type SystemBars } from '../helpers/system_bars';
 
 export type ThemeMode = 'system' | 'light' | 'dark';
 

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
-import { MemoryAppInfoSource } from '../main/adapters/app_info';
+import { MemoryAppInfoSource } from '../helpers/app_info';
 import { MemoryClipboardWriter, setClipboardWriter } from '../helpers/clipboard_writer';
 import { MemoryShareSheet, setShareSheet } from '../helpers/share_sheet';
 import { MemoryUrlLauncher, setUrlLauncher } from '../helpers/url_launcher';
@@ -8,7 +8,7 @@ import { flushOverlays, prepareDevice, renderWithApp } from './account_screens_t
 import { AboutScreen } from './about_screen';
 
 const nav = { pop: vi.fn() };
-vi.mock('../main/nav/nav_provider', () => ({ useNav: () => nav }));
+vi.mock('../providers/nav/nav_provider', () => ({ useNav: () => nav }));
 
 let launcher: MemoryUrlLauncher;
 let sheet: MemoryShareSheet;

@@ -10,8 +10,8 @@ import {
   shareOutline,
   shieldCheckmarkOutline,
 } from 'ionicons/icons';
-import { defaultAppInfoSource, type AppInfoSource } from '../main/adapters/app_info';
-import { useNav } from '../main/nav/nav_provider';
+import { defaultAppInfoSource, type AppInfoSource } from '../helpers/app_info';
+import { useNav } from '../providers/nav/nav_provider';
 import { clipboardWriter } from '../helpers/clipboard_writer';
 import { SHARE_COPIED_MESSAGE } from '../helpers/event_share';
 import { shareSheet } from '../helpers/share_sheet';

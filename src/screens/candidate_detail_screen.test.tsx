@@ -13,14 +13,14 @@ import { VoteApi } from '../helpers/api/vote_api';
 import { UserModel } from '../models/user_model';
 import { OverlayHost } from '../widgets/overlay_host';
 import { CandidateDetailScreen } from './candidate_detail_screen';
-import { makeFakeNav } from '../main/nav/fake_nav.testing';
+import { makeFakeNav } from '../providers/nav/fake_nav.testing';
 
 setupIonicReact({ mode: 'md', animated: false });
 // Whole flows through Ionic's views: generous on a loaded machine.
 vi.setConfig({ testTimeout: 20_000 });
 
 const nav = makeFakeNav(true);
-vi.mock('../main/nav/nav_provider', () => ({ useNav: () => nav }));
+vi.mock('../providers/nav/nav_provider', () => ({ useNav: () => nav }));
 
 class FakeUser extends ChangeNotifier {
   isAuthenticated = false;

@@ -31,7 +31,7 @@ vi.mock(
   '../widgets/date_time_picker_sheet',
   async () => (await import('./event_form_testing')).pickerSheetModule,
 );
-vi.mock('../main/nav/nav_provider', () => ({ useNav: () => ({ pop: vi.fn(), push: vi.fn() }) }));
+vi.mock('../providers/nav/nav_provider', () => ({ useNav: () => ({ pop: vi.fn(), push: vi.fn() }) }));
 
 let onCreated: ReturnType<typeof vi.fn<() => void>>;
 let app: FormTestApp;

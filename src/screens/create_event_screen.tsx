@@ -3,7 +3,7 @@ import { IonContent } from '@ionic/react';
 import { OvIcon } from '../shared/widgets/ov_icon';
 import { calendarOutline, imageOutline, pricetagOutline, refresh } from 'ionicons/icons';
 import { EventApi } from '../helpers/api/event_api';
-import { useNav } from '../main/nav/nav_provider';
+import { useNav } from '../providers/nav/nav_provider';
 import { fileNameOf, imagePicker, type ImageSource, type PickedImage } from '../helpers/image_picker';
 import { PermissionHelper } from '../helpers/permission_helper';
 import { isJsonObject, textForm } from '../models/json_reading';

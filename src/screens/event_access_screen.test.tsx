@@ -8,7 +8,7 @@ import { showSnackBar } from '../widgets/overlay_host';
 import { flushOverlays, prepareDevice, renderWithApp } from './account_screens_testing';
 import { EventAccessScreen } from './event_access_screen';
 
-vi.mock('../main/nav/nav_provider', () => ({ useNav: () => ({ pop: vi.fn(), canPop: () => true }) }));
+vi.mock('../providers/nav/nav_provider', () => ({ useNav: () => ({ pop: vi.fn(), canPop: () => true }) }));
 vi.mock('../widgets/overlay_host', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../widgets/overlay_host')>()),
   showSnackBar: vi.fn(async () => {}),

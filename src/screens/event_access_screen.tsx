@@ -6,7 +6,7 @@ import { EventModel, UserEventRole } from '../models/event_model';
 import { isJsonObject } from '../models/json_reading';
 import type { UserModel } from '../models/user_model';
 import { EventApi } from '../helpers/api/event_api';
-import { useNav } from '../main/nav/nav_provider';
+import { useNav } from '../providers/nav/nav_provider';
 import { useOvPalette } from '../providers/theme_controller';
 import { AppEmptyState } from '../shared/widgets/app_empty_state';
 import { CachedCircleAvatar } from '../shared/widgets/cached_circle_avatar';

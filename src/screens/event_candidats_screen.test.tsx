@@ -14,14 +14,14 @@ import { darkThemeController } from '../providers/theme_controller.testing';
 import { UserProvider } from '../providers/user_provider';
 import { OverlayHost } from '../widgets/overlay_host';
 import { EventCandidatsScreen } from './event_candidats_screen';
-import { makeFakeNav } from '../main/nav/fake_nav.testing';
+import { makeFakeNav } from '../providers/nav/fake_nav.testing';
 
 setupIonicReact({ mode: 'md', animated: false });
 // Whole flows through Ionic's views: generous on a loaded machine.
 vi.setConfig({ testTimeout: 20_000 });
 
 const nav = makeFakeNav(true);
-vi.mock('../main/nav/nav_provider', () => ({ useNav: () => nav }));
+vi.mock('../providers/nav/nav_provider', () => ({ useNav: () => nav }));
 
 const festival = (candidates = 3) =>
   EventModel.fromJson({

@@ -16,15 +16,15 @@ import type { CandidatModel, EventModel } from '../models/event_model';
 import { resolveImageLink } from '../models/image_link';
 import { useEventsProvider, useUserProvider } from '../providers/app_providers';
 import { useOvPalette } from '../providers/theme_controller';
-import { useNav } from '../main/nav/nav_provider';
-import { paths } from '../main/nav/paths';
+import { useNav } from '../providers/nav/nav_provider';
+import { paths } from '../utils/paths';
 import { CachedCircleAvatar } from '../shared/widgets/cached_circle_avatar';
 import { CachedNetworkImage } from '../shared/widgets/cached_network_image';
 import { GlassContainer } from '../shared/widgets/glass_container';
 import { EventDetailSkeleton } from '../shared/widgets/skeletons';
 import { Spinner } from '../shared/widgets/spinner';
 import { useLoginRequiredDialog } from '../utils/login_required_dialog';
-import { ProgrammeActionType, getProgrammeUxInfo } from '../utils/programme_ux';
+import { ProgrammeActionType, getProgrammeUxInfo } from '../models/programme_ux';
 import { showSnackBar } from '../widgets/overlay_host';
 import { showProgrammeAvailabilityDialog } from '../widgets/programme_availability_dialog';
 import {

@@ -14,12 +14,12 @@ import { MemoryClipboardWriter, setClipboardWriter } from '../helpers/clipboard_
 import { MemoryShareSheet, setShareSheet } from '../helpers/share_sheet';
 import { OverlayHost } from '../widgets/overlay_host';
 import { EventDetailScreen } from './event_detail_screen';
-import { makeFakeNav } from '../main/nav/fake_nav.testing';
+import { makeFakeNav } from '../providers/nav/fake_nav.testing';
 
 setupIonicReact({ mode: 'md', animated: false });
 
 const nav = makeFakeNav(true);
-vi.mock('../main/nav/nav_provider', () => ({ useNav: () => nav }));
+vi.mock('../providers/nav/nav_provider', () => ({ useNav: () => nav }));
 
 const event = (json: JsonObject = {}) =>
   EventModel.fromJson({ id: '7', event: 'Nuit du jazz', lieu: 'Gombe', vue: 3, share: 1, likes: 2, ...json });

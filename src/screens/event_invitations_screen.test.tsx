@@ -10,7 +10,7 @@ import { showSnackBar } from '../widgets/overlay_host';
 import { flushOverlays, prepareDevice, renderSettled } from './account_screens_testing';
 import { EventInvitationsScreen } from './event_invitations_screen';
 
-vi.mock('../main/nav/nav_provider', () => ({ useNav: () => ({ pop: vi.fn(), canPop: () => true }) }));
+vi.mock('../providers/nav/nav_provider', () => ({ useNav: () => ({ pop: vi.fn(), canPop: () => true }) }));
 vi.mock('../widgets/overlay_host', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../widgets/overlay_host')>()),
   showSnackBar: vi.fn(async () => {}),

@@ -17,7 +17,7 @@ import type { UserModel } from '../models/user_model';
 import type { ApiResponse } from '../helpers/api/base_api';
 import { EventApi } from '../helpers/api/event_api';
 import { InvitationApi } from '../helpers/api/invitation_api';
-import { useNav } from '../main/nav/nav_provider';
+import { useNav } from '../providers/nav/nav_provider';
 import { AppEmptyState } from '../shared/widgets/app_empty_state';
 import { ListRowSkeleton } from '../shared/widgets/skeletons';
 import { Spinner } from '../shared/widgets/spinner';

@@ -9,7 +9,7 @@ import { TransactionStatsReport } from '../models/transaction_stats_report';
 import { flushOverlays, prepareDevice, renderSettled } from './account_screens_testing';
 import { EventReportScreen } from './event_report_screen';
 
-vi.mock('../main/nav/nav_provider', () => ({ useNav: () => ({ pop: vi.fn(), canPop: () => true }) }));
+vi.mock('../providers/nav/nav_provider', () => ({ useNav: () => ({ pop: vi.fn(), canPop: () => true }) }));
 // Ionic's pull gesture cannot run in jsdom; a plain button stands in for it.
 vi.mock('../widgets/page_chrome', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../widgets/page_chrome')>()),

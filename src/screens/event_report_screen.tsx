@@ -16,7 +16,7 @@ import type { EventAnalyticsKpi } from '../models/event_analytics_kpi';
 import type { CurrencyAmounts, TransactionStatsReport } from '../models/transaction_stats_report';
 import type { ApiResponse } from '../helpers/api/base_api';
 import { EventApi } from '../helpers/api/event_api';
-import { useNav } from '../main/nav/nav_provider';
+import { useNav } from '../providers/nav/nav_provider';
 import { AppEmptyState } from '../shared/widgets/app_empty_state';
 import { ListRowSkeleton } from '../shared/widgets/skeletons';
 import { AppDateUtils } from '../utils/app_date_utils';

@@ -7,7 +7,7 @@ import { handshakeIcon, churchIcon } from '../widgets/home/home_icons';
 import { diamondOutline, football, mic, musicalNote, ticketOutline, wine } from 'ionicons/icons';
 
 const nav = makeFakeNav();
-vi.mock('../main/nav/nav_provider', () => ({ useNav: () => nav }));
+vi.mock('../providers/nav/nav_provider', () => ({ useNav: () => nav }));
 
 let fakes: HomeFakes;
 const onEventTap = vi.fn();

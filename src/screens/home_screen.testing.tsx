@@ -98,7 +98,7 @@ export function makeHomeFakes(): HomeFakes {
   return { user, events, types, registry };
 }
 
-export { makeFakeNav } from '../main/nav/fake_nav.testing';
+export { makeFakeNav } from '../providers/nav/fake_nav.testing';
 
 export function renderWithHome(ui: ReactNode, fakes: HomeFakes) {
   return render(

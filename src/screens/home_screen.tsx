@@ -14,7 +14,7 @@ import {
 } from 'ionicons/icons';
 import type { EventModel } from '../models/event_model';
 import { useEventsProvider, useProviderRegistry, useTypesProvider } from '../providers/app_providers';
-import { preloadEventPageWhenIdle } from '../main/screen_preload';
+import { preloadEventPageWhenIdle } from './screen_preload';
 import { EventsProvider } from '../providers/events_provider';
 import { TypesProvider } from '../providers/types_provider';
 import { UserProvider } from '../providers/user_provider';

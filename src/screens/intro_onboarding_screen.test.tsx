@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { createMemoryHaptics } from '../main/adapters/haptics';
-import { createMemoryBrightness } from '../main/adapters/platform_brightness';
-import { createMemorySystemBars } from '../main/adapters/system_bars';
+import { createMemoryHaptics } from '../helpers/haptics';
+import { createMemoryBrightness } from '../helpers/platform_brightness';
+import { createMemorySystemBars } from '../helpers/system_bars';
 import { ThemeController, ThemeControllerProvider } from '../providers/theme_controller';
 import { IntroOnboardingScreen, dotsLabel } from './intro_onboarding_screen';
 

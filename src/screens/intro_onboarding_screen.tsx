@@ -11,8 +11,8 @@ import {
 } from 'react';
 import { OvIcon } from '../shared/widgets/ov_icon';
 import { arrowForward, sparkles } from 'ionicons/icons';
-import { defaultHaptics, type HapticsAdapter } from '../main/adapters/haptics';
-import { defaultSystemBars, type SystemBars } from '../main/adapters/system_bars';
+import { defaultHaptics, type HapticsAdapter } from '../helpers/haptics';
+import { defaultSystemBars, type SystemBars } from '../helpers/system_bars';
 import { Spinner } from '../shared/widgets/spinner';
 import { useOvPalette } from '../providers/theme_controller';
 import { cssColor, withOpacity, type OvPalette } from '../utils/ov_palette';

@@ -16,7 +16,7 @@ import {
 } from './manage_event_hub_screen';
 
 const nav = { push: vi.fn(), pop: vi.fn(), back: vi.fn() };
-vi.mock('../main/nav/nav_provider', () => ({ useNav: () => nav }));
+vi.mock('../providers/nav/nav_provider', () => ({ useNav: () => nav }));
 
 const event = (fields: JsonObject = {}) => EventModel.fromJson({ id: 7, event: 'Festival', ...fields });
 const kpi = (json: JsonObject) => EventAnalyticsKpi.fromJson(json);

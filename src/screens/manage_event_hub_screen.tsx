@@ -15,9 +15,9 @@ import {
 } from 'ionicons/icons';
 import { EventApi } from '../helpers/api/event_api';
 import type { ApiResponse } from '../helpers/api/base_api';
-import { defaultHaptics } from '../main/adapters/haptics';
-import { useNav } from '../main/nav/nav_provider';
-import { paths } from '../main/nav/paths';
+import { defaultHaptics } from '../helpers/haptics';
+import { useNav } from '../providers/nav/nav_provider';
+import { paths } from '../utils/paths';
 import type { CheckInSummary } from '../models/check_in_summary';
 import type { EventAnalyticsKpi, DailySales } from '../models/event_analytics_kpi';
 import { EventModel } from '../models/event_model';

@@ -14,7 +14,7 @@ import { showSnackBar } from '../widgets/overlay_host';
 import { flushOverlays, prepareDevice, renderSettled } from './account_screens_testing';
 import { ProfileInvitationsScreen, _formatDate } from './profile_invitations_screen';
 
-vi.mock('../main/nav/nav_provider', () => ({ useNav: () => ({ pop: vi.fn(), canPop: () => true }) }));
+vi.mock('../providers/nav/nav_provider', () => ({ useNav: () => ({ pop: vi.fn(), canPop: () => true }) }));
 // Ionic's pull gesture cannot run in jsdom; a plain button stands in for it.
 vi.mock('../widgets/page_chrome', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../widgets/page_chrome')>()),

@@ -13,7 +13,7 @@ import { AppConstants } from '../utils/app_constants';
 import { ProfileMyEventsScreen } from './profile_my_events_screen';
 
 setupIonicReact({ mode: 'md', animated: false });
-vi.mock('../main/nav/nav_provider', () => ({ useNav: () => ({ pop: vi.fn(), canPop: () => true }) }));
+vi.mock('../providers/nav/nav_provider', () => ({ useNav: () => ({ pop: vi.fn(), canPop: () => true }) }));
 
 class FakeEvents extends ChangeNotifier {
   myEvents: readonly EventModel[] = [];

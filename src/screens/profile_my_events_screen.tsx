@@ -19,7 +19,7 @@ import {
 import { EventModel } from '../models/event_model';
 import { useEventsProvider, useProviderRegistry, useUserProvider } from '../providers/app_providers';
 import { EventsProvider } from '../providers/events_provider';
-import { useNav } from '../main/nav/nav_provider';
+import { useNav } from '../providers/nav/nav_provider';
 import { AppEmptyState } from '../shared/widgets/app_empty_state';
 import { CachedNetworkImage } from '../shared/widgets/cached_network_image';
 import { ListRowSkeleton } from '../shared/widgets/skeletons';

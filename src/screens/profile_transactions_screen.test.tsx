@@ -14,13 +14,13 @@ import {
   STATUS_CHECKING,
   STATUS_UNCHANGED,
 } from './profile_transactions_screen';
-import { makeFakeNav } from '../main/nav/fake_nav.testing';
+import { makeFakeNav } from '../providers/nav/fake_nav.testing';
 
 setupIonicReact({ mode: 'md', animated: false });
 vi.setConfig({ testTimeout: 20_000 });
 
 const nav = makeFakeNav(true);
-vi.mock('../main/nav/nav_provider', () => ({ useNav: () => nav }));
+vi.mock('../providers/nav/nav_provider', () => ({ useNav: () => nav }));
 vi.mock('../widgets/overlay_host', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../widgets/overlay_host')>()),
   showSnackBar: vi.fn(async () => {}),

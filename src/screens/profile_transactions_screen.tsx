@@ -14,7 +14,7 @@ import {
   timeOutline,
 } from 'ionicons/icons';
 import { TransactionApi } from '../helpers/api/transaction_api';
-import { useNav } from '../main/nav/nav_provider';
+import { useNav } from '../providers/nav/nav_provider';
 import { isJsonObject, textForm } from '../models/json_reading';
 import { TransactionListModel } from '../models/transaction_list_model';
 import { useOvPalette } from '../providers/theme_controller';

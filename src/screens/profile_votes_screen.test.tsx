@@ -10,14 +10,14 @@ import { EventsProvider } from '../providers/events_provider';
 import { ThemeControllerProvider } from '../providers/theme_controller';
 import { darkThemeController } from '../providers/theme_controller.testing';
 import { ProfileVotesScreen } from './profile_votes_screen';
-import { makeFakeNav } from '../main/nav/fake_nav.testing';
+import { makeFakeNav } from '../providers/nav/fake_nav.testing';
 
 setupIonicReact({ mode: 'md', animated: false });
 // Whole flows through Ionic's views: generous on a loaded machine.
 vi.setConfig({ testTimeout: 20_000 });
 
 const nav = makeFakeNav(true);
-vi.mock('../main/nav/nav_provider', () => ({ useNav: () => nav }));
+vi.mock('../providers/nav/nav_provider', () => ({ useNav: () => nav }));
 
 class FakeEvents extends ChangeNotifier {
   loadEvent = vi.fn(async (_id: string) => true);

@@ -15,7 +15,7 @@ import { relativeTime, ScannerScreen } from './scanner_screen';
 setupIonicReact({ mode: 'md', animated: false });
 
 const nav = { back: vi.fn(), push: vi.fn(), pop: vi.fn() };
-vi.mock('../main/nav/nav_provider', () => ({ useNav: () => nav }));
+vi.mock('../providers/nav/nav_provider', () => ({ useNav: () => nav }));
 vi.mock('../widgets/overlay_host', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../widgets/overlay_host')>()),
   showSnackBar: vi.fn(async () => {}),

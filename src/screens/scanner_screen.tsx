@@ -31,7 +31,7 @@ import type { ApiResponse } from '../helpers/api/base_api';
 import { createCameraScanner, type CameraScannerController } from '../helpers/camera_scanner';
 import { clipboardWriter } from '../helpers/clipboard_writer';
 import { PermissionHelper, type CameraPermissionResult } from '../helpers/permission_helper';
-import { useNav } from '../main/nav/nav_provider';
+import { useNav } from '../providers/nav/nav_provider';
 import type { CheckInSummary } from '../models/check_in_summary';
 import { isJsonObject, textForm, wholeNumberOrText, type JsonObject } from '../models/json_reading';
 import { Spinner } from '../shared/widgets/spinner';

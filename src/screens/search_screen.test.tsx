@@ -18,7 +18,7 @@ import { SearchScreen } from './search_screen';
 
 setupIonicReact({ mode: 'md', animated: false });
 
-vi.mock('../main/nav/nav_provider', () => ({
+vi.mock('../providers/nav/nav_provider', () => ({
   useNav: () => ({ push: vi.fn(), pushAndWait: vi.fn(async () => undefined), pop: vi.fn() }),
 }));
 

@@ -15,7 +15,7 @@ import { AnalyticsService } from '../services/analytics_service';
 import { AppDateTime } from '../utils/app_date_time';
 import { listGridCrossAxisCount, useScreenSize } from '../utils/app_layout';
 import { useLoginRequiredDialog } from '../utils/login_required_dialog';
-import { defaultHaptics, type HapticsAdapter } from '../main/adapters/haptics';
+import { defaultHaptics, type HapticsAdapter } from '../helpers/haptics';
 import { AppEmptyState } from '../shared/widgets/app_empty_state';
 import { PullRefresher } from '../shared/widgets/pull_refresher';
 import { EventCardSkeleton } from '../shared/widgets/skeletons';

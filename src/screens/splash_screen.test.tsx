@@ -4,7 +4,7 @@ import { AppProviders, ProviderRegistry } from '../providers/app_providers';
 import { ChangeNotifier } from '../providers/change_notifier';
 import { EventsProvider } from '../providers/events_provider';
 import { TypesProvider } from '../providers/types_provider';
-import { MemoryAppInfoSource } from '../main/adapters/app_info';
+import { MemoryAppInfoSource } from '../helpers/app_info';
 import { SplashScreen } from './splash_screen';
 
 // A preload the test settles by hand.

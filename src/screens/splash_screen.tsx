@@ -2,8 +2,8 @@ import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { useProviderRegistry } from '../providers/app_providers';
 import { EventsProvider } from '../providers/events_provider';
 import { TypesProvider } from '../providers/types_provider';
-import { defaultAppInfoSource, type AppInfoSource } from '../main/adapters/app_info';
-import { preloadHomeTab } from '../main/screen_preload';
+import { defaultAppInfoSource, type AppInfoSource } from '../helpers/app_info';
+import { preloadHomeTab } from './screen_preload';
 import './splash_screen.css';
 
 export interface EdgeInsets {

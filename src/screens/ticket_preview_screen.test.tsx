@@ -8,7 +8,7 @@ import { formatCreatedAt, TicketPreviewScreen } from './ticket_preview_screen';
 setupIonicReact({ mode: 'md', animated: false });
 
 const nav = { back: vi.fn() };
-vi.mock('../main/nav/nav_provider', () => ({ useNav: () => nav }));
+vi.mock('../providers/nav/nav_provider', () => ({ useNav: () => nav }));
 
 afterEach(() => vi.restoreAllMocks());
 

@@ -5,7 +5,7 @@ import { OvIcon } from '../shared/widgets/ov_icon';
 import { alertCircle, arrowBack, ticketOutline } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { TicketApi } from '../helpers/api/ticket_api';
-import { useNav } from '../main/nav/nav_provider';
+import { useNav } from '../providers/nav/nav_provider';
 import { PurchasedTicketModel } from '../models/purchased_ticket_model';
 import { AppBadge } from '../shared/widgets/app_badge';
 import { GlassContainer } from '../shared/widgets/glass_container';

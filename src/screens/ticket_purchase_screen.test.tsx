@@ -26,7 +26,7 @@ const nav = {
   canPop: () => true,
   replace: vi.fn(),
 };
-vi.mock('../main/nav/nav_provider', () => ({ useNav: () => nav }));
+vi.mock('../providers/nav/nav_provider', () => ({ useNav: () => nav }));
 
 class FakeUser extends ChangeNotifier {
   isAuthenticated = true;

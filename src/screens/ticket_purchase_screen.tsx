@@ -23,10 +23,10 @@ import {
   warningOutline,
 } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { defaultHaptics, type HapticsAdapter } from '../main/adapters/haptics';
-import { useNav } from '../main/nav/nav_provider';
-import { useBackHandler } from '../main/nav/use_back_handler';
-import { paths } from '../main/nav/paths';
+import { defaultHaptics, type HapticsAdapter } from '../helpers/haptics';
+import { useNav } from '../providers/nav/nav_provider';
+import { useBackHandler } from '../providers/nav/use_back_handler';
+import { paths } from '../utils/paths';
 import { TicketApi } from '../helpers/api/ticket_api';
 import { TransactionApi } from '../helpers/api/transaction_api';
 import type { BilletModel, EventModel } from '../models/event_model';
@@ -36,8 +36,8 @@ import { UserProvider } from '../providers/user_provider';
 import { AnalyticsService } from '../services/analytics_service';
 import { CachedNetworkImage } from '../shared/widgets/cached_network_image';
 import { cx } from '../shared/widgets/kit_style';
-import { getProgrammeUxInfo, ProgrammeActionType } from '../utils/programme_ux';
-import { useMobileMoneyPayer, type MobileMoneyPayer } from '../utils/use_mobile_money_payer';
+import { getProgrammeUxInfo, ProgrammeActionType } from '../models/programme_ux';
+import { useMobileMoneyPayer, type MobileMoneyPayer } from '../widgets/payment/use_mobile_money_payer';
 import { OvBadge } from '../widgets/ov/ov_badge';
 import { OvEventThumb } from '../widgets/ov/ov_event_thumb';
 import { eventCoverUrl, formatAmount, formatEventMoment } from '../widgets/ov/ov_format';
@@ -78,7 +78,7 @@ import {
   OTHER_PLATFORM_NOTICE,
   PAYMENT_RETRY_SUFFIX,
   PAYMENT_SUCCESS_MESSAGE,
-} from './ticket_purchase_rules';
+} from '../widgets/checkout/ticket_purchase_rules';
 import './ticket_purchase_screen.css';
 
 // Green deep enough for the white text of the snack bar.

@@ -14,8 +14,8 @@ import { ChangeNotifier } from '../providers/change_notifier';
 import { UserProvider } from '../providers/user_provider';
 import { ThemeController, ThemeControllerProvider } from '../providers/theme_controller';
 import { AnalyticsService } from '../services/analytics_service';
-import { createMemoryBrightness } from '../main/adapters/platform_brightness';
-import { createMemorySystemBars } from '../main/adapters/system_bars';
+import { createMemoryBrightness } from '../helpers/platform_brightness';
+import { createMemorySystemBars } from '../helpers/system_bars';
 import { OverlayHost } from '../widgets/overlay_host';
 import { VotePurchaseScreen } from './vote_purchase_screen';
 

@@ -18,7 +18,7 @@ import {
 } from 'ionicons/icons';
 import { TransactionApi } from '../helpers/api/transaction_api';
 import { VoteApi } from '../helpers/api/vote_api';
-import { useBackHandler } from '../main/nav/use_back_handler';
+import { useBackHandler } from '../providers/nav/use_back_handler';
 import type { CandidatModel, EventModel } from '../models/event_model';
 import { resolveImageLink } from '../models/image_link';
 import type { VotePricingOption } from '../models/vote_pricing_option';
@@ -29,9 +29,9 @@ import { CachedCircleAvatar } from '../shared/widgets/cached_circle_avatar';
 import { GlassButton } from '../shared/widgets/glass_button';
 import { GlassContainer } from '../shared/widgets/glass_container';
 import { Spinner } from '../shared/widgets/spinner';
-import { validateEmail, validatePhone } from '../utils/mobile_money_payer';
-import { ProgrammeActionType, getProgrammeUxInfo } from '../utils/programme_ux';
-import { useMobileMoneyPayer } from '../utils/use_mobile_money_payer';
+import { validateEmail, validatePhone } from '../widgets/payment/mobile_money_payer';
+import { ProgrammeActionType, getProgrammeUxInfo } from '../models/programme_ux';
+import { useMobileMoneyPayer } from '../widgets/payment/use_mobile_money_payer';
 import { showSnackBar } from '../widgets/overlay_host';
 import { showProgrammeAvailabilityDialog } from '../widgets/programme_availability_dialog';
 import {

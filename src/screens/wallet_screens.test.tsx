@@ -15,19 +15,19 @@ import { AppProviders, ProviderRegistry } from '../providers/app_providers';
 import { ChangeNotifier } from '../providers/change_notifier';
 import { UserProvider } from '../providers/user_provider';
 import { ThemeController, ThemeControllerProvider } from '../providers/theme_controller';
-import { createMemoryBrightness } from '../main/adapters/platform_brightness';
-import { createMemorySystemBars } from '../main/adapters/system_bars';
+import { createMemoryBrightness } from '../helpers/platform_brightness';
+import { createMemorySystemBars } from '../helpers/system_bars';
 import { AppConstants } from '../utils/app_constants';
 import { OverlayHost } from '../widgets/overlay_host';
 import { ProfileTransactionsScreen } from './profile_transactions_screen';
 import { TicketDetailScreen } from './ticket_detail_screen';
 import { TicketsListScreen } from './tickets_list_screen';
-import { makeFakeNav } from '../main/nav/fake_nav.testing';
+import { makeFakeNav } from '../providers/nav/fake_nav.testing';
 
 setupIonicReact({ mode: 'md', animated: false });
 
 const nav = makeFakeNav(true);
-vi.mock('../main/nav/nav_provider', () => ({ useNav: () => nav }));
+vi.mock('../providers/nav/nav_provider', () => ({ useNav: () => nav }));
 
 class FakeUser extends ChangeNotifier {
   isAuthenticated = false;

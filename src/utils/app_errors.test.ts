@@ -1,5 +1,6 @@
 import {
   FormatError,
+  JsonFormatError,
   HttpClientError,
   HttpProtocolError,
   RequestTimeoutError,
@@ -8,7 +9,7 @@ import {
   UnexpectedTypeError,
   describeUnexpectedError,
 } from './app_errors';
-import { JsonFormatError, ModelReadError } from '../models/json_reading';
+import { ModelReadError } from '../models/json_reading';
 
 describe('describeUnexpectedError', () => {
   it.each([

@@ -1,5 +1,3 @@
-import { JsonFormatError } from '../models/json_reading';
-
 // Failure kinds of our own. Only these (and the platform's JSON/time-out errors below) pick a transport or
 // format sentence: a TypeError thrown by a bug of ours must not be shown as "no network".
 
@@ -21,6 +19,14 @@ export class HttpClientError extends Error {
 /** A request that ran out of its time bound. */
 export class RequestTimeoutError extends Error {
   override name = 'RequestTimeoutError';
+}
+
+/** The body or a value in it is malformed (the backend answered something that is not what it should be). */
+export class JsonFormatError extends Error {
+  constructor(message = 'Format invalide') {
+    super(message);
+    this.name = 'JsonFormatError';
+  }
 }
 
 /** Malformed text, JSON, number or date. */

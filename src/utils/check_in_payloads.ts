@@ -1,7 +1,7 @@
 // The texts of the two QR codes read at the door. The pass screens write them and the scanner reads them,
 // so both sides build and test against this one module.
 
-import { encodeSegment } from '../main/nav/paths';
+import { encodeSegment } from './paths';
 import { AppConstants } from './app_constants';
 
 /** The path that precedes a ticket id in its QR code. */

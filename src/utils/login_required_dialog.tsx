@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef } from 'react';
-import { useNav } from '../main/nav/nav_provider';
-import { paths } from '../main/nav/paths';
+import { useNav } from '../providers/nav/nav_provider';
+import { paths } from './paths';
 import { showAlertDialog } from '../widgets/overlay_host';
 
 /** What the dialog needs of the calling screen. */

@@ -12,7 +12,7 @@ import {
 import { EventCard, eventTypeLabels, formatStatCount } from './event_card';
 
 const nav = makeFakeNav();
-vi.mock('../main/nav/nav_provider', () => ({ useNav: () => nav }));
+vi.mock('../providers/nav/nav_provider', () => ({ useNav: () => nav }));
 
 let fakes: HomeFakes;
 beforeEach(() => {

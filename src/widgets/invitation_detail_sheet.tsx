@@ -21,7 +21,7 @@ import { AppConstants } from '../utils/app_constants';
 import { invitationCheckUrl } from '../utils/check_in_payloads';
 import { clipboardWriter } from '../helpers/clipboard_writer';
 import { openExternalLink } from '../helpers/url_launcher';
-import { encodeSegment } from '../main/nav/paths';
+import { encodeSegment } from '../utils/paths';
 import { CachedNetworkImage } from '../shared/widgets/cached_network_image';
 import { QrView } from '../shared/widgets/qr_view';
 import { showSnackBar } from './overlay_host';

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { IonApp, setupIonicReact } from '@ionic/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppDateTime } from '../utils/app_date_time';
-import { PROGRAMME_OPEN, ProgrammeUxPhase, type ProgrammeUxInfo } from '../utils/programme_ux';
+import { PROGRAMME_OPEN, ProgrammeUxPhase, type ProgrammeUxInfo } from '../models/programme_ux';
 import { OverlayHost } from './overlay_host';
 import {
   OPENING_IMMINENT_TEXT,

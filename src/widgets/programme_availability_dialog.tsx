@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { AppDateTime } from '../utils/app_date_time';
-import { ProgrammeUxPhase, type ProgrammeUxInfo } from '../utils/programme_ux';
+import { ProgrammeUxPhase, type ProgrammeUxInfo } from '../models/programme_ux';
 import { showDialog } from './overlay_host';
 import './programme_availability_dialog.css';
 

@@ -5,7 +5,7 @@ import { OvIcon } from '../shared/widgets/ov_icon';
 import { add, checkmark, ellipsisHorizontal, remove } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import type { MobileOperatorModel } from '../models/mobile_operator_model';
-import { operatorBrand, operatorInitials } from '../screens/ticket_purchase_rules';
+import { operatorBrand, operatorInitials } from './checkout/ticket_purchase_rules';
 import { cx } from '../shared/widgets/kit_style';
 import { Spinner } from '../shared/widgets/spinner';
 import type { OvTone } from './ov/ov_badge';

@@ -4,7 +4,8 @@ import { ApiResponse, BaseApi, type ApiCall } from './base_api';
 import { networkSentence, setUpApiServer, timeoutSentence, UNEXPECTED } from './api_test_kit';
 import { StorageHelper } from '../storage_helper';
 import { AppConstants } from '../../utils/app_constants';
-import { JsonFormatError, ModelReadError, type JsonValue } from '../../models/json_reading';
+import { ModelReadError, type JsonValue } from '../../models/json_reading';
+import { JsonFormatError } from '../../utils/app_errors';
 
 const NETWORK = networkSentence('testCall');
 const TIMEOUT = timeoutSentence('Le chargement du test');

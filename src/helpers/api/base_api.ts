@@ -3,7 +3,8 @@
 
 import { AppConstants } from '../../utils/app_constants';
 import { StorageHelper } from '../storage_helper';
-import { isJsonObject, JsonFormatError, type JsonObject, type JsonValue } from '../../models/json_reading';
+import { isJsonObject, type JsonObject, type JsonValue } from '../../models/json_reading';
+import { JsonFormatError } from '../../utils/app_errors';
 
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE';
 

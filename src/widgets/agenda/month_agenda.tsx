@@ -4,7 +4,7 @@ import { chevronBack, chevronForward } from 'ionicons/icons';
 import type { EventModel } from '../../models/event_model';
 import { AppDateTime } from '../../utils/app_date_time';
 import { AppDateUtils, frDateParts } from '../../utils/app_date_utils';
-import type { HapticsAdapter } from '../../main/adapters/haptics';
+import type { HapticsAdapter } from '../../helpers/haptics';
 import { calendarCheckIcon } from '../home/home_icons';
 import { OvBadge } from '../ov/ov_badge';
 import { ovCardDecoration } from '../ov/ov_card_decoration';

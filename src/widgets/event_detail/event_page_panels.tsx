@@ -25,8 +25,8 @@ import { AppDateUtils } from '../../utils/app_date_utils';
 import { GlassTheme } from '../../utils/glass_theme';
 import { cssColor, cssColorAt, mixColors, relativeLuminance } from '../../utils/ov_palette';
 import { eventTimeRange } from '../../helpers/event_share';
-import { useNav } from '../../main/nav/nav_provider';
-import { paths } from '../../main/nav/paths';
+import { useNav } from '../../providers/nav/nav_provider';
+import { paths } from '../../utils/paths';
 import { formatStatCount } from '../event_card';
 import { useOpenGallery } from './fullscreen_gallery';
 import {

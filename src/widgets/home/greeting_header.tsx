@@ -1,5 +1,5 @@
-import { useNav } from '../../main/nav/nav_provider';
-import { paths } from '../../main/nav/paths';
+import { useNav } from '../../providers/nav/nav_provider';
+import { paths } from '../../utils/paths';
 import { useUserProvider } from '../../providers/app_providers';
 import { CachedCircleAvatar } from '../../shared/widgets/cached_circle_avatar';
 import { AppConstants } from '../../utils/app_constants';

@@ -14,7 +14,7 @@ import { GreetingHeader, greetingFor, greetingLine } from './greeting_header';
 import { DayAgenda, WeekStrip, dayTitle, eventsByDay, eventsOn, weekDays } from './week_agenda';
 
 const nav = makeFakeNav();
-vi.mock('../../main/nav/nav_provider', () => ({ useNav: () => nav }));
+vi.mock('../../providers/nav/nav_provider', () => ({ useNav: () => nav }));
 
 const day = (y: number, m: number, d: number) => AppDateTime.local(y, m, d);
 const ids = (events: EventModel[]) => events.map((e) => e.title);

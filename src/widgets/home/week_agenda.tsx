@@ -1,6 +1,6 @@
 import { useMemo } from 'react';
 import type { EventModel } from '../../models/event_model';
-import { defaultHaptics } from '../../main/adapters/haptics';
+import { defaultHaptics } from '../../helpers/haptics';
 import { AppDateTime } from '../../utils/app_date_time';
 import { frDateParts } from '../../utils/app_date_utils';
 import { OvBadge } from '../ov/ov_badge';

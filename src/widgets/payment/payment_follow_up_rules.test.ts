@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { ApiResponse, BaseApi } from '../../helpers/api/base_api';
 import type { JsonObject, JsonValue } from '../../models/json_reading';
-import { secondsLeft } from '../../utils/use_status_check_wait';
+import { secondsLeft } from './use_status_check_wait';
 import {
   findPendingPurchase,
   formattedTimer,

@@ -4,7 +4,7 @@
 
 import { BaseApi, type ApiResponse } from '../../helpers/api/base_api';
 import { isJsonObject, textForm, type JsonObject, type JsonValue } from '../../models/json_reading';
-import { phoneDigits } from '../../utils/mobile_money_payer';
+import { phoneDigits } from './mobile_money_payer';
 
 export const PELASO_PAY = 'PELASO_PAY';
 /** Seconds between two status checks of a payment. */

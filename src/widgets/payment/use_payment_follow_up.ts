@@ -6,7 +6,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import type { ApiResponse } from '../../helpers/api/base_api';
 import { TransactionApi } from '../../helpers/api/transaction_api';
 import type { JsonObject } from '../../models/json_reading';
-import { useStatusCheckWait } from '../../utils/use_status_check_wait';
+import { useStatusCheckWait } from './use_status_check_wait';
 import { showAlertDialog, showConfirmDialog, showSnackBar } from '../overlay_host';
 import {
   findPendingPurchase,

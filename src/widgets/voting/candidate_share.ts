@@ -1,7 +1,7 @@
 // The share of a candidate: its link on the public site and the text that goes with it.
 
 import { eventTimeRange } from '../../helpers/event_share';
-import { encodeSegment } from '../../main/nav/paths';
+import { encodeSegment } from '../../utils/paths';
 import type { CandidatModel, EventModel } from '../../models/event_model';
 import { AppConstants } from '../../utils/app_constants';
 import { AppDateUtils } from '../../utils/app_date_utils';

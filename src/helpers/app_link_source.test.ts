@@ -1,5 +1,5 @@
 import { captureWebLaunchLink, resetWebLaunchLinkForTests } from './app_link_source';
-import { defaultAppLink } from '../../utils/app_constants';
+import { defaultAppLink } from '../utils/app_constants';
 
 beforeEach(() => resetWebLaunchLinkForTests());
 

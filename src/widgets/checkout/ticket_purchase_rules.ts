@@ -1,8 +1,8 @@
 // The ticket checkout's pure rules: the amounts shown from the backend's price result, the operator avatar and
 // the waiting panel's timeline.
 
-import type { BilletModel, EventModel } from '../models/event_model';
-import type { JsonObject, JsonValue } from '../models/json_reading';
+import type { BilletModel, EventModel } from '../../models/event_model';
+import type { JsonObject, JsonValue } from '../../models/json_reading';
 
 export const MIN_QUANTITY = 1;
 export const MAX_QUANTITY = 10;

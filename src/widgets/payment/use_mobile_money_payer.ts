@@ -2,10 +2,10 @@
 // fields with their checks, and the default payment platform. Both loads start when the checkout opens.
 
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type RefCallback } from 'react';
-import { PaymentOptionsApi } from '../helpers/api/payment_options_api';
-import { TransactionApi } from '../helpers/api/transaction_api';
-import type { JsonObject } from '../models/json_reading';
-import type { MobileOperatorModel } from '../models/mobile_operator_model';
+import { PaymentOptionsApi } from '../../helpers/api/payment_options_api';
+import { TransactionApi } from '../../helpers/api/transaction_api';
+import type { JsonObject } from '../../models/json_reading';
+import type { MobileOperatorModel } from '../../models/mobile_operator_model';
 import {
   activeOperators,
   initialPayerState,

@@ -1,5 +1,5 @@
-import type { EventProgramme } from '../models/event_model';
-import { AppDateTime } from './app_date_time';
+import type { EventProgramme } from './event_model';
+import { AppDateTime } from '../utils/app_date_time';
 
 // Ticket sale and voting open and close by the event's programme windows. An event without a window of
 // the action's type is always open.

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { EventProgramme } from '../models/event_model';
-import { AppDateTime } from './app_date_time';
+import { EventProgramme } from './event_model';
+import { AppDateTime } from '../utils/app_date_time';
 import { PROGRAMME_OPEN, ProgrammeActionType, ProgrammeUxPhase, getProgrammeUxInfo } from './programme_ux';
 
 // "Now" is 5 March 2026, 12:00 on the device (Europe/Paris in the tests, UTC+1 that day).

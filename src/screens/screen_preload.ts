@@ -5,17 +5,17 @@ const ignore = () => {};
 
 /** The home tab's code: asked for as soon as the splash shows. */
 export function preloadHomeTab(): void {
-  import('../screens/home_screen').catch(ignore);
+  import('./home_screen').catch(ignore);
 }
 
 /** The intro's code, on a fresh install: asked for as soon as the splash shows. */
 export function preloadIntro(): void {
-  import('../screens/intro_onboarding_screen').catch(ignore);
+  import('./intro_onboarding_screen').catch(ignore);
 }
 
 /** The event page's code, once the frame being drawn is painted and the home tab has nothing else to do. */
 export function preloadEventPageWhenIdle(): () => void {
-  const load = () => void import('../screens/event_detail_screen').catch(ignore);
+  const load = () => void import('./event_detail_screen').catch(ignore);
   let cancel = () => {};
   const whenIdle = () => {
     if (typeof requestIdleCallback === 'function') {

@@ -1,6 +1,6 @@
 // @vitest-environment node
-import { BilletModel, EventModel } from '../models/event_model';
-import type { JsonObject } from '../models/json_reading';
+import { BilletModel, EventModel } from '../../models/event_model';
+import type { JsonObject } from '../../models/json_reading';
 import {
   checkoutAmounts,
   checkoutDevise,

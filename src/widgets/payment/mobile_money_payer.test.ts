@@ -1,7 +1,7 @@
 // @vitest-environment node
-import { ApiResponse } from '../helpers/api/base_api';
-import type { JsonObject } from '../models/json_reading';
-import { MobileOperatorModel } from '../models/mobile_operator_model';
+import { ApiResponse } from '../../helpers/api/base_api';
+import type { JsonObject } from '../../models/json_reading';
+import { MobileOperatorModel } from '../../models/mobile_operator_model';
 import {
   applyIndicatifToPhone,
   detectOperatorFromPhone,

@@ -1,4 +1,4 @@
-import type { Brightness } from '../../utils/ov_palette';
+import type { Brightness } from '../utils/ov_palette';
 
 export interface PlatformBrightness {
   current(): Brightness;

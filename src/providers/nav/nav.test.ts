@@ -1,6 +1,6 @@
-import { encodeSegment, fillPattern, matchPattern, paths } from './paths';
+import { encodeSegment, fillPattern, matchPattern, paths } from '../../utils/paths';
 import { navStack } from './nav_stack';
-import { matchTopRoute, navConfig, TOP_ROUTES } from '../app_router';
+import { matchTopRoute, navConfig, TOP_ROUTES } from '../../main/app_router';
 
 describe('paths', () => {
   it.each([

@@ -3,9 +3,9 @@
 // the field checks and the reading of the default payment platform. Pure: the hook in
 // `use_mobile_money_payer.ts` holds the state and calls these.
 
-import type { ApiResponse } from '../helpers/api/base_api';
-import { isJsonObject, type JsonObject } from '../models/json_reading';
-import type { MobileOperatorModel } from '../models/mobile_operator_model';
+import type { ApiResponse } from '../../helpers/api/base_api';
+import { isJsonObject, type JsonObject } from '../../models/json_reading';
+import type { MobileOperatorModel } from '../../models/mobile_operator_model';
 
 export const NO_DEFAULT_PLATFORM_MESSAGE = 'Aucune plateforme de paiement par défaut configurée.';
 export const PLATFORM_LOAD_FAILED_MESSAGE = 'Impossible de charger la plateforme de paiement.';

@@ -12,7 +12,7 @@ import { useLocation, useNavigate, useNavigationType } from 'react-router-dom';
 import { useIonRouter, type BackButtonEvent } from '@ionic/react';
 import { navStack, type NavKind } from './nav_stack';
 import { rememberCurrentEntry, setRootBackHandler } from './history_guard';
-import { defaultAppPlatform, type AppPlatform } from '../adapters/app_platform';
+import { defaultAppPlatform, type AppPlatform } from '../../helpers/app_platform';
 
 export interface Nav {
   /** Puts the page on top; `extra` (any value: models, callbacks) reaches that page only. Returns the entry key. */

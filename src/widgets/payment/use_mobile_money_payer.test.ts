@@ -1,8 +1,8 @@
 import { act, renderHook, waitFor } from '@testing-library/react';
-import { ApiResponse } from '../helpers/api/base_api';
-import { PaymentOptionsApi } from '../helpers/api/payment_options_api';
-import { TransactionApi } from '../helpers/api/transaction_api';
-import { MobileOperatorModel } from '../models/mobile_operator_model';
+import { ApiResponse } from '../../helpers/api/base_api';
+import { PaymentOptionsApi } from '../../helpers/api/payment_options_api';
+import { TransactionApi } from '../../helpers/api/transaction_api';
+import { MobileOperatorModel } from '../../models/mobile_operator_model';
 import { useMobileMoneyPayer } from './use_mobile_money_payer';
 
 const MPESA = MobileOperatorModel.fromJson({ name: 'M-Pesa', code: 'MPESA', num_start: ['081'] });
