@@ -119,6 +119,20 @@ describe('opening', () => {
     expect(events.loadEvent).toHaveBeenCalledWith('7');
   });
 
+  it.each([
+    ['found', true],
+    ['failed', false],
+  ])('counts the view only once its own load is answered (%s), so that answer cannot undo it', async (_n, found) => {
+    let finish!: (ok: boolean) => void;
+    events.loadEvent.mockImplementation(() => new Promise<boolean>((r) => (finish = r)));
+    show(<EventDetailScreen eventId="7" initialEvent={event()} />);
+    await screen.findByText('Nuit du jazz', { selector: 'h1' });
+    expect(events.incrementViewCounter).not.toHaveBeenCalled();
+    await act(async () => finish(found));
+    expect(events.incrementViewCounter).toHaveBeenCalledTimes(1);
+    expect(events.incrementViewCounter).toHaveBeenCalledWith('7');
+  });
+
   it("shows the holder's freshest copy by id, from any of its lists", async () => {
     show(<EventDetailScreen eventId="7" initialEvent={event()} />);
     await screen.findByText('Vues');

@@ -207,15 +207,17 @@ export function EventDetailScreen({ eventId, initialEvent }: EventDetailScreenPr
   useEffect(() => {
     if (opened.current) return;
     opened.current = true;
-    void events.incrementViewCounter(eventId);
     void AnalyticsService.viewEvent(eventId, route ? route.title : eventId);
     // Every opening asks the backend for the event with the user's token: its answer carries the user's role,
     // which the copy of the feed (or of any list read without the token) does not.
     const waited = ownLoad.state === 'pending';
-    void events.loadEvent(eventId).then((found) => {
+    const load = events.loadEvent(eventId);
+    void load.then((found) => {
       if (!mounted.current || !waited) return;
       setOwnLoad(found ? { state: 'none' } : { state: 'failed', error: events.error });
     });
+    // The view is counted once that answer is in: an answer read before the count would otherwise undo it.
+    void load.finally(() => events.incrementViewCounter(eventId));
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
