@@ -15,7 +15,8 @@ const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const runs = process.argv[2] ?? '5';
 const pair = join(root, '../shared/bench/lighthouse-pair.mjs');
 const lighthouse = join(homedir(), '.cache/lh-pair/node_modules/.bin/lighthouse');
-if (!existsSync(lighthouse)) throw new Error(`${lighthouse} is missing: npm i -E --prefix ~/.cache/lh-pair lighthouse@12.2.3`);
+if (!existsSync(lighthouse))
+  throw new Error(`${lighthouse} is missing: npm i -E --prefix ~/.cache/lh-pair lighthouse@12.2.3`);
 
 const load = (rel) => tsImport(join(root, rel), import.meta.url);
 const { startDemoBackend } = await load('demo-backend/server.ts');
