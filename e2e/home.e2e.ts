@@ -74,6 +74,10 @@ describe('home feed', () => {
     const pages = recordFeedPages(page);
     await feedShown(page);
     await page.waitForFunction(() => !document.querySelector('[data-testid="feed-skeletons"]'));
+    // The cards below the first screen come a few frames after it.
+    await page.waitForFunction(
+      () => document.querySelectorAll('[data-tab="home"] [data-testid="event-card"]').length >= 20,
+    );
     expect(await cardCount(page)).toBe(20);
     await scrollHomeToEnd(page);
     await page.waitForFunction(

@@ -101,7 +101,7 @@ export const focusStill = (page: Page) =>
   );
 
 /**
- * Waits until the images in view served by this run (the app's and the backend's) have loaded or failed; lazy
+ * Waits until the images in view and drawn, served by this run (the app's and the backend's) have loaded or failed; lazy
  * ones out of view are not asked for, and other sites are out of reach here.
  */
 export const imagesLoaded = (page: Page) =>
@@ -109,6 +109,8 @@ export const imagesLoaded = (page: Page) =>
     (origins) =>
       [...document.images].every((img) => {
         if (img.complete || !origins.some((o) => img.currentSrc.startsWith(o + '/'))) return true;
+        // under a covered tab shell, whose content is skipped
+        if (!img.checkVisibility()) return true;
         const r = img.getBoundingClientRect();
         return r.width === 0 || r.bottom <= 0 || r.top >= innerHeight;
       }),

@@ -146,7 +146,7 @@ export function TabShell(props: { haptics: HapticsAdapter; platform: AppPlatform
   useTabRootBack(showExitConfirmation);
 
   return (
-    <div className={'ov-shell' + (covered ? ' covered' : '')} inert={covered || overlaid} data-testid="shell">
+    <div className={'ov-shell' + (covered ? ' covered' : '')} inert={overlaid} data-testid="shell">
       <PageKindContext.Provider value="pane">
         {TABS.filter((t) => visited.has(t.id)).map((t) => (
           <div

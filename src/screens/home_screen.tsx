@@ -44,6 +44,9 @@ import './home_screen.css';
 
 export const REFRESH_HINT = 'Tirez pour actualiser ou appuyez sur Actualiser.';
 
+/** Feed cards that can show on the first screen, below the header, chips, carousel and week strip. */
+const FIRST_SCREEN_CARDS = 3;
+
 /** Paging starts this far before the end, so the next page is usually there before the user is. */
 const PAGING_THRESHOLD = 200;
 
@@ -361,6 +364,7 @@ export function HomeScreen({ onEventTap, onCreateEvent }: HomeScreenProps) {
           scrollElement={scroller}
           rowGap={0}
           estimateRowHeight={feedItemHeight}
+          firstRenderItems={FIRST_SCREEN_CARDS}
           renderItem={(event) => (
             <div className="ov-feed-item">
               <FeedCard event={event} onEventTap={onEventTap} onFavorite={onFavorite} />

@@ -1,9 +1,9 @@
-import { render, screen } from '@testing-library/react';
+import { act, render, screen } from '@testing-library/react';
 import { DRAWN_WHOLE_UP_TO, LazyCardList } from './lazy_card_list';
 
 const items = (n: number) => Array.from({ length: n }, (_, i) => `carte-${i}`);
 
-function List({ n, columns = 1 }: { n: number; columns?: number }) {
+function List({ n, columns = 1, first }: { n: number; columns?: number; first?: number }) {
   // jsdom lays nothing out: a scroller with a phone's size.
   const scroller = document.createElement('div');
   for (const [key, value] of Object.entries({ offsetWidth: 390, offsetHeight: 844, clientHeight: 844 }))
@@ -18,6 +18,7 @@ function List({ n, columns = 1 }: { n: number; columns?: number }) {
       rowGap={16}
       estimateRowHeight={() => 360}
       data-testid="list"
+      firstRenderItems={first}
       renderItem={(k) => <div data-testid="cell">{k}</div>}
     />
   );
@@ -42,6 +43,28 @@ describe('LazyCardList', () => {
     render(<List n={n} />);
     const cells = screen.getAllByTestId('cell').map((c) => c.textContent);
     expect(cells).toEqual(items(n));
+  });
+
+  it('draws the first screen of a short list at once and the other cards a few per frame after it', async () => {
+    vi.useFakeTimers({
+      toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'],
+    });
+    try {
+      render(<List n={20} first={3} />);
+      const drawn = () => screen.getAllByTestId('cell').map((c) => c.textContent);
+      expect(drawn()).toEqual(items(3));
+      const counts: number[] = [];
+      for (let frame = 0; frame < 10; frame++) {
+        await act(async () => void vi.advanceTimersByTime(20));
+        counts.push(drawn().length);
+      }
+      // Never all at once, and all of them in the end, in order.
+      expect(counts.every((n, i) => n - (i ? counts[i - 1] : 3) < 17)).toBe(true);
+      expect(counts.at(-1)).toBe(20);
+      expect(drawn()).toEqual(items(20));
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it.each([

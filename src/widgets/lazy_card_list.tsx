@@ -1,4 +1,12 @@
-import { Fragment, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import {
+  Fragment,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactNode,
+} from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import './lazy_card_list.css';
 
@@ -28,7 +36,15 @@ export interface LazyCardListProps<T> {
   className?: string;
   style?: CSSProperties;
   'data-testid'?: string;
+  /**
+   * A short list's first render draws only this many cards (those of the first screen); the others follow
+   * a few at a time after it is painted, so the first paint does not wait for cards nobody sees yet.
+   */
+  firstRenderItems?: number;
 }
+
+/** Cards added to a short list per frame after its first paint. */
+const LATER_ITEMS_PER_FRAME = 4;
 
 /** The distance from the top of the scrolled content to the element. */
 function offsetWithin(scrollElement: HTMLElement, element: HTMLElement): number {
@@ -45,6 +61,20 @@ export function LazyCardList<T>(props: LazyCardListProps<T>) {
   const virtual = items.length > DRAWN_WHOLE_UP_TO;
   const rows = Math.ceil(items.length / columns);
   const [scrollMargin, setScrollMargin] = useState(0);
+  const [drawnUpTo, setDrawnUpTo] = useState(props.firstRenderItems ?? Infinity);
+  const drawingLater = !virtual && drawnUpTo < items.length;
+  useEffect(() => {
+    if (!drawingLater) return;
+    // A frame lets the cards already drawn be painted; the task after it adds the next few.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setDrawnUpTo((n) => n + LATER_ITEMS_PER_FRAME));
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [drawingLater, drawnUpTo]);
 
   // eslint-disable-next-line react-hooks/incompatible-library -- no React Compiler here; the list re-renders on its own
   const virtualizer = useVirtualizer({
@@ -88,7 +118,7 @@ export function LazyCardList<T>(props: LazyCardListProps<T>) {
   if (!virtual) {
     return (
       <div ref={listRef} className={props.className} style={props.style} data-testid={props['data-testid']}>
-        {items.map((item) => (
+        {(drawingLater ? items.slice(0, drawnUpTo) : items).map((item) => (
           <Fragment key={itemKey(item)}>{renderItem(item)}</Fragment>
         ))}
       </div>

@@ -186,14 +186,20 @@ export function TicketCover({
   ticket,
   className,
   style,
-}: { ticket: Pick<PurchasedTicketModel, 'event'> } & StyleProps) {
+  drawnSize,
+}: { ticket: Pick<PurchasedTicketModel, 'event'>; drawnSize?: number } & StyleProps) {
   const url = ticketCoverUrl(ticket);
   return (
     <span className={cx('ov-ticket-cover', className)} style={style} aria-hidden="true">
       {url === '' ? (
         gradientCover
       ) : (
-        <CachedNetworkImage src={url} placeholder={gradientCover} errorView={gradientCover} />
+        <CachedNetworkImage
+          src={url}
+          placeholder={gradientCover}
+          errorView={gradientCover}
+          drawnSize={drawnSize}
+        />
       )}
     </span>
   );
@@ -353,6 +359,8 @@ function ticketRowView(ticket: PurchasedTicketModel): TicketRowView {
 
 const ROW_DECORATION = ovCardDecoration();
 const DIMMED_COVER: CSSProperties = { opacity: 0.6 };
+/** The row's cover side, as its style sheet draws it. */
+const ROW_COVER_SIZE = 56;
 
 /** A compact ticket card: cover, moment, title, category and place, and the state at the right. */
 export function TicketRow({ ticket, onTap }: TicketRowProps) {
@@ -369,6 +377,7 @@ export function TicketRow({ ticket, onTap }: TicketRowProps) {
       <TicketCover
         ticket={ticket}
         className="ov-ticket-row__cover"
+        drawnSize={ROW_COVER_SIZE}
         style={state === TicketPassState.valid ? undefined : DIMMED_COVER}
       />
       <span className="ov-ticket-row__text">
