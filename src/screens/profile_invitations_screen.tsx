@@ -31,6 +31,7 @@ import { showAlertDialog, showSheet, showSnackBar } from '../widgets/overlay_hos
 import { VioletRefresher } from '../widgets/page_chrome';
 import { readInvitations } from './event_invitations_screen';
 import './profile_invitations_screen.css';
+import { twoDigits } from '../utils/app_date_utils';
 
 const RED = 0xffef4444;
 const LOAD_FAILED = 'Impossible de récupérer vos invitations.';
@@ -61,8 +62,7 @@ const FILTERS: Record<_InvitationStatusFilter, { chip: string; test: (i: Invitat
 /** "05/03/2025 09:07" from the date's own fields; "Date non définie" without a date. */
 export function _formatDate(date: AppDateTime | undefined): string {
   if (!date) return 'Date non définie';
-  const two = (n: number) => String(n).padStart(2, '0');
-  return `${two(date.day)}/${two(date.month)}/${date.year} ${two(date.hour)}:${two(date.minute)}`;
+  return `${twoDigits(date.day)}/${twoDigits(date.month)}/${date.year} ${twoDigits(date.hour)}:${twoDigits(date.minute)}`;
 }
 
 export function _imageUrl(invitation: InvitationListModel): string | undefined {

@@ -11,6 +11,7 @@ import { AppBadge } from '../shared/widgets/app_badge';
 import { GlassContainer } from '../shared/widgets/glass_container';
 import { SimpleCardSkeleton } from '../shared/widgets/skeletons';
 import { AppDateTime } from '../utils/app_date_time';
+import { twoDigits } from '../utils/app_date_utils';
 import { ticketPassState, type TicketPassState } from '../widgets/ov/ticket_pass';
 import './ticket_preview_screen.css';
 
@@ -32,7 +33,7 @@ export function formatCreatedAt(text: string | undefined): string {
   if (text === undefined || text === '') return '—';
   const d = AppDateTime.parse(text);
   if (!d) return text;
-  const p = (n: number) => String(n).padStart(2, '0');
+  const p = twoDigits;
   return `${p(d.day)}/${p(d.month)}/${d.year} ${p(d.hour)}:${p(d.minute)}`;
 }
 
