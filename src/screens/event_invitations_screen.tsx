@@ -1,15 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { IonContent } from '@ionic/react';
 import { OvIcon } from '../shared/widgets/ov_icon';
-import {
-  checkmarkCircle,
-  cloudOfflineOutline,
-  person,
-  personAdd,
-  searchOutline,
-  send,
-  trashOutline,
-} from 'ionicons/icons';
+import { checkmarkCircle, person, personAdd, searchOutline, send, trashOutline } from 'ionicons/icons';
 import type { EventModel } from '../models/event_model';
 import { InvitationListModel } from '../models/invitation_list_model';
 import { isJsonObject, type JsonObject, type JsonValue } from '../models/json_reading';
@@ -18,7 +10,7 @@ import type { ApiResponse } from '../helpers/api/base_api';
 import { EventApi } from '../helpers/api/event_api';
 import { InvitationApi } from '../helpers/api/invitation_api';
 import { useNav } from '../providers/nav/nav_provider';
-import { AppEmptyState } from '../shared/widgets/app_empty_state';
+import { AppEmptyState, ServerErrorState } from '../shared/widgets/app_empty_state';
 import { ListRowSkeleton } from '../shared/widgets/skeletons';
 import { Spinner } from '../shared/widgets/spinner';
 import { showConfirmDialog, showSheet, showSnackBar, type CloseOverlay } from '../widgets/overlay_host';
@@ -37,7 +29,6 @@ import {
 import { useUserSearch } from '../widgets/user_search';
 import './event_invitations_screen.css';
 
-const RED = 0xffef4444;
 const LOAD_FAILED = 'Erreur lors du chargement des invitations.';
 const ADD_FAILED = "Erreur lors de l'ajout de l'invité.";
 
@@ -196,17 +187,7 @@ export function EventInvitationsScreen({ event }: EventInvitationsScreenProps) {
       </div>
     );
   } else if (_error !== undefined) {
-    body = (
-      <AppEmptyState
-        icon={cloudOfflineOutline}
-        iconColor={RED}
-        title="Impossible de joindre le serveur."
-        subtitle={_error}
-        actionLabel="Réessayer"
-        onAction={() => void refresh()}
-        className="ov-pc-fill"
-      />
-    );
+    body = <ServerErrorState message={_error} onRetry={() => void refresh()} className="ov-pc-fill" />;
   } else if (_invitations.length > 0) {
     body = (
       <div className="ov-pc-list" data-testid="invitations-list">

@@ -1,29 +1,19 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { IonContent } from '@ionic/react';
 import { OvIcon } from '../shared/widgets/ov_icon';
-import {
-  cash,
-  cloudOfflineOutline,
-  mail,
-  podium,
-  searchOutline,
-  ticket,
-  trendingUp,
-  wallet,
-} from 'ionicons/icons';
+import { cash, mail, podium, searchOutline, ticket, trendingUp, wallet } from 'ionicons/icons';
 import type { EventModel } from '../models/event_model';
 import type { EventAnalyticsKpi } from '../models/event_analytics_kpi';
 import type { CurrencyAmounts, TransactionStatsReport } from '../models/transaction_stats_report';
 import type { ApiResponse } from '../helpers/api/base_api';
 import { EventApi } from '../helpers/api/event_api';
 import { useNav } from '../providers/nav/nav_provider';
-import { AppEmptyState } from '../shared/widgets/app_empty_state';
+import { AppEmptyState, ServerErrorState } from '../shared/widgets/app_empty_state';
 import { ListRowSkeleton } from '../shared/widgets/skeletons';
 import { AppDateUtils } from '../utils/app_date_utils';
 import { ModeChip, PageAppBar, VioletRefresher } from '../widgets/page_chrome';
 import './event_report_screen.css';
 
-const RED = 0xffef4444;
 const KPI_FAILED = 'Erreur lors du chargement des statistiques.';
 const STATS_FAILED = 'Erreur lors du chargement des transactions.';
 const NO_CURRENCY = ['CDF', 'USD'];
@@ -254,16 +244,7 @@ export function EventReportScreen({ event }: EventReportScreenProps) {
 }
 
 function ErrorBlock({ message, onRetry }: { message: string; onRetry: () => Promise<void> }) {
-  return (
-    <AppEmptyState
-      icon={cloudOfflineOutline}
-      iconColor={RED}
-      title="Impossible de joindre le serveur."
-      subtitle={message}
-      actionLabel="Réessayer"
-      onAction={() => void onRetry()}
-    />
-  );
+  return <ServerErrorState message={message} onRetry={() => void onRetry()} />;
 }
 
 function SectionTitle({ text }: { text: string }) {

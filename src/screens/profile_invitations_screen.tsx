@@ -1,15 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
 import { IonContent } from '@ionic/react';
 import { OvIcon } from '../shared/widgets/ov_icon';
-import {
-  arrowBack,
-  checkmark,
-  chevronForward,
-  closeOutline,
-  cloudOfflineOutline,
-  mailOutline,
-  qrCode,
-} from 'ionicons/icons';
+import { arrowBack, checkmark, chevronForward, closeOutline, mailOutline, qrCode } from 'ionicons/icons';
 import { InvitationListModel } from '../models/invitation_list_model';
 import { resolveImageLink } from '../models/image_link';
 import { isJsonObject, type JsonObject } from '../models/json_reading';
@@ -18,7 +10,7 @@ import { InvitationApi } from '../helpers/api/invitation_api';
 import { defaultHaptics, type HapticsAdapter } from '../helpers/haptics';
 import { useNav } from '../providers/nav/nav_provider';
 import { useOvPalette } from '../providers/theme_controller';
-import { AppEmptyState } from '../shared/widgets/app_empty_state';
+import { ServerErrorState } from '../shared/widgets/app_empty_state';
 import { InvitationCardSkeleton, skeletonBox, wrapShimmer } from '../shared/widgets/skeletons';
 import { Spinner } from '../shared/widgets/spinner';
 import { ovCardDecoration } from '../widgets/ov/ov_card_decoration';
@@ -33,7 +25,6 @@ import { readInvitations } from './event_invitations_screen';
 import './profile_invitations_screen.css';
 import { twoDigits } from '../utils/app_date_utils';
 
-const RED = 0xffef4444;
 const LOAD_FAILED = 'Impossible de récupérer vos invitations.';
 
 export interface ProfileInvitationsScreenProps {
@@ -372,13 +363,9 @@ export function ProfileInvitationsScreen({ haptics: givenHaptics }: ProfileInvit
       return (
         <div className="ov-myinv-fill">
           {_buildHeader()}
-          <AppEmptyState
-            icon={cloudOfflineOutline}
-            iconColor={RED}
-            title="Impossible de joindre le serveur."
-            subtitle={_error}
-            actionLabel="Réessayer"
-            onAction={() => void _loadInvitations()}
+          <ServerErrorState
+            message={_error}
+            onRetry={() => void _loadInvitations()}
             className="ov-myinv-grow"
           />
         </div>
