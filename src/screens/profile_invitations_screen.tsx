@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
 import { IonContent } from '@ionic/react';
 import { OvIcon } from '../shared/widgets/ov_icon';
-import { arrowBack, checkmark, chevronForward, closeOutline, mailOutline, qrCode } from 'ionicons/icons';
+import { checkmark, chevronForward, closeOutline, mailOutline, qrCode } from 'ionicons/icons';
 import { InvitationListModel } from '../models/invitation_list_model';
 import { resolveImageLink } from '../models/image_link';
 import { isJsonObject, type JsonObject } from '../models/json_reading';
@@ -20,7 +20,7 @@ import { cssColor, cssColorAt } from '../utils/ov_palette';
 import type { AppDateTime } from '../utils/app_date_time';
 import { InvitationDetailSheet } from '../widgets/invitation_detail_sheet';
 import { showAlertDialog, showSheet, showSnackBar } from '../widgets/overlay_host';
-import { VioletRefresher } from '../widgets/page_chrome';
+import { BackButton, VioletRefresher } from '../widgets/page_chrome';
 import { readInvitations } from './event_invitations_screen';
 import './profile_invitations_screen.css';
 import { twoDigits } from '../utils/app_date_utils';
@@ -220,9 +220,7 @@ export function ProfileInvitationsScreen({ haptics: givenHaptics }: ProfileInvit
 
   const _buildHeader = () => (
     <header className="ov-myinv-header">
-      <button type="button" className="ov-myinv-back" aria-label="Retour" onClick={back}>
-        <OvIcon icon={arrowBack} aria-hidden="true" />
-      </button>
+      <BackButton className="ov-myinv-back" onBack={back} />
       <div className="ov-myinv-header__text">
         <h1 className="ov-myinv-header__title">Mes invitations</h1>
         <div className="ov-myinv-header__subtitle">Répondez et présentez le QR à l'entrée</div>

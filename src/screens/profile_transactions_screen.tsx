@@ -2,7 +2,6 @@ import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react'
 import { IonContent, IonHeader, IonToolbar } from '@ionic/react';
 import { OvIcon } from '../shared/widgets/ov_icon';
 import {
-  arrowBack,
   calendarOutline,
   cardOutline,
   cashOutline,
@@ -25,6 +24,7 @@ import { Spinner } from '../shared/widgets/spinner';
 import type { AppDateTime } from '../utils/app_date_time';
 import { listGridCrossAxisCount, useScreenSize } from '../utils/app_layout';
 import { showSnackBar } from '../widgets/overlay_host';
+import { BackButton } from '../widgets/page_chrome';
 import './profile_transactions_screen.css';
 import { twoDigits } from '../utils/app_date_utils';
 
@@ -455,15 +455,7 @@ export function ProfileTransactionsScreen() {
     <>
       <IonHeader className="ov-plain-header">
         <IonToolbar>
-          <button
-            type="button"
-            className="ov-icon-button"
-            aria-label="Retour"
-            slot="start"
-            onClick={() => nav.back()}
-          >
-            <OvIcon icon={arrowBack} aria-hidden="true" />
-          </button>
+          <BackButton className="ov-icon-button" slot="start" onBack={() => nav.back()} />
           <h1 className="ov-tx-title">Mes transactions</h1>
         </IonToolbar>
       </IonHeader>

@@ -2,7 +2,6 @@ import { useEffect, useId, useLayoutEffect, useRef, useState, type ReactNode } f
 import { OvIcon } from '../shared/widgets/ov_icon';
 import {
   alertCircle,
-  arrowBack,
   cameraOutline,
   close,
   documentTextOutline,
@@ -18,6 +17,7 @@ import { AppDateTime } from '../utils/app_date_time';
 import { DateField, TimeField, mergeDate, mergeTime } from './date_time_field';
 import { showDatePickerSheet, showTimePickerSheet } from './date_time_picker_sheet';
 import { showAlertDialog } from './overlay_host';
+import { BackButton } from './page_chrome';
 import './event_form.css';
 
 // The pieces both event forms (creation and editing) share: section frames, the error banner, text fields with
@@ -198,9 +198,7 @@ export async function showPermissionDeniedDialog({
 export function FormBar({ title, onBack }: { title: string; onBack: () => void }) {
   return (
     <header className="ov-event-form__bar">
-      <button type="button" className="ov-event-form__back" aria-label="Retour" onClick={onBack}>
-        <OvIcon icon={arrowBack} aria-hidden="true" />
-      </button>
+      <BackButton onBack={onBack} />
       <h1 className="ov-event-form__title">{title}</h1>
     </header>
   );
