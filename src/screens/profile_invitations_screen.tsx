@@ -22,6 +22,7 @@ import { InvitationDetailSheet } from '../widgets/invitation_detail_sheet';
 import { showAlertDialog, showSheet, showSnackBar } from '../widgets/overlay_host';
 import { BackButton, VioletRefresher } from '../widgets/page_chrome';
 import { readInvitations } from './event_invitations_screen';
+import { useMounted } from '../utils/use_mounted';
 import './profile_invitations_screen.css';
 import { twoDigits } from '../utils/app_date_utils';
 
@@ -87,42 +88,38 @@ export function ProfileInvitationsScreen({ haptics: givenHaptics }: ProfileInvit
   const [_tab, setTab] = useState<_InvitationsTab>('upcoming');
   const [_filter, setFilter] = useState<_InvitationStatusFilter>('all');
   const [_busy, setBusy] = useState<Readonly<Record<string, boolean>>>({});
-  const mounted = useRef(true);
+  const isMounted = useMounted();
   const shownRows = useRef(0);
   useEffect(() => {
     shownRows.current = _upcoming.length + _past.length;
   });
 
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
   const _showSnack = (text: string) => void showSnackBar(text, { duration: 2000 });
 
   // What an answer sets.
-  const applyAnswer = useCallback((response: ApiResponse<JsonObject>) => {
-    if (!mounted.current) return;
-    const data = response.data;
-    if (!response.success || !isJsonObject(data)) {
-      const message = response.message || LOAD_FAILED;
-      setLoading(false);
-      if (shownRows.current > 0) {
-        // A guest at the door keeps their QR code: the rows stay and the failure is a notice.
-        void showSnackBar(message, { duration: 2000 });
+  const applyAnswer = useCallback(
+    (response: ApiResponse<JsonObject>) => {
+      if (!isMounted()) return;
+      const data = response.data;
+      if (!response.success || !isJsonObject(data)) {
+        const message = response.message || LOAD_FAILED;
+        setLoading(false);
+        if (shownRows.current > 0) {
+          // A guest at the door keeps their QR code: the rows stay and the failure is a notice.
+          void showSnackBar(message, { duration: 2000 });
+          return;
+        }
+        setError(message);
+        setUpcoming([]);
+        setPast([]);
         return;
       }
-      setError(message);
-      setUpcoming([]);
-      setPast([]);
-      return;
-    }
-    setUpcoming(readInvitations(data['upcomingInvitations']));
-    setPast(readInvitations(data['pastInvitations']));
-    setLoading(false);
-  }, []);
+      setUpcoming(readInvitations(data['upcomingInvitations']));
+      setPast(readInvitations(data['pastInvitations']));
+      setLoading(false);
+    },
+    [isMounted],
+  );
 
   const _loadInvitations = useCallback(async () => {
     setLoading(true);
@@ -185,13 +182,13 @@ export function ProfileInvitationsScreen({ haptics: givenHaptics }: ProfileInvit
           'Refuser',
           { destructive: true },
         );
-    if (!yes || !mounted.current) return;
+    if (!yes || !isMounted()) return;
     const key = `${kind}-${invitation.id}`;
     setBusy((b) => ({ ...b, [key]: true }));
     const response = confirming
       ? await InvitationApi.confirmInvitation(invitation.id)
       : await InvitationApi.cancelInvitation(invitation.id);
-    if (!mounted.current) return;
+    if (!isMounted()) return;
     setBusy((b) => ({ ...b, [key]: false }));
     if (response.success) {
       _replaceStatus(invitation.id, confirming ? 1 : 2);

@@ -95,18 +95,6 @@ export function focusFirstInvalid(container: HTMLElement | null): void {
   requestAnimationFrame(() => container?.querySelector<HTMLElement>('[aria-invalid="true"]')?.focus());
 }
 
-/** False once the component has gone: every step after an await checks it. */
-export function useMounted(): () => boolean {
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return () => mounted.current;
-}
-
 /** A ref that always holds the last rendered value, for handlers that answer after an await. */
 export function useLatest<T>(value: T): { readonly current: T } {
   const ref = useRef(value);
