@@ -144,7 +144,7 @@ export function ProfileMyEventsScreen({ onOpen, onCreate, onScan, onEdit }: Prof
         <header className="ov-myev-header">
           <BackButton onBack={() => nav.pop()} />
           <h1 className="ov-myev-header__title">Mes événements</h1>
-          <button type="button" className="ov-myev-round" aria-label="Fermer" onClick={() => nav.pop()}>
+          <button type="button" className="ov-page-bar__back" aria-label="Fermer" onClick={() => nav.pop()}>
             <OvIcon icon={close} aria-hidden="true" />
           </button>
         </header>
