@@ -22,6 +22,7 @@ import { paths } from '../utils/paths';
 import type { IntroOnboardingScreenProps } from '../screens/intro_onboarding_screen';
 import { preloadIntro } from '../screens/screen_preload';
 import { appLogoUrl } from '../widgets/app_logo';
+import { useMounted } from '../utils/use_mounted';
 import './app_gate.css';
 
 /** The three screens the gate shows before the pages (tests pass their own). */
@@ -124,19 +125,12 @@ function GateView(props: AppGateProps & { navigator: GateNavigator }) {
     // eslint-disable-next-line react-hooks/exhaustive-deps -- once, at start
   }, []);
 
-  const mounted = useRef(false);
+  const isMounted = useMounted();
   const linksSetUp = useRef(false);
   const live = useRef({ navigator, registry });
   useEffect(() => {
     live.current = { navigator, registry };
   });
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   // A sign-in that expired while the app was away ends when it comes back (the start is the holder's own).
   useEffect(() => {
@@ -151,12 +145,15 @@ function GateView(props: AppGateProps & { navigator: GateNavigator }) {
 
   const finishSplash = useCallback(() => setShowSplash(false), []);
 
-  const completeIntro = useCallback(async ({ openLogin }: { openLogin: boolean }) => {
-    await LocalStorageService.setIntroOnboardingComplete();
-    if (!mounted.current) return;
-    openLoginAfterIntro.current = openLogin;
-    setIntroDone(true);
-  }, []);
+  const completeIntro = useCallback(
+    async ({ openLogin }: { openLogin: boolean }) => {
+      await LocalStorageService.setIntroOnboardingComplete();
+      if (!isMounted()) return;
+      openLoginAfterIntro.current = openLogin;
+      setIntroDone(true);
+    },
+    [isMounted],
+  );
 
   const completePermissionsOnboarding = useCallback(async () => {
     try {
@@ -164,8 +161,8 @@ function GateView(props: AppGateProps & { navigator: GateNavigator }) {
     } catch {
       // Not remembered: the screen shows again at the next start.
     }
-    if (mounted.current) setPermissionsOnboardingDone(true);
-  }, []);
+    if (isMounted()) setPermissionsOnboardingDone(true);
+  }, [isMounted]);
 
   const showingPages = !showSplash && introDone && permissionsOnboardingDone;
 
@@ -174,9 +171,9 @@ function GateView(props: AppGateProps & { navigator: GateNavigator }) {
     if (!showingPages || !openLoginAfterIntro.current) return;
     openLoginAfterIntro.current = false;
     afterNextFrame(() => {
-      if (mounted.current) live.current.navigator.push(paths.login);
+      if (isMounted()) live.current.navigator.push(paths.login);
     });
-  }, [showingPages]);
+  }, [showingPages, isMounted]);
 
   useEffect(() => {
     if (linksSetUp.current) return;
@@ -184,9 +181,9 @@ function GateView(props: AppGateProps & { navigator: GateNavigator }) {
     const links = props.links ?? defaultAppLinkSource();
 
     const goToHomeAfterLogout = () => {
-      if (!mounted.current) return;
+      if (!isMounted()) return;
       afterNextFrame(() => {
-        if (mounted.current) live.current.navigator.go(paths.home);
+        if (isMounted()) live.current.navigator.go(paths.home);
       });
     };
 
@@ -194,7 +191,7 @@ function GateView(props: AppGateProps & { navigator: GateNavigator }) {
     const schedulePopLoginRouteIfPresent = () => {
       afterNextFrame(() => {
         const nav = live.current.navigator;
-        if (mounted.current && nav.canPop() && nav.topPath() === paths.login) nav.pop();
+        if (isMounted() && nav.canPop() && nav.topPath() === paths.login) nav.pop();
       });
     };
 
@@ -203,7 +200,7 @@ function GateView(props: AppGateProps & { navigator: GateNavigator }) {
       if (!url) return;
       if (await authService.finalizeLogoutReturnFromDeepLinkIfNeeded(url)) {
         // Even a link with a token only finishes the pending logout.
-        if (!mounted.current) return;
+        if (!isMounted()) return;
         await live.current.registry.get(UserProvider).completeLocalLogout();
         goToHomeAfterLogout();
         return;
@@ -211,7 +208,7 @@ function GateView(props: AppGateProps & { navigator: GateNavigator }) {
       const token = url.searchParams.get('token');
       if (!token) return;
       // Accepted only while a sign-in started from this app is waiting for it.
-      if ((await applySsoToken(token)) && mounted.current) {
+      if ((await applySsoToken(token)) && isMounted()) {
         live.current.registry.get(UserProvider).loadFromStoredAuth();
         if (whileRunning) schedulePopLoginRouteIfPresent();
       }
@@ -227,7 +224,7 @@ function GateView(props: AppGateProps & { navigator: GateNavigator }) {
       () => {},
     );
     // The subscription lives as long as the app.
-  }, [props.links]);
+  }, [props.links, isMounted]);
 
   if (showSplash) {
     return (

@@ -1,9 +1,8 @@
 import { createContext, useContext, type ReactNode } from 'react';
 import { IonContent, IonHeader, IonToolbar } from '@ionic/react';
-import { OvIcon } from '../shared/widgets/ov_icon';
-import { arrowBack } from 'ionicons/icons';
 import { useNav } from '../providers/nav/nav_provider';
 import { paths } from '../utils/paths';
+import { BackButton } from '../widgets/page_chrome';
 
 /** Whether a screen is shown as a pushed page or as a tab pane (a pane has no back arrow). */
 export const PageKindContext = createContext<'page' | 'pane'>('page');
@@ -22,15 +21,7 @@ function MessagePage(props: {
       <IonHeader className="ov-plain-header">
         <IonToolbar>
           {kind === 'page' && !props.noBackArrow && (
-            <button
-              type="button"
-              className="ov-icon-button"
-              aria-label="Retour"
-              slot="start"
-              onClick={() => nav.back()}
-            >
-              <OvIcon icon={arrowBack} aria-hidden="true" />
-            </button>
+            <BackButton className="ov-icon-button" slot="start" onBack={() => nav.back()} />
           )}
         </IonToolbar>
       </IonHeader>

@@ -1,5 +1,6 @@
 import type { EventProgramme } from './event_model';
 import { AppDateTime } from '../utils/app_date_time';
+import { twoDigits } from '../utils/app_date_utils';
 
 // Ticket sale and voting open and close by the event's programme windows. An event without a window of
 // the action's type is always open.
@@ -99,11 +100,9 @@ function _isNowInWindow(now: AppDateTime, start?: AppDateTime, end?: AppDateTime
   return true;
 }
 
-const two = (n: number) => String(n).padStart(2, '0');
-
 // The fields as read: a window sent in UTC shows its UTC clock.
 function formatMoment(d: AppDateTime): string {
-  return `${two(d.day)}/${two(d.month)}/${d.year} ${two(d.hour)}:${two(d.minute)}`;
+  return `${twoDigits(d.day)}/${twoDigits(d.month)}/${d.year} ${twoDigits(d.hour)}:${twoDigits(d.minute)}`;
 }
 
 /** "Du 05/03/2026 18:30 au 05/03/2026 23:00 (heure locale)", or "À partir du …" without an end. */

@@ -2,7 +2,6 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { IonContent, IonRippleEffect } from '@ionic/react';
 import { OvIcon } from '../shared/widgets/ov_icon';
 import {
-  arrowBack,
   documentTextOutline,
   globe,
   mailOutline,
@@ -20,6 +19,7 @@ import { GlassContainer } from '../shared/widgets/glass_container';
 import { AppConstants } from '../utils/app_constants';
 import { AppLogo } from '../widgets/app_logo';
 import { showSnackBar } from '../widgets/overlay_host';
+import { BackButton } from '../widgets/page_chrome';
 import './account_screens.css';
 import './about_screen.css';
 
@@ -86,14 +86,7 @@ export function AboutScreen({ appInfo }: AboutScreenProps) {
     <IonContent className="ov-about" forceOverscroll>
       <div className="ov-about__safe">
         <header className="ov-about__bar">
-          <button
-            type="button"
-            className="ov-about__back ov-hit"
-            aria-label="Retour"
-            onClick={() => nav.pop()}
-          >
-            <OvIcon icon={arrowBack} aria-hidden="true" />
-          </button>
+          <BackButton onBack={() => nav.pop()} />
           <h1 className="ov-about__title">À propos</h1>
         </header>
         <div className="ov-about__content">

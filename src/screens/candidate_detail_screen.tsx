@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { OvIcon } from '../shared/widgets/ov_icon';
 import {
   arrowBack,
@@ -30,6 +30,7 @@ import {
   candidateShareSubject,
 } from '../widgets/voting/candidate_share';
 import { barFraction, candidateShare, percentText } from '../widgets/voting/candidate_stats';
+import { useMounted } from '../utils/use_mounted';
 import '../widgets/voting/voting.css';
 import '../widgets/cover_backdrop.css';
 import './candidate_detail_screen.css';
@@ -112,14 +113,7 @@ function CandidateDetailContent({
   // The route's value, until a vote from here went through: then the backend's new figure.
   const [votePercentage, setVotePercentage] = useState(initialVotePercentage);
   const [photoFailed, setPhotoFailed] = useState(false);
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
+  const isMounted = useMounted();
   const imageUrl = resolveImageLink(candidat.imageLink);
   const fullDate = AppDateUtils.formatFullDate(event.dateDebut);
   const timeRange = eventTimeRange(event.dateDebut, event.dateFin);
@@ -131,9 +125,9 @@ function CandidateDetailContent({
     } catch {
       try {
         await clipboardWriter().writeText(text);
-        if (mounted.current) void showSnackBar(CANDIDATE_SHARE_COPIED_MESSAGE);
+        if (isMounted()) void showSnackBar(CANDIDATE_SHARE_COPIED_MESSAGE);
       } catch {
-        if (mounted.current) void showSnackBar(SHARE_FAILED_MESSAGE);
+        if (isMounted()) void showSnackBar(SHARE_FAILED_MESSAGE);
       }
     }
   };
@@ -148,14 +142,14 @@ function CandidateDetailContent({
       await askLogin('voter');
       return;
     }
-    if (!mounted.current) return;
+    if (!isMounted()) return;
     nav.push(paths.candidateVote(event.id, candidat.id), {
       candidat,
       event,
       onSuccess: () => {
         nav.pop();
         onVoted?.();
-        if (mounted.current) void reloadShare();
+        if (isMounted()) void reloadShare();
       },
     });
   };
@@ -163,7 +157,7 @@ function CandidateDetailContent({
   const reloadShare = async () => {
     const share = candidateShare(await VoteApi.getCandidatsStats(event.id), candidat.id);
     // Without the backend's figures the page keeps the one it shows.
-    if (mounted.current && share !== undefined) setVotePercentage(share);
+    if (isMounted() && share !== undefined) setVotePercentage(share);
   };
 
   const openFullscreen = () => {

@@ -29,7 +29,6 @@ import {
   showPermissionDeniedDialog,
   useEventFormFields,
   useLatest,
-  useMounted,
   useObjectUrl,
 } from '../widgets/event_form_parts';
 import {
@@ -40,6 +39,7 @@ import {
   showSnackBar,
 } from '../widgets/overlay_host';
 import '../widgets/event_form.css';
+import { useMounted } from '../utils/use_mounted';
 
 export interface CreateEventScreenProps {
   onCreated: () => void;

@@ -33,10 +33,10 @@ import {
   showPermissionDeniedDialog,
   useEventFormFields,
   useLatest,
-  useMounted,
 } from '../widgets/event_form_parts';
 import { showConfirmDialog, showSheet, showSnackBar } from '../widgets/overlay_host';
 import '../widgets/event_form.css';
+import { useMounted } from '../utils/use_mounted';
 
 export interface EditEventScreenProps {
   eventId: string;

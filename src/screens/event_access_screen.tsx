@@ -1,14 +1,14 @@
 import { useEffect, useRef, useState } from 'react';
 import { IonContent } from '@ionic/react';
 import { OvIcon } from '../shared/widgets/ov_icon';
-import { cloudOfflineOutline, people, personAdd, personRemove, searchOutline } from 'ionicons/icons';
+import { people, personAdd, personRemove, searchOutline } from 'ionicons/icons';
 import { EventModel, UserEventRole } from '../models/event_model';
 import { isJsonObject } from '../models/json_reading';
 import type { UserModel } from '../models/user_model';
 import { EventApi } from '../helpers/api/event_api';
 import { useNav } from '../providers/nav/nav_provider';
 import { useOvPalette } from '../providers/theme_controller';
-import { AppEmptyState } from '../shared/widgets/app_empty_state';
+import { AppEmptyState, ServerErrorState } from '../shared/widgets/app_empty_state';
 import { CachedCircleAvatar } from '../shared/widgets/cached_circle_avatar';
 import { ListRowSkeleton } from '../shared/widgets/skeletons';
 import { AppConstants } from '../utils/app_constants';
@@ -26,8 +26,6 @@ import {
 } from '../widgets/page_chrome';
 import { useUserSearch } from '../widgets/user_search';
 import './event_access_screen.css';
-
-const RED = 0xffef4444;
 
 /** The roles the sheet offers, in this order; never "Owner". */
 export const COLLABORATOR_ROLES = ['Participant', 'Organisateur', 'Contrôleur', 'Administrateur'] as const;
@@ -124,13 +122,9 @@ export function EventAccessScreen({ event }: EventAccessScreenProps) {
                 ))}
               </div>
             ) : (
-              <AppEmptyState
-                icon={cloudOfflineOutline}
-                iconColor={RED}
-                title="Impossible de joindre le serveur."
-                subtitle={_loadError}
-                actionLabel="Réessayer"
-                onAction={() => {
+              <ServerErrorState
+                message={_loadError}
+                onRetry={() => {
                   setLoadError(undefined);
                   void _loadMembers();
                 }}
@@ -299,14 +293,7 @@ function AddCollaboratorSheet(props: {
       </>
     );
   } else if (_searchError !== undefined) {
-    area = (
-      <AppEmptyState
-        icon={cloudOfflineOutline}
-        iconColor={RED}
-        title="Impossible de joindre le serveur."
-        subtitle={_searchError}
-      />
-    );
+    area = <ServerErrorState message={_searchError} />;
   } else if (_results.length > 0) {
     area = _results.map((u) => (
       <UserResultRow

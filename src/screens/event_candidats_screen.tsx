@@ -34,6 +34,7 @@ import {
   rankLabel,
   type CandidateWithStats,
 } from '../widgets/voting/candidate_stats';
+import { BackButton } from '../widgets/page_chrome';
 import '../widgets/voting/voting.css';
 import '../widgets/cover_backdrop.css';
 import './event_candidats_screen.css';
@@ -259,9 +260,7 @@ export function EventCandidatsScreen({ eventId }: EventCandidatsScreenProps) {
 
   const appBar = (
     <header className="ov-vote-bar-top">
-      <button type="button" className="ov-vote-icon-btn" aria-label="Retour" onClick={() => nav.back()}>
-        <OvIcon icon={arrowBack} aria-hidden="true" />
-      </button>
+      <BackButton className="ov-vote-icon-btn" onBack={() => nav.back()} />
       <h1 className="ov-vote-bar-top__title">Candidats</h1>
       {event && !loading ? (
         <button

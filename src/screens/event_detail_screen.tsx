@@ -37,6 +37,7 @@ import {
 } from '../widgets/event_detail/event_page_panels';
 import { CachedNetworkImage } from '../shared/widgets/cached_network_image';
 import { calendarBusyIcon } from '../widgets/home/home_icons';
+import { useMounted } from '../utils/use_mounted';
 import '../widgets/cover_backdrop.css';
 import './event_detail_screen.css';
 
@@ -193,15 +194,8 @@ export function EventDetailScreen({ eventId, initialEvent }: EventDetailScreenPr
   const shown = findShownEvent(events, eventId, route);
   // Opened by its path alone (a reload, a pasted link), with nothing at hand: the page waits for its load.
   const [ownLoad, setOwnLoad] = useState<OwnLoad>(() => ({ state: shown ? 'none' : 'pending' }));
-  const mounted = useRef(false);
+  const isMounted = useMounted();
   const opened = useRef(false);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   // Once per opening of the page: the ref survives React's development double effects and rebuilds.
   useEffect(() => {
@@ -213,7 +207,7 @@ export function EventDetailScreen({ eventId, initialEvent }: EventDetailScreenPr
     const waited = ownLoad.state === 'pending';
     const load = events.loadEvent(eventId);
     void load.then((found) => {
-      if (!mounted.current || !waited) return;
+      if (!isMounted() || !waited) return;
       setOwnLoad(found ? { state: 'none' } : { state: 'failed', error: events.error });
     });
     // The view is counted once that answer is in: an answer read before the count would otherwise undo it.
@@ -256,7 +250,7 @@ export function EventDetailScreen({ eventId, initialEvent }: EventDetailScreenPr
       await askLogin(phrase);
       return;
     }
-    if (mounted.current) go();
+    if (isMounted()) go();
   };
 
   const buy = (billet?: BilletModel) =>
@@ -275,14 +269,14 @@ export function EventDetailScreen({ eventId, initialEvent }: EventDetailScreenPr
       return;
     }
     const done = await events.toggleLoveReaction(id);
-    if (!done && mounted.current && events.actionError) void showSnackBar(events.actionError);
+    if (!done && isMounted() && events.actionError) void showSnackBar(events.actionError);
   };
 
   const share = () =>
     void shareEvent(event, {
       sheet: shareSheet(),
       clipboard: clipboardWriter(),
-      isMounted: () => mounted.current,
+      isMounted: () => isMounted(),
       showSnackBar: (message) => void showSnackBar(message),
       logShare: (eventId) => void AnalyticsService.share(eventId),
       countShare: (eventId) => events.incrementShareCounter(eventId),

@@ -15,6 +15,7 @@ import { AppDateTime } from '../utils/app_date_time';
 import type { TimeOfDay } from '../widgets/date_time_field';
 import type { showDatePickerSheet } from '../widgets/date_time_picker_sheet';
 import { OverlayHost } from '../widgets/overlay_host';
+import { twoDigits } from '../utils/app_date_utils';
 
 setupIonicReact({ mode: 'md', animated: false });
 // Ionic's overlays take their time on a busy machine.
@@ -106,8 +107,7 @@ export async function pickTime(opener: string, time: string) {
 export function dayFromToday(days: number): string {
   const d = new Date();
   d.setDate(d.getDate() + days);
-  const two = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
+  return `${d.getFullYear()}-${twoDigits(d.getMonth() + 1)}-${twoDigits(d.getDate())}`;
 }
 
 export const banner = () => screen.queryByTestId('form-error')?.textContent ?? null;

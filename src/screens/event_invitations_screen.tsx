@@ -1,15 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { IonContent } from '@ionic/react';
 import { OvIcon } from '../shared/widgets/ov_icon';
-import {
-  checkmarkCircle,
-  cloudOfflineOutline,
-  person,
-  personAdd,
-  searchOutline,
-  send,
-  trashOutline,
-} from 'ionicons/icons';
+import { checkmarkCircle, person, personAdd, searchOutline, send, trashOutline } from 'ionicons/icons';
 import type { EventModel } from '../models/event_model';
 import { InvitationListModel } from '../models/invitation_list_model';
 import { isJsonObject, type JsonObject, type JsonValue } from '../models/json_reading';
@@ -18,7 +10,7 @@ import type { ApiResponse } from '../helpers/api/base_api';
 import { EventApi } from '../helpers/api/event_api';
 import { InvitationApi } from '../helpers/api/invitation_api';
 import { useNav } from '../providers/nav/nav_provider';
-import { AppEmptyState } from '../shared/widgets/app_empty_state';
+import { AppEmptyState, ServerErrorState } from '../shared/widgets/app_empty_state';
 import { ListRowSkeleton } from '../shared/widgets/skeletons';
 import { Spinner } from '../shared/widgets/spinner';
 import { showConfirmDialog, showSheet, showSnackBar, type CloseOverlay } from '../widgets/overlay_host';
@@ -35,9 +27,9 @@ import {
   VioletRefresher,
 } from '../widgets/page_chrome';
 import { useUserSearch } from '../widgets/user_search';
+import { useMounted } from '../utils/use_mounted';
 import './event_invitations_screen.css';
 
-const RED = 0xffef4444;
 const LOAD_FAILED = 'Erreur lors du chargement des invitations.';
 const ADD_FAILED = "Erreur lors de l'ajout de l'invité.";
 
@@ -91,34 +83,30 @@ export function EventInvitationsScreen({ event }: EventInvitationsScreenProps) {
   const [_totalPages, setTotalPages] = useState(1);
   const [_resendingIds, setResendingIds] = useState<ReadonlySet<string>>(new Set());
   const [_deletingIds, setDeletingIds] = useState<ReadonlySet<string>>(new Set());
-  const mounted = useRef(true);
+  const isMounted = useMounted();
   // The latest values, for the steps that follow an await.
   const pageRef = useRef({ page: 1, totalPages: 1, rows: [] as InvitationListModel[] });
   useEffect(() => {
     pageRef.current = { page: _page, totalPages: _totalPages, rows: _invitations };
   });
 
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
   // What the answer for `page` sets.
-  const applyPage = useCallback((page: number, response: ApiResponse<JsonObject>) => {
-    if (!mounted.current) return;
-    const data = response.data;
-    if (!response.success || !isJsonObject(data)) {
-      setError(response.message || LOAD_FAILED);
+  const applyPage = useCallback(
+    (page: number, response: ApiResponse<JsonObject>) => {
+      if (!isMounted()) return;
+      const data = response.data;
+      if (!response.success || !isJsonObject(data)) {
+        setError(response.message || LOAD_FAILED);
+        setLoading(false);
+        return;
+      }
+      setInvitations(readInvitations(data['invitations']));
+      setPage(wholeOf(data['page']) ?? page);
+      setTotalPages(wholeOf(data['totalPages']) ?? 1);
       setLoading(false);
-      return;
-    }
-    setInvitations(readInvitations(data['invitations']));
-    setPage(wholeOf(data['page']) ?? page);
-    setTotalPages(wholeOf(data['totalPages']) ?? 1);
-    setLoading(false);
-  }, []);
+    },
+    [isMounted],
+  );
 
   const _load = useCallback(
     async ({ page = 1 }: { page?: number } = {}) => {
@@ -141,7 +129,7 @@ export function EventInvitationsScreen({ event }: EventInvitationsScreenProps) {
         label: 'Ajouter un invité',
       },
     );
-    if (!result || !mounted.current) return;
+    if (!result || !isMounted()) return;
     if ('invitation' in result) setInvitations((list) => [result.invitation, ...list]);
     else void _load({ page: pageRef.current.page });
   };
@@ -150,7 +138,7 @@ export function EventInvitationsScreen({ event }: EventInvitationsScreenProps) {
     const id = invitation.id;
     setResendingIds((s) => new Set(s).add(id));
     const response = await InvitationApi.resendInvitationEmail(id);
-    if (!mounted.current) return;
+    if (!isMounted()) return;
     setResendingIds((s) => without(s, id));
     void showSnackBar(
       response.success
@@ -166,11 +154,11 @@ export function EventInvitationsScreen({ event }: EventInvitationsScreenProps) {
       confirmLabel: 'Supprimer',
       destructive: true,
     });
-    if (!yes || !mounted.current) return;
+    if (!yes || !isMounted()) return;
     const id = invitation.id;
     setDeletingIds((s) => new Set(s).add(id));
     const response = await InvitationApi.deleteInvitation(id);
-    if (!mounted.current) return;
+    if (!isMounted()) return;
     setDeletingIds((s) => without(s, id));
     if (!response.success) {
       void showSnackBar(response.message || 'Erreur lors de la suppression.');
@@ -196,17 +184,7 @@ export function EventInvitationsScreen({ event }: EventInvitationsScreenProps) {
       </div>
     );
   } else if (_error !== undefined) {
-    body = (
-      <AppEmptyState
-        icon={cloudOfflineOutline}
-        iconColor={RED}
-        title="Impossible de joindre le serveur."
-        subtitle={_error}
-        actionLabel="Réessayer"
-        onAction={() => void refresh()}
-        className="ov-pc-fill"
-      />
-    );
+    body = <ServerErrorState message={_error} onRetry={() => void refresh()} className="ov-pc-fill" />;
   } else if (_invitations.length > 0) {
     body = (
       <div className="ov-pc-list" data-testid="invitations-list">
@@ -381,14 +359,7 @@ function AddInvitationSheet({ eventId, close }: { eventId: string; close: CloseO
   const [_results, setResults] = useState<UserModel[]>([]);
   const [_submitting, setSubmitting] = useState(false);
   const [_error, setError] = useState<string | undefined>(undefined);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
+  const isMounted = useMounted();
   // A failed search shows no message: the results are simply empty.
   const search = useUserSearch((outcome) =>
     setResults(outcome.kind === 'answered' ? (outcome.users ?? []) : []),
@@ -421,7 +392,7 @@ function AddInvitationSheet({ eventId, close }: { eventId: string; close: CloseO
       mobileNumber: phone || user?.telephone,
       userId: user?.id,
     });
-    if (!mounted.current) return;
+    if (!isMounted()) return;
     if (response.success) {
       const created = createdInvitation(response.data);
       // Added, even when the answer does not show the new guest: the list is read again instead.

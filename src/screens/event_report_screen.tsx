@@ -1,29 +1,20 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { IonContent } from '@ionic/react';
 import { OvIcon } from '../shared/widgets/ov_icon';
-import {
-  cash,
-  cloudOfflineOutline,
-  mail,
-  podium,
-  searchOutline,
-  ticket,
-  trendingUp,
-  wallet,
-} from 'ionicons/icons';
+import { cash, mail, podium, searchOutline, ticket, trendingUp, wallet } from 'ionicons/icons';
 import type { EventModel } from '../models/event_model';
 import type { EventAnalyticsKpi } from '../models/event_analytics_kpi';
 import type { CurrencyAmounts, TransactionStatsReport } from '../models/transaction_stats_report';
 import type { ApiResponse } from '../helpers/api/base_api';
 import { EventApi } from '../helpers/api/event_api';
 import { useNav } from '../providers/nav/nav_provider';
-import { AppEmptyState } from '../shared/widgets/app_empty_state';
+import { AppEmptyState, ServerErrorState } from '../shared/widgets/app_empty_state';
 import { ListRowSkeleton } from '../shared/widgets/skeletons';
 import { AppDateUtils } from '../utils/app_date_utils';
 import { ModeChip, PageAppBar, VioletRefresher } from '../widgets/page_chrome';
+import { useMounted } from '../utils/use_mounted';
 import './event_report_screen.css';
 
-const RED = 0xffef4444;
 const KPI_FAILED = 'Erreur lors du chargement des statistiques.';
 const STATS_FAILED = 'Erreur lors du chargement des transactions.';
 const NO_CURRENCY = ['CDF', 'USD'];
@@ -49,33 +40,32 @@ export function EventReportScreen({ event }: EventReportScreenProps) {
   const [_statsError, setStatsError] = useState<string | undefined>(undefined);
   const [_stats, setStats] = useState<TransactionStatsReport | undefined>(undefined);
   const [_selectedCurrency, setSelectedCurrency] = useState<string | undefined>(undefined);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const isMounted = useMounted();
+  const applyKpi = useCallback(
+    (response: ApiResponse<EventAnalyticsKpi>) => {
+      if (!isMounted()) return;
+      if (response.success && response.data !== undefined) setKpi(response.data);
+      else setKpiError(response.message || KPI_FAILED);
+      setKpiLoading(false);
+    },
+    [isMounted],
+  );
 
-  const applyKpi = useCallback((response: ApiResponse<EventAnalyticsKpi>) => {
-    if (!mounted.current) return;
-    if (response.success && response.data !== undefined) setKpi(response.data);
-    else setKpiError(response.message || KPI_FAILED);
-    setKpiLoading(false);
-  }, []);
-
-  const applyStats = useCallback((response: ApiResponse<TransactionStatsReport>) => {
-    if (!mounted.current) return;
-    const stats = response.data;
-    if (response.success && stats !== undefined) {
-      setStats(stats);
-      // A currency once chosen is kept by every later report.
-      setSelectedCurrency((current) => current ?? stats.availableCurrencies[0] ?? 'CDF');
-    } else {
-      setStatsError(response.message || STATS_FAILED);
-    }
-    setStatsLoading(false);
-  }, []);
+  const applyStats = useCallback(
+    (response: ApiResponse<TransactionStatsReport>) => {
+      if (!isMounted()) return;
+      const stats = response.data;
+      if (response.success && stats !== undefined) {
+        setStats(stats);
+        // A currency once chosen is kept by every later report.
+        setSelectedCurrency((current) => current ?? stats.availableCurrencies[0] ?? 'CDF');
+      } else {
+        setStatsError(response.message || STATS_FAILED);
+      }
+      setStatsLoading(false);
+    },
+    [isMounted],
+  );
 
   const _loadKpi = useCallback(async () => {
     setKpiLoading(true);
@@ -254,16 +244,7 @@ export function EventReportScreen({ event }: EventReportScreenProps) {
 }
 
 function ErrorBlock({ message, onRetry }: { message: string; onRetry: () => Promise<void> }) {
-  return (
-    <AppEmptyState
-      icon={cloudOfflineOutline}
-      iconColor={RED}
-      title="Impossible de joindre le serveur."
-      subtitle={message}
-      actionLabel="Réessayer"
-      onAction={() => void onRetry()}
-    />
-  );
+  return <ServerErrorState message={message} onRetry={() => void onRetry()} />;
 }
 
 function SectionTitle({ text }: { text: string }) {

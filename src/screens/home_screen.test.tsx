@@ -1,7 +1,8 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppDateTime } from '../utils/app_date_time';
-import { HomeScreen, REFRESH_HINT, iconForType, wantsNextPage } from './home_screen';
+import { HomeScreen, iconForType, wantsNextPage } from './home_screen';
+import { REFRESH_HINT } from '../widgets/home/refresh_error_banner';
 import { makeEvent, makeFakeNav, makeHomeFakes, renderWithHome, type HomeFakes } from './home_screen.testing';
 import { handshakeIcon, churchIcon } from '../widgets/home/home_icons';
 import { diamondOutline, football, mic, musicalNote, ticketOutline, wine } from 'ionicons/icons';

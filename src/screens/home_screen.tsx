@@ -29,20 +29,13 @@ import { EventCard } from '../widgets/event_card';
 import { LazyCardList } from '../widgets/lazy_card_list';
 import { FeaturedCarousel } from '../widgets/home/featured_carousel';
 import { GreetingHeader } from '../widgets/home/greeting_header';
-import {
-  calendarOffIcon,
-  churchIcon,
-  filterOffIcon,
-  handshakeIcon,
-  wifiOffIcon,
-} from '../widgets/home/home_icons';
+import { calendarOffIcon, churchIcon, filterOffIcon, handshakeIcon } from '../widgets/home/home_icons';
+import { RefreshErrorBanner } from '../widgets/home/refresh_error_banner';
 import { DayAgenda, WeekStrip } from '../widgets/home/week_agenda';
 import { ovCardDecoration } from '../widgets/ov/ov_card_decoration';
 import { OvSectionHeader } from '../widgets/ov/ov_section_header';
 import { showSnackBar } from '../widgets/overlay_host';
 import './home_screen.css';
-
-export const REFRESH_HINT = 'Tirez pour actualiser ou appuyez sur Actualiser.';
 
 /** Feed cards that can show on the first screen, below the header, chips, carousel and week strip. */
 const FIRST_SCREEN_CARDS = 3;
@@ -130,18 +123,6 @@ function TypePill(props: { label: string; icon: string; selected: boolean; onTap
       <OvIcon icon={props.icon} aria-hidden="true" />
       <span>{props.label}</span>
     </button>
-  );
-}
-
-function ErrorBanner({ message, onRetry }: { message: string; onRetry: () => void }) {
-  return (
-    <div className="ov-error-banner" role="alert" data-testid="error-banner">
-      <OvIcon icon={wifiOffIcon} className="ov-error-banner__icon" aria-hidden="true" />
-      <span className="ov-error-banner__text">{`${message}\n${REFRESH_HINT}`}</span>
-      <button type="button" className="ov-error-banner__retry ov-hit" onClick={onRetry}>
-        Actualiser
-      </button>
-    </div>
   );
 }
 
@@ -295,7 +276,7 @@ export function HomeScreen({ onEventTap, onCreateEvent }: HomeScreenProps) {
         : () => void reload();
       return (
         <div className="ov-feed-pad">
-          <ErrorBanner message={error} onRetry={retry} />
+          <RefreshErrorBanner message={error} onRetry={retry} testId="error-banner" />
         </div>
       );
     }

@@ -23,6 +23,7 @@ import { SCENE_HEIGHT, SCENE_WIDTH, introIllustration } from '../widgets/intro/i
 import { IntroPageController } from '../widgets/intro/intro_page_controller';
 import { IntroBackdropPainter, RingPainter } from '../widgets/intro/intro_painters';
 import { PainterCanvas } from '../widgets/intro/painter_canvas';
+import { useMounted } from '../utils/use_mounted';
 import './intro_onboarding_screen.css';
 
 export interface IntroOnboardingScreenProps {
@@ -94,7 +95,7 @@ export function IntroOnboardingScreen(props: IntroOnboardingScreenProps) {
   const [finishing, setFinishing] = useState(false);
   const currentRef = useRef(0);
   const finishingRef = useRef(false);
-  const mounted = useRef(false);
+  const isMounted = useMounted();
   const onCompleteRef = useRef(props.onComplete);
   useLayoutEffect(() => {
     onCompleteRef.current = props.onComplete;
@@ -102,13 +103,6 @@ export function IntroOnboardingScreen(props: IntroOnboardingScreenProps) {
 
   const isDark = palette.brightness === 'dark';
   const pageValue = position ?? currentPage;
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   useEffect(() => () => controller.dispose(), [controller]);
 
@@ -146,10 +140,10 @@ export function IntroOnboardingScreen(props: IntroOnboardingScreenProps) {
         await onCompleteRef.current({ openLogin });
       } finally {
         finishingRef.current = false;
-        if (mounted.current) setFinishing(false);
+        if (isMounted()) setFinishing(false);
       }
     },
-    [haptics],
+    [haptics, isMounted],
   );
 
   const start = useCallback(() => void finish(false).catch(passOn), [finish]);

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, type CSSProperties } from 'react';
+import { useCallback, type CSSProperties } from 'react';
 import { IonContent } from '@ionic/react';
 import { OvIcon } from '../shared/widgets/ov_icon';
 import { calendarOutline, checkboxOutline, logInOutline, ticketOutline } from 'ionicons/icons';
@@ -7,6 +7,7 @@ import { buildLoginSsoUrl, buildRegisterSsoUrl, startSsoSignIn } from '../servic
 import { GlassButton } from '../shared/widgets/glass_button';
 import { AppLogo } from '../widgets/app_logo';
 import { showSnackBar } from '../widgets/overlay_host';
+import { useMounted } from '../utils/use_mounted';
 import './account_screens.css';
 import './login_register_screen.css';
 
@@ -40,19 +41,15 @@ function enter(delayMs: number, durationMs: number, extra?: CSSProperties): CSSP
  * which the app gate handles (it closes this page once the user is loaded); the page itself only waits.
  */
 export function LoginRegisterScreen({ onSkip }: LoginRegisterScreenProps) {
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
+  const isMounted = useMounted();
   // Every tap opens the browser again: nothing blocks a second try.
-  const open = useCallback(async (url: string, failure: string) => {
-    const opened = await startSsoSignIn(url);
-    if (!opened && mounted.current) void showSnackBar(failure, { backgroundColor: SNACK_BAR_RED });
-  }, []);
+  const open = useCallback(
+    async (url: string, failure: string) => {
+      const opened = await startSsoSignIn(url);
+      if (!opened && isMounted()) void showSnackBar(failure, { backgroundColor: SNACK_BAR_RED });
+    },
+    [isMounted],
+  );
   const _openSsoLogin = () => void open(buildLoginSsoUrl(), LOGIN_OPEN_FAILED);
   const _openSsoRegister = () => void open(buildRegisterSsoUrl(), REGISTER_OPEN_FAILED);
 

@@ -3,7 +3,6 @@ import { IonContent, IonRippleEffect, type RefresherEventDetail } from '@ionic/r
 import { OvIcon } from '../shared/widgets/ov_icon';
 import { PullRefresher } from '../shared/widgets/pull_refresher';
 import {
-  arrowBack,
   cardOutline,
   eyeOutline,
   idCardOutline,
@@ -30,6 +29,7 @@ import { OvEventThumb } from '../widgets/ov/ov_event_thumb';
 import { formatAmount } from '../widgets/ov/ov_format';
 import { injectStyle } from '../shared/widgets/kit_style';
 import { cssColor, OvPalette } from '../utils/ov_palette';
+import { BackButton } from '../widgets/page_chrome';
 import './manage_event_hub_screen.css';
 
 // Each tone's ink (OvBadge's foreground) in both palettes, for the icons, bars and status texts of the hub.
@@ -492,9 +492,7 @@ export function ManageEventHubScreen({ event }: ManageEventHubScreenProps) {
       <PullRefresher onRefresh={onRefresh} className="ov-hub-refresher" />
       <div className="ov-hub">
         <div className="ov-hub-header">
-          <button type="button" className="ov-hub-back" aria-label="Retour" onClick={() => nav.pop()}>
-            <OvIcon icon={arrowBack} aria-hidden="true" />
-          </button>
+          <BackButton className="ov-hub-back" onBack={() => nav.pop()} />
           <div className="ov-hub-header__card" style={ovCardDecoration({ radius: 18 })}>
             <OvEventThumb event={event} size={44} radius={12} />
             <div className="ov-hub-header__names">

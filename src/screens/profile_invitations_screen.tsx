@@ -1,15 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
 import { IonContent } from '@ionic/react';
 import { OvIcon } from '../shared/widgets/ov_icon';
-import {
-  arrowBack,
-  checkmark,
-  chevronForward,
-  closeOutline,
-  cloudOfflineOutline,
-  mailOutline,
-  qrCode,
-} from 'ionicons/icons';
+import { checkmark, chevronForward, closeOutline, mailOutline, qrCode } from 'ionicons/icons';
 import { InvitationListModel } from '../models/invitation_list_model';
 import { resolveImageLink } from '../models/image_link';
 import { isJsonObject, type JsonObject } from '../models/json_reading';
@@ -18,7 +10,7 @@ import { InvitationApi } from '../helpers/api/invitation_api';
 import { defaultHaptics, type HapticsAdapter } from '../helpers/haptics';
 import { useNav } from '../providers/nav/nav_provider';
 import { useOvPalette } from '../providers/theme_controller';
-import { AppEmptyState } from '../shared/widgets/app_empty_state';
+import { ServerErrorState } from '../shared/widgets/app_empty_state';
 import { InvitationCardSkeleton, skeletonBox, wrapShimmer } from '../shared/widgets/skeletons';
 import { Spinner } from '../shared/widgets/spinner';
 import { ovCardDecoration } from '../widgets/ov/ov_card_decoration';
@@ -28,11 +20,12 @@ import { cssColor, cssColorAt } from '../utils/ov_palette';
 import type { AppDateTime } from '../utils/app_date_time';
 import { InvitationDetailSheet } from '../widgets/invitation_detail_sheet';
 import { showAlertDialog, showSheet, showSnackBar } from '../widgets/overlay_host';
-import { VioletRefresher } from '../widgets/page_chrome';
+import { BackButton, VioletRefresher } from '../widgets/page_chrome';
 import { readInvitations } from './event_invitations_screen';
+import { useMounted } from '../utils/use_mounted';
 import './profile_invitations_screen.css';
+import { twoDigits } from '../utils/app_date_utils';
 
-const RED = 0xffef4444;
 const LOAD_FAILED = 'Impossible de récupérer vos invitations.';
 
 export interface ProfileInvitationsScreenProps {
@@ -61,8 +54,7 @@ const FILTERS: Record<_InvitationStatusFilter, { chip: string; test: (i: Invitat
 /** "05/03/2025 09:07" from the date's own fields; "Date non définie" without a date. */
 export function _formatDate(date: AppDateTime | undefined): string {
   if (!date) return 'Date non définie';
-  const two = (n: number) => String(n).padStart(2, '0');
-  return `${two(date.day)}/${two(date.month)}/${date.year} ${two(date.hour)}:${two(date.minute)}`;
+  return `${twoDigits(date.day)}/${twoDigits(date.month)}/${date.year} ${twoDigits(date.hour)}:${twoDigits(date.minute)}`;
 }
 
 export function _imageUrl(invitation: InvitationListModel): string | undefined {
@@ -96,42 +88,38 @@ export function ProfileInvitationsScreen({ haptics: givenHaptics }: ProfileInvit
   const [_tab, setTab] = useState<_InvitationsTab>('upcoming');
   const [_filter, setFilter] = useState<_InvitationStatusFilter>('all');
   const [_busy, setBusy] = useState<Readonly<Record<string, boolean>>>({});
-  const mounted = useRef(true);
+  const isMounted = useMounted();
   const shownRows = useRef(0);
   useEffect(() => {
     shownRows.current = _upcoming.length + _past.length;
   });
 
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
   const _showSnack = (text: string) => void showSnackBar(text, { duration: 2000 });
 
   // What an answer sets.
-  const applyAnswer = useCallback((response: ApiResponse<JsonObject>) => {
-    if (!mounted.current) return;
-    const data = response.data;
-    if (!response.success || !isJsonObject(data)) {
-      const message = response.message || LOAD_FAILED;
-      setLoading(false);
-      if (shownRows.current > 0) {
-        // A guest at the door keeps their QR code: the rows stay and the failure is a notice.
-        void showSnackBar(message, { duration: 2000 });
+  const applyAnswer = useCallback(
+    (response: ApiResponse<JsonObject>) => {
+      if (!isMounted()) return;
+      const data = response.data;
+      if (!response.success || !isJsonObject(data)) {
+        const message = response.message || LOAD_FAILED;
+        setLoading(false);
+        if (shownRows.current > 0) {
+          // A guest at the door keeps their QR code: the rows stay and the failure is a notice.
+          void showSnackBar(message, { duration: 2000 });
+          return;
+        }
+        setError(message);
+        setUpcoming([]);
+        setPast([]);
         return;
       }
-      setError(message);
-      setUpcoming([]);
-      setPast([]);
-      return;
-    }
-    setUpcoming(readInvitations(data['upcomingInvitations']));
-    setPast(readInvitations(data['pastInvitations']));
-    setLoading(false);
-  }, []);
+      setUpcoming(readInvitations(data['upcomingInvitations']));
+      setPast(readInvitations(data['pastInvitations']));
+      setLoading(false);
+    },
+    [isMounted],
+  );
 
   const _loadInvitations = useCallback(async () => {
     setLoading(true);
@@ -194,13 +182,13 @@ export function ProfileInvitationsScreen({ haptics: givenHaptics }: ProfileInvit
           'Refuser',
           { destructive: true },
         );
-    if (!yes || !mounted.current) return;
+    if (!yes || !isMounted()) return;
     const key = `${kind}-${invitation.id}`;
     setBusy((b) => ({ ...b, [key]: true }));
     const response = confirming
       ? await InvitationApi.confirmInvitation(invitation.id)
       : await InvitationApi.cancelInvitation(invitation.id);
-    if (!mounted.current) return;
+    if (!isMounted()) return;
     setBusy((b) => ({ ...b, [key]: false }));
     if (response.success) {
       _replaceStatus(invitation.id, confirming ? 1 : 2);
@@ -229,9 +217,7 @@ export function ProfileInvitationsScreen({ haptics: givenHaptics }: ProfileInvit
 
   const _buildHeader = () => (
     <header className="ov-myinv-header">
-      <button type="button" className="ov-myinv-back" aria-label="Retour" onClick={back}>
-        <OvIcon icon={arrowBack} aria-hidden="true" />
-      </button>
+      <BackButton className="ov-myinv-back" onBack={back} />
       <div className="ov-myinv-header__text">
         <h1 className="ov-myinv-header__title">Mes invitations</h1>
         <div className="ov-myinv-header__subtitle">Répondez et présentez le QR à l'entrée</div>
@@ -372,13 +358,9 @@ export function ProfileInvitationsScreen({ haptics: givenHaptics }: ProfileInvit
       return (
         <div className="ov-myinv-fill">
           {_buildHeader()}
-          <AppEmptyState
-            icon={cloudOfflineOutline}
-            iconColor={RED}
-            title="Impossible de joindre le serveur."
-            subtitle={_error}
-            actionLabel="Réessayer"
-            onAction={() => void _loadInvitations()}
+          <ServerErrorState
+            message={_error}
+            onRetry={() => void _loadInvitations()}
             className="ov-myinv-grow"
           />
         </div>

@@ -3,7 +3,6 @@ import { IonContent } from '@ionic/react';
 import { OvIcon } from '../shared/widgets/ov_icon';
 import {
   add,
-  arrowBack,
   calendarClearOutline,
   calendarOutline,
   chevronForward,
@@ -24,7 +23,7 @@ import { AppEmptyState } from '../shared/widgets/app_empty_state';
 import { CachedNetworkImage } from '../shared/widgets/cached_network_image';
 import { ListRowSkeleton } from '../shared/widgets/skeletons';
 import { AppDateUtils } from '../utils/app_date_utils';
-import { VioletRefresher } from '../widgets/page_chrome';
+import { BackButton, VioletRefresher } from '../widgets/page_chrome';
 import { eventCoverUrl } from '../widgets/ov/ov_format';
 import './profile_my_events_screen.css';
 
@@ -143,11 +142,9 @@ export function ProfileMyEventsScreen({ onOpen, onCreate, onScan, onEdit }: Prof
       <VioletRefresher onRefresh={load} />
       <div className="ov-myev__safe">
         <header className="ov-myev-header">
-          <button type="button" className="ov-myev-round" aria-label="Retour" onClick={() => nav.pop()}>
-            <OvIcon icon={arrowBack} aria-hidden="true" />
-          </button>
+          <BackButton onBack={() => nav.pop()} />
           <h1 className="ov-myev-header__title">Mes événements</h1>
-          <button type="button" className="ov-myev-round" aria-label="Fermer" onClick={() => nav.pop()}>
+          <button type="button" className="ov-page-bar__back" aria-label="Fermer" onClick={() => nav.pop()}>
             <OvIcon icon={close} aria-hidden="true" />
           </button>
         </header>

@@ -35,6 +35,7 @@ import { AppConstants } from '../utils/app_constants';
 import { ERROR_GENERIC } from '../utils/app_errors';
 import { cssColor } from '../utils/ov_palette';
 import { showAlertDialog, showDialog, showSnackBar } from '../widgets/overlay_host';
+import { useMounted } from '../utils/use_mounted';
 import './account_screens.css';
 import './profile_screen.css';
 
@@ -117,15 +118,8 @@ function DeletingDialog({ until, close }: { until: Promise<unknown>; close: () =
 /** The fourth tab: who is signed in, the user's lists, event creation, theme, about, deletion and logout. */
 export function ProfileScreen(props: ProfileScreenProps) {
   const userProvider = useUserProvider();
-  const mounted = useRef(false);
+  const isMounted = useMounted();
   const loggingOut = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
   const isAuthenticated = userProvider.isAuthenticated;
   const user = userProvider.user;
 
@@ -137,7 +131,7 @@ export function ProfileScreen(props: ProfileScreenProps) {
     } catch {
       // A store write failed: the user may still be signed in on this device, so stay here and say so.
       loggingOut.current = false;
-      if (mounted.current) void showSnackBar(ERROR_GENERIC, { backgroundColor: RED });
+      if (isMounted()) void showSnackBar(ERROR_GENERIC, { backgroundColor: RED });
       return;
     }
     loggingOut.current = false;
@@ -204,7 +198,7 @@ export function ProfileScreen(props: ProfileScreenProps) {
             <div className="ov-profile__gap16" />
             <DangerSection
               delayMs={260}
-              onDelete={() => void showDeleteAccountDialog(() => mounted.current, userProvider)}
+              onDelete={() => void showDeleteAccountDialog(() => isMounted(), userProvider)}
             />
             <div className="ov-profile__gap24" />
             <LogoutButton delayMs={300} onLogout={() => void logout()} />

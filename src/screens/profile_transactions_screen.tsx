@@ -2,7 +2,6 @@ import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react'
 import { IonContent, IonHeader, IonToolbar } from '@ionic/react';
 import { OvIcon } from '../shared/widgets/ov_icon';
 import {
-  arrowBack,
   calendarOutline,
   cardOutline,
   cashOutline,
@@ -25,7 +24,9 @@ import { Spinner } from '../shared/widgets/spinner';
 import type { AppDateTime } from '../utils/app_date_time';
 import { listGridCrossAxisCount, useScreenSize } from '../utils/app_layout';
 import { showSnackBar } from '../widgets/overlay_host';
+import { BackButton } from '../widgets/page_chrome';
 import './profile_transactions_screen.css';
+import { twoDigits } from '../utils/app_date_utils';
 
 type _StatusFilter = 'all' | 'success' | 'pending' | 'failed';
 type _TypeFilter = 'all' | 'ticket' | 'vote';
@@ -93,12 +94,10 @@ export function historyPage(
   return { rows, filteredCount: filtered.length, totalPages, hasNext: page < totalPages };
 }
 
-const two = (n: number) => String(n).padStart(2, '0');
-
 /** "05/03/2025 14:07" from the date's own fields; "—" without one. */
 export function historyDateText(d: AppDateTime | undefined): string {
   if (!d) return '—';
-  return `${two(d.day)}/${two(d.month)}/${d.year} ${two(d.hour)}:${two(d.minute)}`;
+  return `${twoDigits(d.day)}/${twoDigits(d.month)}/${d.year} ${twoDigits(d.hour)}:${twoDigits(d.minute)}`;
 }
 
 /** "750.0", "12.5": the amount as a floating number in its shortest form. */
@@ -456,15 +455,7 @@ export function ProfileTransactionsScreen() {
     <>
       <IonHeader className="ov-plain-header">
         <IonToolbar>
-          <button
-            type="button"
-            className="ov-icon-button"
-            aria-label="Retour"
-            slot="start"
-            onClick={() => nav.back()}
-          >
-            <OvIcon icon={arrowBack} aria-hidden="true" />
-          </button>
+          <BackButton className="ov-icon-button" slot="start" onBack={() => nav.back()} />
           <h1 className="ov-tx-title">Mes transactions</h1>
         </IonToolbar>
       </IonHeader>

@@ -1,7 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { OvIcon } from '../shared/widgets/ov_icon';
 import {
-  arrowBack,
   calendarOutline,
   cardOutline,
   checkboxOutline,
@@ -37,6 +36,7 @@ import {
   voteCandidateImageUrl,
   voteStatusBadge,
 } from '../widgets/voting/vote_history_values';
+import { BackButton } from '../widgets/page_chrome';
 import '../widgets/voting/voting.css';
 import './profile_votes_screen.css';
 
@@ -271,9 +271,7 @@ export function ProfileVotesScreen() {
     <div className="ov-votes" data-testid="profile-votes">
       <div className="ov-votes__column">
         <header className="ov-vote-bar-top">
-          <button type="button" className="ov-vote-icon-btn" aria-label="Retour" onClick={() => nav.back()}>
-            <OvIcon icon={arrowBack} aria-hidden="true" />
-          </button>
+          <BackButton className="ov-vote-icon-btn" onBack={() => nav.back()} />
           <h1 className="ov-vote-bar-top__title">Mes votes</h1>
           <span className="ov-vote-icon-btn-space" />
         </header>

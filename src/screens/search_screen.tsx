@@ -23,12 +23,11 @@ import { eventsForDate } from '../widgets/agenda/agenda_days';
 import { CalendarCard, EventsForDateList, SelectedDateRow } from '../widgets/agenda/month_agenda';
 import { EventCard } from '../widgets/event_card';
 import { LazyCardList } from '../widgets/lazy_card_list';
-import { searchOffIcon, wifiOffIcon } from '../widgets/home/home_icons';
+import { searchOffIcon } from '../widgets/home/home_icons';
+import { RefreshErrorBanner } from '../widgets/home/refresh_error_banner';
 import { ovCardDecoration } from '../widgets/ov/ov_card_decoration';
 import { showSheet, showSnackBar } from '../widgets/overlay_host';
 import './search_screen.css';
-
-const REFRESH_HINT = 'Tirez pour actualiser ou appuyez sur Actualiser.';
 
 export const SORT_OPTIONS = [
   { code: 'default', title: 'Par défaut', subtitle: 'À venir, en cours, puis passés' },
@@ -71,18 +70,6 @@ function SortOptionTile(props: { title: string; subtitle: string; selected: bool
         <span className="ov-sort-tile__subtitle">{props.subtitle}</span>
       </span>
     </button>
-  );
-}
-
-function ErrorBanner({ message, onRetry }: { message: string; onRetry: () => void }) {
-  return (
-    <div className="ov-search-error" role="alert" data-testid="search-error-banner">
-      <OvIcon icon={wifiOffIcon} className="ov-search-error__icon" aria-hidden="true" />
-      <span className="ov-search-error__text">{`${message}\n${REFRESH_HINT}`}</span>
-      <button type="button" className="ov-search-error__retry ov-hit" onClick={onRetry}>
-        Actualiser
-      </button>
-    </div>
   );
 }
 
@@ -213,7 +200,14 @@ export function SearchScreen({ onEventTap, haptics: hapticsProp }: SearchScreenP
       );
     }
     if (events.searchError && list.length === 0) {
-      return <ErrorBanner message={events.searchError} onRetry={() => runSearch()} />;
+      return (
+        <RefreshErrorBanner
+          message={events.searchError}
+          onRetry={() => runSearch()}
+          testId="search-error-banner"
+          compact
+        />
+      );
     }
     if (list.length === 0) {
       return (
@@ -268,7 +262,14 @@ export function SearchScreen({ onEventTap, haptics: hapticsProp }: SearchScreenP
             <RoundIconButton icon={optionsOutline} tooltip="Trier" onTap={() => void showSortSheet()} />
           )}
         </div>
-        {events.error && <ErrorBanner message={events.error} onRetry={() => void reload()} />}
+        {events.error && (
+          <RefreshErrorBanner
+            message={events.error}
+            onRetry={() => void reload()}
+            testId="search-error-banner"
+            compact
+          />
+        )}
         <div className="ov-search-tabs" role="tablist">
           {(
             [

@@ -25,7 +25,7 @@ import { useUserProvider } from '../providers/app_providers';
 import { TicketCardSkeleton } from '../shared/widgets/skeletons';
 import { AppConstants } from '../utils/app_constants';
 import type { AppDateTime } from '../utils/app_date_time';
-import { frDateParts } from '../utils/app_date_utils';
+import { frDateParts, twoDigits } from '../utils/app_date_utils';
 import { useScreenSize } from '../utils/app_layout';
 import { OvTone } from '../widgets/ov/ov_badge';
 import { formatAmount } from '../widgets/ov/ov_format';
@@ -54,8 +54,6 @@ const COPIED_SHARE = 'Lien du billet copié dans le presse-papiers.';
 const COPIED_REF = 'Référence copiée.';
 const LONG_PRESS_MS = 500;
 
-const two = (n: number) => String(n).padStart(2, '0');
-
 const PASS_BADGES: Record<TicketPassState, { label: string; tone: OvTone; icon: string }> = {
   valid: { label: 'Valide · non utilisé', tone: OvTone.green, icon: shieldCheckmark },
   used: { label: "Déjà utilisé à l'entrée", tone: OvTone.neutral, icon: time },
@@ -65,7 +63,7 @@ const PASS_BADGES: Record<TicketPassState, { label: string; tone: OvTone; icon: 
 /** "20250614T190000Z": a moment in UTC, as calendar templates take it. */
 function calendarStamp(d: AppDateTime): string {
   const u = d.toUtc();
-  return `${u.year}${two(u.month)}${two(u.day)}T${two(u.hour)}${two(u.minute)}${two(u.second)}Z`;
+  return `${u.year}${twoDigits(u.month)}${twoDigits(u.day)}T${twoDigits(u.hour)}${twoDigits(u.minute)}${twoDigits(u.second)}Z`;
 }
 
 /** The web calendar's template link for the ticket's event, or null without a start. Texts are query values. */
@@ -117,7 +115,7 @@ function _formatDateTime(text: string): string {
   const d = parseTicketMoment(text);
   if (!d) return text;
   const p = frDateParts(d, { day: 'numeric', month: 'short' });
-  return `${p.day} ${p.month} ${d.year} à ${two(d.hour)}:${two(d.minute)}`;
+  return `${p.day} ${p.month} ${d.year} à ${twoDigits(d.hour)}:${twoDigits(d.minute)}`;
 }
 
 function passDate(start: AppDateTime | null): string {
@@ -211,7 +209,7 @@ function _PassCard(props: {
           <_Fact label="Date" value={passDate(start)} highlight={false} />
           <_Fact
             label="Heure"
-            value={start ? `${two(start.hour)}:${two(start.minute)}` : '—'}
+            value={start ? `${twoDigits(start.hour)}:${twoDigits(start.minute)}` : '—'}
             highlight={false}
           />
           <_Fact label="Catégorie" value={titre === '' ? 'Billet' : titre} highlight />

@@ -11,7 +11,9 @@ import { AppBadge } from '../shared/widgets/app_badge';
 import { GlassContainer } from '../shared/widgets/glass_container';
 import { SimpleCardSkeleton } from '../shared/widgets/skeletons';
 import { AppDateTime } from '../utils/app_date_time';
+import { twoDigits } from '../utils/app_date_utils';
 import { ticketPassState, type TicketPassState } from '../widgets/ov/ticket_pass';
+import { BackButton } from '../widgets/page_chrome';
 import './ticket_preview_screen.css';
 
 export const TICKET_LOAD_FAILED_MESSAGE = 'Impossible de charger ce billet.';
@@ -32,7 +34,7 @@ export function formatCreatedAt(text: string | undefined): string {
   if (text === undefined || text === '') return '—';
   const d = AppDateTime.parse(text);
   if (!d) return text;
-  const p = (n: number) => String(n).padStart(2, '0');
+  const p = twoDigits;
   return `${p(d.day)}/${p(d.month)}/${d.year} ${p(d.hour)}:${p(d.minute)}`;
 }
 
@@ -54,7 +56,7 @@ function DetailItem({ label, value }: { label: string; value: string }) {
   );
 }
 
-function BackButton({ onTap }: { onTap: () => void }) {
+function TicketsBackButton({ onTap }: { onTap: () => void }) {
   return (
     <button type="button" className="ov-tpv-back-btn" onClick={onTap} data-testid="ticket-preview-back">
       <OvIcon icon={ticketOutline} aria-hidden="true" />
@@ -90,7 +92,7 @@ function TicketCards({ ticket, onBack }: { ticket: PurchasedTicketModel; onBack:
         <p className="ov-tpv__meta-ref">Réf. {ticket.id}</p>
         <p className="ov-tpv__meta-date">{ticket.eventDate}</p>
       </GlassContainer>
-      <BackButton onTap={onBack} />
+      <TicketsBackButton onTap={onBack} />
       <GlassContainer padding={18}>
         <span className="ov-tpv__caption">Informations billet</span>
         <h2 className="ov-tpv__event">{ticket.event?.title ?? 'Événement en attente'}</h2>
@@ -176,9 +178,7 @@ export function TicketPreviewScreen({ ticketId }: TicketPreviewScreenProps) {
     <IonContent className="ov-tpv" forceOverscroll>
       <div className="ov-tpv__safe">
         <header className="ov-tpv__bar">
-          <button type="button" className="ov-tpv__back" aria-label="Retour" onClick={back}>
-            <OvIcon icon={arrowBack} aria-hidden="true" />
-          </button>
+          <BackButton onBack={back} />
           <h1 className="ov-tpv__title">Visualisation du billet</h1>
         </header>
         {body}

@@ -14,6 +14,7 @@ import { UserProvider } from '../providers/user_provider';
 import { AnalyticsService } from '../services/analytics_service';
 import { OverlayHost } from '../widgets/overlay_host';
 import { TicketPurchaseScreen } from './ticket_purchase_screen';
+import { twoDigits } from '../utils/app_date_utils';
 
 setupIonicReact({ mode: 'md', animated: false });
 
@@ -310,8 +311,7 @@ describe('one charge per purchase', () => {
   // The backend writes its local wall-clock time without zone.
   const wallClock = (ms: number) => {
     const d = new Date(ms);
-    const two = (n: number) => String(n).padStart(2, '0');
-    return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:00`;
+    return `${d.getFullYear()}-${twoDigits(d.getMonth() + 1)}-${twoDigits(d.getDate())} ${twoDigits(d.getHours())}:${twoDigits(d.getMinutes())}:00`;
   };
   const history = (...rows: JsonObject[]) => new ApiResponse(true, '', rows);
   const pendingRow = (id: string): JsonObject => ({

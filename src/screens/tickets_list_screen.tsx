@@ -12,7 +12,7 @@ import { isJsonObject } from '../models/json_reading';
 import { PurchasedTicketModel } from '../models/purchased_ticket_model';
 import { useUserProvider } from '../providers/app_providers';
 import type { UserProvider } from '../providers/user_provider';
-import { AppEmptyState } from '../shared/widgets/app_empty_state';
+import { AppEmptyState, ServerErrorState } from '../shared/widgets/app_empty_state';
 import { TicketCardSkeleton } from '../shared/widgets/skeletons';
 import { AppDateTime } from '../utils/app_date_time';
 import { wifiOffIcon } from '../widgets/home/home_icons';
@@ -22,7 +22,6 @@ import './tickets_list_screen.css';
 
 const LOAD_FAILED = 'Impossible de récupérer vos billets.';
 const VIOLET_INK = 0xff7c3aed;
-const RED = 0xffef4444;
 const ROW_GAP = 10;
 const ROW_ESTIMATE = 76;
 
@@ -355,14 +354,11 @@ export function TicketsListScreen({ haptics: hapticsProp }: TicketsListScreenPro
     }
     if (_error !== null) {
       return (
-        <AppEmptyState
+        <ServerErrorState
           className="ov-wallet-fill"
           icon={wifiOffIcon}
-          title="Impossible de joindre le serveur."
-          subtitle={_error}
-          actionLabel="Réessayer"
-          onAction={() => void _loadTickets()}
-          iconColor={RED}
+          message={_error}
+          onRetry={() => void _loadTickets()}
         />
       );
     }

@@ -57,6 +57,7 @@ import {
   voteAmounts,
   voteDescription,
 } from '../widgets/voting/vote_checkout_rules';
+import { BackButton } from '../widgets/page_chrome';
 import '../widgets/voting/voting.css';
 import './vote_purchase_screen.css';
 
@@ -621,15 +622,7 @@ export function VotePurchaseScreen({ event, candidat, onClose, onSuccess }: Vote
     <div className="ov-votebuy" data-testid="vote-purchase" ref={rootRef}>
       <div className="ov-votebuy__column">
         <header className="ov-vote-bar-top">
-          <button
-            type="button"
-            className="ov-vote-icon-btn"
-            aria-label="Retour"
-            disabled={isProcessing}
-            onClick={() => leave(onClose)}
-          >
-            <OvIcon icon={arrowBack} aria-hidden="true" />
-          </button>
+          <BackButton className="ov-vote-icon-btn" disabled={isProcessing} onBack={() => leave(onClose)} />
           <h1 className="ov-vote-bar-top__title">Vote pour {candidat.candidat}</h1>
           <span className="ov-vote-icon-btn-space" />
         </header>

@@ -36,7 +36,8 @@ export function frDateParts(date: AppDateTime, options: Intl.DateTimeFormatOptio
   return parts;
 }
 
-const two = (n: number) => String(n).padStart(2, '0');
+/** "07" for 7. */
+export const twoDigits = (n: number) => String(n).padStart(2, '0');
 const year4 = (y: number) => (y < 0 ? '-' + String(-y).padStart(4, '0') : String(y).padStart(4, '0'));
 
 /**
@@ -49,7 +50,7 @@ export class AppDateUtils {
   /** "18:07". */
   static formatTime(date: AppDateTime | null | undefined): string {
     if (!date) return '';
-    return `${two(date.hour)}:${two(date.minute)}`;
+    return `${twoDigits(date.hour)}:${twoDigits(date.minute)}`;
   }
 
   /** "samedi 5 avril 2025". */

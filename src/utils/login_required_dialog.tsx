@@ -1,7 +1,8 @@
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback } from 'react';
 import { useNav } from '../providers/nav/nav_provider';
 import { paths } from './paths';
 import { showAlertDialog } from '../widgets/overlay_host';
+import { useMounted } from './use_mounted';
 
 /** What the dialog needs of the calling screen. */
 export interface LoginRequiredContext {
@@ -39,19 +40,13 @@ export async function showLoginRequiredDialog(
  */
 export function useLoginRequiredDialog(): (action: string) => Promise<boolean> {
   const nav = useNav();
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const isMounted = useMounted();
   return useCallback(
     (action: string) =>
       showLoginRequiredDialog(
-        { isMounted: () => mounted.current, pushAndWait: (path) => nav.pushAndWait(path) },
+        { isMounted: () => isMounted(), pushAndWait: (path) => nav.pushAndWait(path) },
         action,
       ),
-    [nav],
+    [nav, isMounted],
   );
 }

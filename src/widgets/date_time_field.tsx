@@ -2,6 +2,7 @@ import { IonRippleEffect } from '@ionic/react';
 import { OvIcon } from '../shared/widgets/ov_icon';
 import { calendarOutline, timeOutline } from 'ionicons/icons';
 import { AppDateTime } from '../utils/app_date_time';
+import { twoDigits } from '../utils/app_date_utils';
 import './event_form.css';
 
 /** A time of day, hour 0 to 23 and minute 0 to 59. */
@@ -9,8 +10,6 @@ export interface TimeOfDay {
   hour: number;
   minute: number;
 }
-
-const two = (n: number) => String(n).padStart(2, '0');
 
 /** The calendar date of `date` at the hour and minute of `previous` (midnight without one), local. */
 export function mergeDate(date: AppDateTime, previous: AppDateTime | undefined): AppDateTime {
@@ -24,12 +23,12 @@ export function mergeTime(date: AppDateTime, time: TimeOfDay): AppDateTime {
 
 /** "05/03/2026", from the value's own fields. */
 export function formatFieldDate(value: AppDateTime): string {
-  return `${two(value.day)}/${two(value.month)}/${value.year}`;
+  return `${twoDigits(value.day)}/${twoDigits(value.month)}/${value.year}`;
 }
 
 /** "09:07", from the value's own fields. */
 export function formatFieldTime(value: AppDateTime): string {
-  return `${two(value.hour)}:${two(value.minute)}`;
+  return `${twoDigits(value.hour)}:${twoDigits(value.minute)}`;
 }
 
 interface FieldBoxProps {

@@ -2,13 +2,14 @@ import { useId, useState } from 'react';
 import { AppDateTime } from '../utils/app_date_time';
 import { showSheet, type CloseOverlay } from './overlay_host';
 import type { TimeOfDay } from './date_time_field';
+import { twoDigits } from '../utils/app_date_utils';
 import './event_form.css';
 
 // The platform's date and time pickers: a sheet around the system's own date or time input (on Android the
 // WebView opens its native picker from it). Cancelling gives nothing.
 
-const two = (n: number) => String(n).padStart(2, '0');
-const dayText = (d: AppDateTime) => `${String(d.year).padStart(4, '0')}-${two(d.month)}-${two(d.day)}`;
+const dayText = (d: AppDateTime) =>
+  `${String(d.year).padStart(4, '0')}-${twoDigits(d.month)}-${twoDigits(d.day)}`;
 
 function parseDay(text: string): AppDateTime | undefined {
   const m = /^(\d{4})-(\d\d)-(\d\d)$/.exec(text);
@@ -103,7 +104,7 @@ export function showTimePickerSheet(options: {
   title: string;
   initial: TimeOfDay;
 }): Promise<TimeOfDay | undefined> {
-  const initial = `${two(options.initial.hour)}:${two(options.initial.minute)}`;
+  const initial = `${twoDigits(options.initial.hour)}:${twoDigits(options.initial.minute)}`;
   return showSheet<TimeOfDay>(
     (close) => (
       <PickerSheet title={options.title} kind="time" initial={initial} read={parseTime} close={close} />

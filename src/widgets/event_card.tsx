@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, type CSSProperties, type MouseEvent, type ReactNode } from 'react';
+import { useMemo, type CSSProperties, type MouseEvent, type ReactNode } from 'react';
 import { IonRippleEffect } from '@ionic/react';
 import { OvIcon } from '../shared/widgets/ov_icon';
 import {
@@ -26,6 +26,7 @@ import { cssColor, cssColorAt, relativeLuminance } from '../utils/ov_palette';
 import { ProgrammeActionType, getProgrammeUxInfo, programmeTypeCode } from '../models/programme_ux';
 import { showProgrammeAvailabilityDialog } from './programme_availability_dialog';
 import { eventCoverUrl } from './ov/ov_format';
+import { useMounted } from '../utils/use_mounted';
 import './event_card.css';
 
 /** The six chip colours, taken in turn by the type's position. */
@@ -103,20 +104,14 @@ export async function openTicketPurchase(context: CheckoutEntryContext, event: E
 export function useCheckoutEntryContext(): CheckoutEntryContext {
   const nav = useNav();
   const registry = useProviderRegistry();
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const isMounted = useMounted();
   return useMemo<CheckoutEntryContext>(
     () => ({
-      isMounted: () => mounted.current,
+      isMounted: () => isMounted(),
       isAuthenticated: () => registry.get(UserProvider).isAuthenticated,
       pushAndWait: (path, extra) => nav.pushAndWait(path, extra),
     }),
-    [nav, registry],
+    [nav, registry, isMounted],
   );
 }
 

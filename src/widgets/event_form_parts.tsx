@@ -2,7 +2,6 @@ import { useEffect, useId, useLayoutEffect, useRef, useState, type ReactNode } f
 import { OvIcon } from '../shared/widgets/ov_icon';
 import {
   alertCircle,
-  arrowBack,
   cameraOutline,
   close,
   documentTextOutline,
@@ -18,6 +17,7 @@ import { AppDateTime } from '../utils/app_date_time';
 import { DateField, TimeField, mergeDate, mergeTime } from './date_time_field';
 import { showDatePickerSheet, showTimePickerSheet } from './date_time_picker_sheet';
 import { showAlertDialog } from './overlay_host';
+import { BackButton } from './page_chrome';
 import './event_form.css';
 
 // The pieces both event forms (creation and editing) share: section frames, the error banner, text fields with
@@ -93,18 +93,6 @@ export function datesProblem(
 /** Brings the first field that failed its check into view, once it shows its message. */
 export function focusFirstInvalid(container: HTMLElement | null): void {
   requestAnimationFrame(() => container?.querySelector<HTMLElement>('[aria-invalid="true"]')?.focus());
-}
-
-/** False once the component has gone: every step after an await checks it. */
-export function useMounted(): () => boolean {
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return () => mounted.current;
 }
 
 /** A ref that always holds the last rendered value, for handlers that answer after an await. */
@@ -198,9 +186,7 @@ export async function showPermissionDeniedDialog({
 export function FormBar({ title, onBack }: { title: string; onBack: () => void }) {
   return (
     <header className="ov-event-form__bar">
-      <button type="button" className="ov-event-form__back" aria-label="Retour" onClick={onBack}>
-        <OvIcon icon={arrowBack} aria-hidden="true" />
-      </button>
+      <BackButton onBack={onBack} />
       <h1 className="ov-event-form__title">{title}</h1>
     </header>
   );

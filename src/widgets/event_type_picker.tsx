@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { IonRippleEffect } from '@ionic/react';
 import { OvIcon } from '../shared/widgets/ov_icon';
 import { add, chevronDown, chevronUp, closeCircle, pricetagOutline, search } from 'ionicons/icons';
@@ -8,6 +8,7 @@ import { CategoryChipsSkeleton } from '../shared/widgets/skeletons';
 import { GlassButton } from '../shared/widgets/glass_button';
 import { describeUnexpectedError } from '../utils/app_errors';
 import { useLatest } from './event_form_parts';
+import { useMounted } from '../utils/use_mounted';
 import './event_form.css';
 
 export interface EventTypePickerProps {
@@ -26,16 +27,9 @@ export function EventTypePicker({ selectedIds, onChanged }: EventTypePickerProps
   const [showQuickAdd, setShowQuickAdd] = useState(false);
   const [isCreatingType, setIsCreatingType] = useState(false);
   const [quickAddError, setQuickAddError] = useState<string | undefined>(undefined);
-  const mounted = useRef(true);
+  const isMounted = useMounted();
   // The latest selection, for a creation that ends after the parent changed it.
   const selection = useLatest(selectedIds);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
   const types = typesProvider.types;
   if (typesProvider.isLoading && types.length === 0) {
     return (
@@ -97,22 +91,22 @@ export function EventTypePicker({ selectedIds, onChanged }: EventTypePickerProps
       const response = await EventApi.createType(name, description);
       const created = response.data;
       if (response.success && created) {
-        if (!mounted.current) return;
+        if (!isMounted()) return;
         await typesProvider.addType(created);
         toggle(created.id, true);
-        if (mounted.current) {
+        if (isMounted()) {
           setShowQuickAdd(false);
           setSearchText('');
           setTypeName('');
           setTypeDescription('');
         }
-      } else if (mounted.current) {
+      } else if (isMounted()) {
         setQuickAddError(response.message || 'Impossible de créer ce type.');
       }
     } catch (e) {
-      if (mounted.current) setQuickAddError(describeUnexpectedError(e));
+      if (isMounted()) setQuickAddError(describeUnexpectedError(e));
     } finally {
-      if (mounted.current) setIsCreatingType(false);
+      if (isMounted()) setIsCreatingType(false);
     }
   };
 

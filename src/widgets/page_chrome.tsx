@@ -11,12 +11,31 @@ import { PullRefresher } from '../shared/widgets/pull_refresher';
 import type { UserModel } from '../models/user_model';
 import './page_chrome.css';
 
+/** The back arrow; `className` is for the bars that draw it otherwise (a round chip, a toolbar button). */
+export function BackButton(props: {
+  onBack: () => void;
+  className?: string;
+  disabled?: boolean;
+  slot?: string;
+}) {
+  return (
+    <button
+      type="button"
+      className={props.className ?? 'ov-page-bar__back'}
+      aria-label="Retour"
+      disabled={props.disabled}
+      slot={props.slot}
+      onClick={props.onBack}
+    >
+      <OvIcon icon={arrowBack} aria-hidden="true" />
+    </button>
+  );
+}
+
 export function PageAppBar({ title, onBack }: { title: string; onBack: () => void }) {
   return (
     <header className="ov-page-bar">
-      <button type="button" className="ov-page-bar__back" aria-label="Retour" onClick={onBack}>
-        <OvIcon icon={arrowBack} aria-hidden="true" />
-      </button>
+      <BackButton onBack={onBack} />
       <h1 className="ov-page-bar__title">{title}</h1>
     </header>
   );

@@ -1,4 +1,5 @@
 import { OvIcon } from './ov_icon';
+import { cloudOfflineOutline } from 'ionicons/icons';
 import { cssColor } from '../../utils/ov_palette';
 import { cx, type StyleProps } from './kit_style';
 import './glass.css';
@@ -35,5 +36,23 @@ export function AppEmptyState(props: AppEmptyStateProps) {
         </button>
       )}
     </div>
+  );
+}
+
+/** A load that could not reach the server: the error's text under the title, and "Réessayer" when it can retry. */
+export function ServerErrorState(
+  props: StyleProps & { message: string; onRetry?: () => void; icon?: string },
+) {
+  return (
+    <AppEmptyState
+      icon={props.icon ?? cloudOfflineOutline}
+      iconColor={0xffef4444}
+      title="Impossible de joindre le serveur."
+      subtitle={props.message}
+      actionLabel={props.onRetry ? 'Réessayer' : undefined}
+      onAction={props.onRetry}
+      className={props.className}
+      style={props.style}
+    />
   );
 }

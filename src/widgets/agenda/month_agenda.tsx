@@ -3,7 +3,7 @@ import { OvIcon } from '../../shared/widgets/ov_icon';
 import { chevronBack, chevronForward } from 'ionicons/icons';
 import type { EventModel } from '../../models/event_model';
 import { AppDateTime } from '../../utils/app_date_time';
-import { AppDateUtils, frDateParts } from '../../utils/app_date_utils';
+import { AppDateUtils, frDateParts, twoDigits } from '../../utils/app_date_utils';
 import type { HapticsAdapter } from '../../helpers/haptics';
 import { calendarCheckIcon } from '../home/home_icons';
 import { OvBadge } from '../ov/ov_badge';
@@ -24,11 +24,10 @@ export function selectedDayTitle(date: AppDateTime | undefined): string {
   return capitalized(`${p.weekday} ${p.day} ${p.month}`);
 }
 
-const two = (n: number) => String(n).padStart(2, '0');
 const localTime = (date: AppDateTime | undefined) => {
   if (!date) return '';
   const local = date.toLocal();
-  return `${two(local.hour)}:${two(local.minute)}`;
+  return `${twoDigits(local.hour)}:${twoDigits(local.minute)}`;
 };
 
 export interface CalendarCardProps {

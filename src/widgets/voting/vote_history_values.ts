@@ -5,6 +5,7 @@ import { resolveImageLink } from '../../models/image_link';
 import type { UserVoteModel } from '../../models/user_vote_model';
 import { AppConstants } from '../../utils/app_constants';
 import type { AppDateTime } from '../../utils/app_date_time';
+import { twoDigits } from '../../utils/app_date_utils';
 
 export interface VoteStatusBadge {
   readonly label: string;
@@ -24,12 +25,10 @@ export function voteAmountText(amount: number): string {
   return Number.isInteger(amount) ? amount.toFixed(1) : String(amount);
 }
 
-const two = (n: number) => String(n).padStart(2, '0');
-
 /** DD/MM/YYYY HH:mm from the date-time's own fields (no change of time zone); "—" without a date. */
 export function formatVoteDate(date: AppDateTime | null | undefined): string {
   if (!date) return '—';
-  return `${two(date.day)}/${two(date.month)}/${date.year} ${two(date.hour)}:${two(date.minute)}`;
+  return `${twoDigits(date.day)}/${twoDigits(date.month)}/${date.year} ${twoDigits(date.hour)}:${twoDigits(date.minute)}`;
 }
 
 /** The initials picture of a name, from the avatar service set at build time. */
