@@ -137,6 +137,13 @@ function managed(x: Ctx): DemoEvent {
 const round1 = (n: number) => Math.round(n * 10) / 10;
 
 export function registerAdminRoutes(app: Hono, state: DemoState) {
+  registerEventEditRoutes(app, state);
+  registerTeamRoutes(app, state);
+  registerReportRoutes(app, state);
+}
+
+/** The organizer's own events: create, edit, images. */
+function registerEventEditRoutes(app: Hono, state: DemoState) {
   defineRoute(app, state, 'get', '/api/admin/event/getEvent/:id', 'getEventForEdit', 'token', (x) => {
     return x.ok('Événement récupéré avec succès.', { event: eventJson(editable(x), x.view) });
   });
@@ -275,7 +282,10 @@ export function registerAdminRoutes(app: Hono, state: DemoState) {
       return x.ok('Image supprimée avec succès.');
     },
   );
+}
 
+/** Who helps run an event, and whom it invites. */
+function registerTeamRoutes(app: Hono, state: DemoState) {
   defineRoute(
     app,
     state,
@@ -334,7 +344,10 @@ export function registerAdminRoutes(app: Hono, state: DemoState) {
       totalItems: all.length,
     });
   });
+}
 
+/** The organizer's figures: sales, audience, door. */
+function registerReportRoutes(app: Hono, state: DemoState) {
   defineRoute(
     app,
     state,

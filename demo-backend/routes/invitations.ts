@@ -41,6 +41,12 @@ function doorInvitation(x: Ctx): Invitation {
 }
 
 export function registerInvitationRoutes(app: Hono, state: DemoState) {
+  registerSenderRoutes(app, state);
+  registerGuestRoutes(app, state);
+}
+
+/** The organizer's side: sending, changing and withdrawing invitations. */
+function registerSenderRoutes(app: Hono, state: DemoState) {
   defineRoute(
     app,
     state,
@@ -119,7 +125,10 @@ export function registerInvitationRoutes(app: Hono, state: DemoState) {
       return x.ok(`L'invitation a été renvoyée à ${email}.`, { invitation: invitationJson(inv, x.view) });
     },
   );
+}
 
+/** The guest's side and the door's guest search. */
+function registerGuestRoutes(app: Hono, state: DemoState) {
   defineRoute(app, state, 'get', '/api/user/my-invitations', 'getMyInvitations', 'token', (x) => {
     const user = x.requireUser();
     const now = state.clock.now();

@@ -243,6 +243,13 @@ function ownTransaction(x: Ctx): Transaction {
 }
 
 export function registerPaymentRoutes(app: Hono, state: DemoState) {
+  registerTicketRoutes(app, state);
+  registerCheckoutRoutes(app, state);
+  registerTransactionRoutes(app, state);
+}
+
+/** Prices, the wallet and the door's ticket checks. */
+function registerTicketRoutes(app: Hono, state: DemoState) {
   defineRoute(
     app,
     state,
@@ -327,7 +334,10 @@ export function registerPaymentRoutes(app: Hono, state: DemoState) {
       ticket: ticketJson(ticket, x.view),
     });
   });
+}
 
+/** The two checkouts: each starts one Mobile Money payment. */
+function registerCheckoutRoutes(app: Hono, state: DemoState) {
   defineRoute(
     app,
     state,
@@ -438,7 +448,10 @@ export function registerPaymentRoutes(app: Hono, state: DemoState) {
       return startPayment(x, tx);
     },
   );
+}
 
+/** A payment's status, its settlement and the payment settings. */
+function registerTransactionRoutes(app: Hono, state: DemoState) {
   defineRoute(
     app,
     state,
