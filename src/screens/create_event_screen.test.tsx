@@ -10,7 +10,8 @@ import type { JsonObject } from '../models/json_reading';
 import { AnalyticsService } from '../services/analytics_service';
 import { showSnackBar } from '../widgets/overlay_host';
 import { overlaysGone } from '../widgets/overlay_testing';
-import { CreateEventScreen, createdEventId } from './create_event_screen';
+import { createdEventId } from '../widgets/event_form/event_form_rules';
+import { CreateEventScreen } from './create_event_screen';
 import {
   banner,
   dayFromToday,

@@ -6,7 +6,8 @@ import { MemoryImagePicker } from '../helpers/image_picker';
 import { EventImageModel } from '../models/event_model';
 import type { JsonObject } from '../models/json_reading';
 import { showSnackBar } from '../widgets/overlay_host';
-import { EditEventScreen, readEditableEvent, readVue } from './edit_event_screen';
+import { readEditableEvent, readVue } from '../widgets/event_form/event_form_rules';
+import { EditEventScreen } from './edit_event_screen';
 import {
   banner,
   dayFromToday,

@@ -7,7 +7,7 @@ import { useTypesProvider } from '../providers/app_providers';
 import { CategoryChipsSkeleton } from '../shared/widgets/skeletons';
 import { GlassButton } from '../shared/widgets/glass_button';
 import { describeUnexpectedError } from '../utils/app_errors';
-import { useLatest } from './event_form_parts';
+import { useLatest } from './event_form/use_event_form';
 import { useMounted } from '../utils/use_mounted';
 import './event_form.css';
 
