@@ -1,0 +1,198 @@
+import { ApiResponse } from '../helpers/api/base_api';
+import { EventApi } from '../helpers/api/event_api';
+import { StorageHelper } from '../helpers/storage_helper';
+import { EventModel } from '../models/event_model';
+import { isJsonObject, type JsonObject } from '../models/json_reading';
+import { describeUnexpectedError } from '../utils/app_errors';
+import { isOnline, signedInAs, truncatedOrAbsent, type EventList } from './event_lists';
+
+export const CONNECTION_REQUIRED_MESSAGE = 'Connexion requise pour cette action.';
+
+/** What the reactions need of the holder: its events, a way to change them in every list, its notices. */
+export interface ReactionHost {
+  findEvent(eventId: string): EventModel | undefined;
+  /** Patches the events `touches` picks, in the open event and every list. */
+  patchLists(touches: (event: EventModel) => boolean, patch: (event: EventModel) => EventModel): void;
+  setActionError(text: string | undefined): void;
+  notifyListeners(): void;
+}
+
+/**
+ * Hearts, shares and views: each shows at once, then the backend's answer confirms it or puts the old value
+ * back; and the background refresh of the reactions of events just loaded.
+ */
+export class EventReactions {
+  constructor(private readonly host: ReactionHost) {}
+
+  // Every list the holder keeps shows the same event the same way, so a heart given on one card shows on all.
+  private patchEverywhere(eventId: string, patch: (event: EventModel) => EventModel): void {
+    this.host.patchLists((e) => e.id === eventId, patch);
+  }
+
+  private patchFromReactions(eventId: string, payload: JsonObject): void {
+    this.patchEverywhere(eventId, (e) => e.mergeReactionsFromApi(payload));
+  }
+
+  private patchShare(eventId: string, share: number | undefined): void {
+    this.patchEverywhere(eventId, (e) => e.copyWith({ share }));
+  }
+
+  private patchVue(eventId: string, vue: number | undefined): void {
+    this.patchEverywhere(eventId, (e) => e.copyWith({ vue }));
+  }
+
+  private patchHeart(eventId: string, likes: number | undefined, userLiked: boolean | undefined): void {
+    this.patchEverywhere(eventId, (e) => e.copyWith({ likes, userLiked }));
+  }
+
+  /** Gives or takes back the user's heart at once, then confirms it with the backend or puts it back. */
+  async toggleLove(eventId: string): Promise<boolean> {
+    const host = this.host;
+    if (!(await isOnline())) {
+      host.setActionError(CONNECTION_REQUIRED_MESSAGE);
+      host.notifyListeners();
+      return false;
+    }
+    const event = host.findEvent(eventId);
+    const previousLiked = event?.userLiked ?? false;
+    const previousLikes = event?.likes ?? 0;
+    const liked = !previousLiked;
+    const likes = liked ? previousLikes + 1 : Math.max(0, previousLikes - 1);
+    if (event) {
+      this.patchHeart(eventId, likes, liked);
+      host.notifyListeners();
+    }
+
+    let response: ApiResponse<JsonObject>;
+    try {
+      response = await EventApi.addEventReaction(eventId);
+    } catch (e) {
+      response = new ApiResponse<JsonObject>(false, describeUnexpectedError(e));
+    }
+    if (response.success && response.data !== undefined) {
+      const answer = response.data;
+      let reactions: ApiResponse<JsonObject> | undefined;
+      try {
+        reactions = await EventApi.getEventReactions(eventId);
+      } catch {
+        reactions = undefined;
+      }
+      if (reactions?.success && reactions.data !== undefined) {
+        this.patchFromReactions(eventId, reactions.data);
+      } else {
+        const confirmedLiked = typeof answer['liked'] === 'boolean' ? answer['liked'] : undefined;
+        this.patchHeart(eventId, truncatedOrAbsent(answer['likes']), confirmedLiked);
+      }
+      host.setActionError(undefined);
+      host.notifyListeners();
+      return true;
+    }
+
+    if (event) this.patchHeart(eventId, previousLikes, previousLiked);
+    host.setActionError(response.message);
+    host.notifyListeners();
+    return false;
+  }
+
+  /** Counts a share at once, then takes the backend's count or puts the old one back. */
+  async countShare(eventId: string): Promise<boolean> {
+    const host = this.host;
+    const event = host.findEvent(eventId);
+    if (!event) return false;
+    const previous = event.share ?? 0;
+    this.patchShare(eventId, previous + 1);
+    host.notifyListeners();
+
+    let response: ApiResponse<JsonObject>;
+    try {
+      response = await EventApi.incrementEventShares(eventId);
+    } catch (e) {
+      response = new ApiResponse<JsonObject>(false, describeUnexpectedError(e));
+    }
+    if (response.success && response.data !== undefined) {
+      const confirmed = response.data['event'];
+      if (isJsonObject(confirmed)) {
+        const share = truncatedOrAbsent(confirmed['share']);
+        if (share !== undefined) this.patchShare(eventId, share);
+      }
+      host.setActionError(undefined);
+      host.notifyListeners();
+      return true;
+    }
+    this.patchShare(eventId, previous);
+    host.setActionError(response.message);
+    host.notifyListeners();
+    return false;
+  }
+
+  /** Counts a view at once; a failure quietly puts the old count back (shown at the next notification). */
+  async countView(eventId: string): Promise<boolean> {
+    const previous = this.host.findEvent(eventId)?.vue;
+    this.patchVue(eventId, (previous ?? 0) + 1);
+    this.host.notifyListeners();
+
+    let response: ApiResponse<JsonObject> | undefined;
+    try {
+      response = await EventApi.incrementEventViews(eventId);
+    } catch {
+      response = undefined;
+    }
+    if (response?.success && response.data !== undefined) {
+      const confirmed = response.data['event'];
+      if (isJsonObject(confirmed)) {
+        const vue = truncatedOrAbsent(confirmed['vue']);
+        if (vue !== undefined) {
+          this.patchVue(eventId, vue);
+          this.host.notifyListeners();
+        }
+      }
+      return true;
+    }
+    this.patchEverywhere(eventId, (e) => new EventModel({ ...e, vue: previous }));
+    return false;
+  }
+
+  /** Refreshes one event's reactions; every failure is silent and leaves the lists as they are. */
+  async refreshOne(eventId: string): Promise<void> {
+    const token = StorageHelper.getToken();
+    const payload = await this.fetchReactions(eventId);
+    // The heart of a user who has signed out since is not theirs to show.
+    if (!payload || !signedInAs(token)) return;
+    this.patchFromReactions(eventId, payload);
+    this.host.notifyListeners();
+  }
+
+  /**
+   * Refreshes the reactions of a list's events in the background, all requests at once; their answers are
+   * applied together, in one pass over the lists and one notification. Failures are silent.
+   */
+  refreshList(list: EventList): void {
+    if (list.length === 0) return;
+    const token = StorageHelper.getToken();
+    const asked = list.map((e) => e.id);
+    void Promise.all(asked.map((id) => this.fetchReactions(id))).then((answers) => {
+      // The hearts of a user who has signed out since are not theirs to show.
+      if (!signedInAs(token)) return;
+      const payloads = new Map<string, JsonObject>();
+      answers.forEach((payload, i) => {
+        if (payload) payloads.set(asked[i], payload);
+      });
+      if (payloads.size === 0) return;
+      // Each list is rebuilt once, only when it holds one of them.
+      this.host.patchLists(
+        (e) => payloads.has(e.id),
+        (e) => e.mergeReactionsFromApi(payloads.get(e.id)!),
+      );
+      this.host.notifyListeners();
+    });
+  }
+
+  private async fetchReactions(eventId: string): Promise<JsonObject | undefined> {
+    try {
+      const response = await EventApi.getEventReactions(eventId);
+      return response.success && isJsonObject(response.data) ? response.data : undefined;
+    } catch {
+      return undefined;
+    }
+  }
+}
