@@ -24,7 +24,7 @@ export function EditEventScreen({ eventId, onSaved }: EditEventScreenProps) {
       return <EditLoadError message={state.loadError} onRetry={() => void state.loadEvent()} />;
     return (
       <div className="ov-event-form__column" data-testid="edit-form" ref={columnRef}>
-        <EditMediaSection state={state} />
+        <EditMediaSection images={state.images} />
         <EventFieldSections
           form={form}
           isMounted={state.isMounted}

@@ -6,9 +6,7 @@ import { Spinner } from '../../shared/widgets/spinner';
 import { AppConstants } from '../../utils/app_constants';
 import { FormSection } from './form_fields';
 import { AddImagesButton, ImageCellRemove, ImageCellVeil } from './image_parts';
-import type { useEditEvent } from './use_edit_event';
-
-type EditEvent = ReturnType<typeof useEditEvent>;
+import type { EventImages } from './use_edit_event';
 
 export function EditLoading() {
   return (
@@ -59,28 +57,28 @@ function ImageCell({
 }
 
 /** The editing form's "Média": the event's images, each added or deleted at once. */
-export function EditMediaSection({ state }: { state: EditEvent }) {
-  const { images, isUploading } = state;
-  const count = images.length;
+export function EditMediaSection({ images }: { images: EventImages }) {
+  const { list, isUploading } = images;
+  const count = list.length;
   return (
     <FormSection icon={imageOutline} title="Média">
       <div className="ov-images-row">
         <span className="ov-form-label ov-form-label--inline" data-testid="image-count">
           {count} image{count >= 2 ? 's' : ''}
         </span>
-        <AddImagesButton busy={isUploading} disabled={isUploading} onClick={() => void state.addImages()} />
+        <AddImagesButton busy={isUploading} disabled={isUploading} onClick={() => void images.addImages()} />
       </div>
       <div className="ov-gap-8" />
       {count === 0 ? (
         <p className="ov-images-empty">Aucune image pour le moment</p>
       ) : (
         <div className="ov-image-grid ov-image-grid--3" data-testid="event-images">
-          {images.map((image) => (
+          {list.map((image) => (
             <ImageCell
               key={image.id}
               image={image}
-              deleting={state.deletingIds.has(image.id)}
-              onDelete={() => void state.deleteImage(image)}
+              deleting={images.deletingIds.has(image.id)}
+              onDelete={() => void images.deleteImage(image)}
             />
           ))}
         </div>

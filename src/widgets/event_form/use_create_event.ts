@@ -20,40 +20,12 @@ export interface ExtraImage {
   upload: 'waiting' | 'sending' | 'failed';
 }
 
-/** The creation form's state: the shared fields, the cover, the extra images and their uploads, the leaving. */
-export function useCreateEvent(onCreated: () => void) {
-  const eventsProvider = useEventsProvider();
-  const isMounted = useMounted();
-  const nav = useNav();
-
-  const form = useEventForm('create');
+/** The cover: its choice of source, its pick, and its bytes with their name. */
+function useCover(isMounted: () => boolean) {
   const [coverName, setCoverName] = useState<string | undefined>(undefined);
   const [coverBytes, setCoverBytes] = useState<Uint8Array | undefined>(undefined);
-  const [extras, setExtras] = useState<ExtraImage[]>([]);
-  const [isSubmitting, setIsSubmitting] = useState(false);
   const [isPickingCover, setIsPickingCover] = useState(false);
-  const [isPickingExtras, setIsPickingExtras] = useState(false);
-  // Set once the backend created the event: from then on only its missing images can be sent, so every
-  // other field is locked.
-  const [createdId, setCreatedId] = useState<string | undefined>(undefined);
-
   const pickingCover = useRef(false);
-  const pickingExtras = useRef(false);
-  const submitting = useRef(false);
-  const nextKey = useRef(1);
-  const extrasRef = useLatest(extras);
-
-  const setExtra = (key: number, upload: ExtraImage['upload'] | 'done') =>
-    setExtras((list) =>
-      upload === 'done'
-        ? list.filter((x) => x.key !== key)
-        : list.map((x) => (x.key === key ? { ...x, upload } : x)),
-    );
-
-  const finish = () => {
-    void eventsProvider.loadMyEvents();
-    onCreated();
-  };
 
   const pickCover = async (source: ImageSource) => {
     if (pickingCover.current) return;
@@ -84,6 +56,24 @@ export function useCreateEvent(onCreated: () => void) {
     });
     if (source && isMounted()) await pickCover(source);
   };
+
+  return { coverName, coverBytes, chooseCover };
+}
+
+/** The extra images: picked from the gallery, then each sent on its own once the event exists. */
+function useExtraImages(isMounted: () => boolean) {
+  const [extras, setExtras] = useState<ExtraImage[]>([]);
+  const [isPickingExtras, setIsPickingExtras] = useState(false);
+  const pickingExtras = useRef(false);
+  const nextKey = useRef(1);
+  const extrasRef = useLatest(extras);
+
+  const setExtra = (key: number, upload: ExtraImage['upload'] | 'done') =>
+    setExtras((list) =>
+      upload === 'done'
+        ? list.filter((x) => x.key !== key)
+        : list.map((x) => (x.key === key ? { ...x, upload } : x)),
+    );
 
   const pickExtraImages = async () => {
     if (pickingExtras.current) return;
@@ -145,6 +135,63 @@ export function useCreateEvent(onCreated: () => void) {
       );
     }
     return failures;
+  };
+
+  return {
+    extras,
+    extrasRef,
+    isPickingExtras,
+    pickExtraImages,
+    removeExtraImage,
+    sendExtra,
+    uploadExtraImages,
+  };
+}
+
+/**
+ * While `asks`, the system back button runs `leave` (above the router's own handler, below the overlays').
+ */
+function useBackAsks(asks: boolean, leave: () => Promise<void>) {
+  const leaveRef = useLatest(leave);
+  useEffect(() => {
+    if (!asks) return;
+    const onBack = (ev: Event) =>
+      (ev as CustomEvent<{ register(priority: number, handler: () => void): void }>).detail.register(
+        50,
+        () => void leaveRef.current(),
+      );
+    document.addEventListener('ionBackButton', onBack);
+    return () => document.removeEventListener('ionBackButton', onBack);
+  }, [asks, leaveRef]);
+}
+
+/** The creation form's state: the shared fields, the cover, the extra images and their uploads, the leaving. */
+export function useCreateEvent(onCreated: () => void) {
+  const eventsProvider = useEventsProvider();
+  const isMounted = useMounted();
+  const nav = useNav();
+
+  const form = useEventForm('create');
+  const { coverName, coverBytes, chooseCover } = useCover(isMounted);
+  const {
+    extras,
+    extrasRef,
+    isPickingExtras,
+    pickExtraImages,
+    removeExtraImage,
+    sendExtra,
+    uploadExtraImages,
+  } = useExtraImages(isMounted);
+  const [isSubmitting, setIsSubmitting] = useState(false);
+  // Set once the backend created the event: from then on only its missing images can be sent, so every
+  // other field is locked.
+  const [createdId, setCreatedId] = useState<string | undefined>(undefined);
+
+  const submitting = useRef(false);
+
+  const finish = () => {
+    void eventsProvider.loadMyEvents();
+    onCreated();
   };
 
   const retryExtra = async (image: ExtraImage) => {
@@ -228,20 +275,8 @@ export function useCreateEvent(onCreated: () => void) {
     nav.pop();
   };
 
-  // The system back button asks too while images of the created event wait for their retry (above the
-  // router's own handler, below the overlays').
-  const leaveRef = useLatest(leave);
-  const mustAsk = locked && failedCount > 0;
-  useEffect(() => {
-    if (!mustAsk) return;
-    const onBack = (ev: Event) =>
-      (ev as CustomEvent<{ register(priority: number, handler: () => void): void }>).detail.register(
-        50,
-        () => void leaveRef.current(),
-      );
-    document.addEventListener('ionBackButton', onBack);
-    return () => document.removeEventListener('ionBackButton', onBack);
-  }, [mustAsk, leaveRef]);
+  // The system back button asks too while images of the created event wait for their retry.
+  useBackAsks(locked && failedCount > 0, leave);
 
   return {
     form,

@@ -19,16 +19,9 @@ const withId = (ids: ReadonlySet<string>, id: string, add: boolean) => {
   return next;
 };
 
-/** The editing form's state: the event's load, the shared fields and the view count, the images one by one. */
-export function useEditEvent(eventId: string, onSaved: () => void) {
-  const eventsProvider = useEventsProvider();
-  const request = useRequest(true);
-  const isMounted = request.mounted;
-
-  const form = useEventForm('edit');
-  const [vue, setVue] = useState('');
+/** The event's images: each added or deleted at once, never the last one. */
+export function useEventImages(eventId: string, isMounted: () => boolean) {
   const [images, setImages] = useState<EventImageModel[]>([]);
-  const [isSaving, setIsSaving] = useState(false);
   const [isUploading, setIsUploading] = useState(false);
   // Every deletion in flight: the last image is counted without them, so two at once cannot empty the event.
   const [deletingIds, setDeletingIds] = useState<ReadonlySet<string>>(new Set());
@@ -37,70 +30,6 @@ export function useEditEvent(eventId: string, onSaved: () => void) {
   // Kept by hand as well as in state: a deletion reads the count before React has rendered the previous one.
   const deletingRef = useRef<ReadonlySet<string>>(new Set());
   const uploading = useRef(false);
-  const saving = useRef(false);
-
-  const loadEvent = () =>
-    request.run(
-      () => EventApi.getEventForEdit(eventId).catch((e: unknown) => describeUnexpectedError(e)),
-      (response) => {
-        if (typeof response === 'string') return response;
-        const event = isJsonObject(response.data) ? response.data['event'] : undefined;
-        if (!response.success || !isJsonObject(event)) return response.message || 'Événement introuvable';
-        try {
-          const values = readEditableEvent(event);
-          form.setName(values.name);
-          form.setLieu(values.lieu);
-          form.setDescription(values.description);
-          setVue(values.vue);
-          form.setDateDebut(values.dateDebut);
-          form.setDateFin(values.dateFin);
-          form.setStatut(values.statut);
-          form.setVisibilite(values.visibilite);
-          form.setSelectedTypeIds(values.typeIds);
-          setImages(values.images);
-        } catch (e) {
-          return describeUnexpectedError(e);
-        }
-      },
-    );
-
-  useOnOpen(() => void loadEvent());
-
-  const save = async () => {
-    if (saving.current) return;
-    const fields = form.check();
-    if (!fields) return;
-    saving.current = true;
-    setIsSaving(true);
-    try {
-      const response = await EventApi.updateEvent(eventId, {
-        event: fields.name,
-        lieu: fields.lieu,
-        // ISO 8601 with milliseconds, the same moment as read or picked: a wall-clock value stays without a
-        // zone, a UTC one ends with Z.
-        dateDebut: fields.dateDebut.toIso8601String(),
-        dateFin: fields.dateFin.toIso8601String(),
-        detail: fields.description,
-        types: fields.typeIds,
-        statut: fields.statut,
-        visibilite: fields.visibilite,
-        vue: readVue(vue),
-      });
-      if (response.success) {
-        if (!isMounted()) return;
-        void eventsProvider.loadEvent(eventId);
-        void eventsProvider.loadMyEvents();
-        onSaved();
-      } else if (isMounted()) {
-        form.setError(response.message || "Échec de la mise à jour de l'événement");
-      }
-    } catch (e) {
-      if (isMounted()) form.setError(describeUnexpectedError(e));
-    } finally {
-      saving.current = false;
-      if (isMounted()) setIsSaving(false);
-    }
-  };
 
   const uploadFiles = async (files: readonly PickedImage[]) => {
     uploading.current = true;
@@ -187,6 +116,87 @@ export function useEditEvent(eventId: string, onSaved: () => void) {
     }
   };
 
+  return { list: images, setImages, deletingIds, isUploading, addImages, deleteImage };
+}
+
+export type EventImages = ReturnType<typeof useEventImages>;
+
+/** The editing form's state: the event's load, the shared fields and the view count, the images one by one. */
+export function useEditEvent(eventId: string, onSaved: () => void) {
+  const eventsProvider = useEventsProvider();
+  const request = useRequest(true);
+  const isMounted = request.mounted;
+
+  const form = useEventForm('edit');
+  const [vue, setVue] = useState('');
+  const images = useEventImages(eventId, isMounted);
+  const setImages = images.setImages;
+  const [isSaving, setIsSaving] = useState(false);
+  const saving = useRef(false);
+
+  const loadEvent = () =>
+    request.run(
+      () => EventApi.getEventForEdit(eventId).catch((e: unknown) => describeUnexpectedError(e)),
+      (response) => {
+        if (typeof response === 'string') return response;
+        const event = isJsonObject(response.data) ? response.data['event'] : undefined;
+        if (!response.success || !isJsonObject(event)) return response.message || 'Événement introuvable';
+        try {
+          const values = readEditableEvent(event);
+          form.setName(values.name);
+          form.setLieu(values.lieu);
+          form.setDescription(values.description);
+          setVue(values.vue);
+          form.setDateDebut(values.dateDebut);
+          form.setDateFin(values.dateFin);
+          form.setStatut(values.statut);
+          form.setVisibilite(values.visibilite);
+          form.setSelectedTypeIds(values.typeIds);
+          setImages(values.images);
+        } catch (e) {
+          return describeUnexpectedError(e);
+        }
+      },
+    );
+
+  useOnOpen(() => void loadEvent());
+
+  const save = async () => {
+    if (saving.current) return;
+    const fields = form.check();
+    if (!fields) return;
+    saving.current = true;
+    setIsSaving(true);
+    try {
+      const response = await EventApi.updateEvent(eventId, {
+        event: fields.name,
+        lieu: fields.lieu,
+        // ISO 8601 with milliseconds, the same moment as read or picked: a wall-clock value stays without a
+        // zone, a UTC one ends with Z.
+        dateDebut: fields.dateDebut.toIso8601String(),
+        dateFin: fields.dateFin.toIso8601String(),
+        detail: fields.description,
+        types: fields.typeIds,
+        statut: fields.statut,
+        visibilite: fields.visibilite,
+        vue: readVue(vue),
+      });
+      if (response.success) {
+        if (!isMounted()) return;
+        void eventsProvider.loadEvent(eventId);
+        void eventsProvider.loadMyEvents();
+        onSaved();
+      } else if (isMounted()) {
+        form.setError(response.message || "Échec de la mise à jour de l'événement");
+      }
+    } catch (e) {
+      if (isMounted()) form.setError(describeUnexpectedError(e));
+    } finally {
+      saving.current = false;
+      if (isMounted()) setIsSaving(false);
+    }
+  };
+
   return {
     form,
     columnRef: form.columnRef,
@@ -197,11 +207,7 @@ export function useEditEvent(eventId: string, onSaved: () => void) {
     vue,
     setVue,
     images,
-    deletingIds,
     isSaving,
-    isUploading,
     save,
-    addImages,
-    deleteImage,
   };
 }
