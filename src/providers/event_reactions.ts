@@ -8,6 +8,15 @@ import { isOnline, signedInAs, truncatedOrAbsent, type EventList } from './event
 
 export const CONNECTION_REQUIRED_MESSAGE = 'Connexion requise pour cette action.';
 
+/** The backend's answer, or a refusal that says what went wrong when the request itself failed. */
+async function answerOf(request: () => Promise<ApiResponse<JsonObject>>): Promise<ApiResponse<JsonObject>> {
+  try {
+    return await request();
+  } catch (e) {
+    return new ApiResponse<JsonObject>(false, describeUnexpectedError(e));
+  }
+}
+
 /** What the reactions need of the holder: its events, a way to change them in every list, its notices. */
 export interface ReactionHost {
   findEvent(eventId: string): EventModel | undefined;
@@ -63,12 +72,7 @@ export class EventReactions {
       host.notifyListeners();
     }
 
-    let response: ApiResponse<JsonObject>;
-    try {
-      response = await EventApi.addEventReaction(eventId);
-    } catch (e) {
-      response = new ApiResponse<JsonObject>(false, describeUnexpectedError(e));
-    }
+    const response = await answerOf(() => EventApi.addEventReaction(eventId));
     if (response.success && response.data !== undefined) {
       const answer = response.data;
       let reactions: ApiResponse<JsonObject> | undefined;
@@ -103,12 +107,7 @@ export class EventReactions {
     this.patchShare(eventId, previous + 1);
     host.notifyListeners();
 
-    let response: ApiResponse<JsonObject>;
-    try {
-      response = await EventApi.incrementEventShares(eventId);
-    } catch (e) {
-      response = new ApiResponse<JsonObject>(false, describeUnexpectedError(e));
-    }
+    const response = await answerOf(() => EventApi.incrementEventShares(eventId));
     if (response.success && response.data !== undefined) {
       const confirmed = response.data['event'];
       if (isJsonObject(confirmed)) {

@@ -1,4 +1,4 @@
-import { useId, type ReactNode } from 'react';
+import { useId, type ChangeEvent, type ReactNode } from 'react';
 import { OvIcon } from '../../shared/widgets/ov_icon';
 import { alertCircle } from 'ionicons/icons';
 import { GlassContainer } from '../../shared/widgets/glass_container';
@@ -82,32 +82,22 @@ export function FormTextField({
   disabled,
 }: FormTextFieldProps) {
   const errorId = useId();
+  const shared = {
+    value,
+    placeholder: hint,
+    disabled,
+    'aria-invalid': error ? true : undefined,
+    'aria-describedby': error ? errorId : undefined,
+    onChange: (e: ChangeEvent<HTMLInputElement | HTMLTextAreaElement>) => onChange(e.target.value),
+  };
   return (
     <label className={`ov-form-field${error ? ' ov-form-field--error' : ''}`}>
       <span className="ov-form-field__label">{label}</span>
       <span className="ov-form-field__box">
         {lines && lines > 1 ? (
-          <textarea
-            className="ov-form-field__input ov-form-field__input--multi"
-            rows={lines}
-            value={value}
-            placeholder={hint}
-            disabled={disabled}
-            aria-invalid={error ? true : undefined}
-            aria-describedby={error ? errorId : undefined}
-            onChange={(e) => onChange(e.target.value)}
-          />
+          <textarea className="ov-form-field__input ov-form-field__input--multi" rows={lines} {...shared} />
         ) : (
-          <input
-            className="ov-form-field__input"
-            value={value}
-            placeholder={hint}
-            inputMode={inputMode}
-            disabled={disabled}
-            aria-invalid={error ? true : undefined}
-            aria-describedby={error ? errorId : undefined}
-            onChange={(e) => onChange(e.target.value)}
-          />
+          <input className="ov-form-field__input" inputMode={inputMode} {...shared} />
         )}
       </span>
       {error && (

@@ -12,28 +12,36 @@ import { ChoiceChips, DescriptionCounter, FormSection, FormTextField } from './f
 import { PlanningFields } from './planning_fields';
 import type { EventForm } from './use_event_form';
 
-type TextKey = 'name' | 'lieu' | 'description';
-const SETTERS = { name: 'setName', lieu: 'setLieu', description: 'setDescription' } as const;
+// The three validated text fields: where each keeps its value, and what it shows.
+const TEXT_FIELDS = {
+  name: { set: 'setName', label: "Nom de l'événement", hint: 'Ex : Orvalen Party 2026' },
+  lieu: { set: 'setLieu', label: 'Lieu', hint: 'Ex : Goma, Kinshasa, Lubumbashi' },
+  description: {
+    set: 'setDescription',
+    label: 'Description',
+    hint: "Décrivez l'ambiance, le programme…",
+    lines: 4,
+  },
+} as const;
 
 /** A validated text field of the form, with its value, its setter and its message. */
 function FieldOf({
   form,
   field,
-  ...props
+  disabled,
 }: {
   form: EventForm;
-  field: TextKey;
-  label: string;
-  hint: string;
-  lines?: number;
+  field: keyof typeof TEXT_FIELDS;
   disabled?: boolean;
 }) {
+  const { set, ...shown } = TEXT_FIELDS[field];
   return (
     <FormTextField
-      {...props}
+      {...shown}
       value={form[field]}
-      onChange={form[SETTERS[field]]}
+      onChange={form[set]}
       error={form.fieldErrors[field]}
+      disabled={disabled}
     />
   );
 }
@@ -41,21 +49,9 @@ function FieldOf({
 export function InformationsSection({ form, disabled }: { form: EventForm; disabled?: boolean }) {
   return (
     <FormSection icon={informationCircleOutline} title="Informations">
-      <FieldOf
-        form={form}
-        field="name"
-        label="Nom de l'événement"
-        hint="Ex : Orvalen Party 2026"
-        disabled={disabled}
-      />
+      <FieldOf form={form} field="name" disabled={disabled} />
       <div className="ov-gap-16" />
-      <FieldOf
-        form={form}
-        field="lieu"
-        label="Lieu"
-        hint="Ex : Goma, Kinshasa, Lubumbashi"
-        disabled={disabled}
-      />
+      <FieldOf form={form} field="lieu" disabled={disabled} />
     </FormSection>
   );
 }
@@ -63,14 +59,7 @@ export function InformationsSection({ form, disabled }: { form: EventForm; disab
 export function DescriptionSection({ form, disabled }: { form: EventForm; disabled?: boolean }) {
   return (
     <FormSection icon={documentTextOutline} title="Description">
-      <FieldOf
-        form={form}
-        field="description"
-        label="Description"
-        hint="Décrivez l'ambiance, le programme…"
-        lines={4}
-        disabled={disabled}
-      />
+      <FieldOf form={form} field="description" disabled={disabled} />
       <div className="ov-gap-4" />
       <DescriptionCounter text={form.description} />
     </FormSection>

@@ -6,6 +6,11 @@ import { showDialog, showSheet } from '../overlay_host';
 
 // The image controls both forms share: where an image comes from, "Ajouter", and the marks over an image.
 
+const SOURCES = [
+  { source: 'camera', icon: cameraOutline, label: 'Prendre une photo' },
+  { source: 'gallery', icon: imagesOutline, label: 'Choisir depuis la galerie' },
+] as const;
+
 /** The two ways to get an image, in a sheet or a dialog. */
 export function SourceChoice({
   disabled,
@@ -18,24 +23,18 @@ export function SourceChoice({
 }) {
   return (
     <div className={`ov-source-choice ov-source-choice--${variant}`}>
-      <button
-        type="button"
-        className="ov-source-choice__row"
-        disabled={disabled}
-        onClick={() => onChoose('camera')}
-      >
-        <OvIcon icon={cameraOutline} aria-hidden="true" />
-        <span>Prendre une photo</span>
-      </button>
-      <button
-        type="button"
-        className="ov-source-choice__row"
-        disabled={disabled}
-        onClick={() => onChoose('gallery')}
-      >
-        <OvIcon icon={imagesOutline} aria-hidden="true" />
-        <span>Choisir depuis la galerie</span>
-      </button>
+      {SOURCES.map(({ source, icon, label }) => (
+        <button
+          key={source}
+          type="button"
+          className="ov-source-choice__row"
+          disabled={disabled}
+          onClick={() => onChoose(source)}
+        >
+          <OvIcon icon={icon} aria-hidden="true" />
+          <span>{label}</span>
+        </button>
+      ))}
     </div>
   );
 }

@@ -173,15 +173,8 @@ export function useCreateEvent(onCreated: () => void) {
 
   const form = useEventForm('create');
   const { coverName, coverBytes, chooseCover } = useCover(isMounted);
-  const {
-    extras,
-    extrasRef,
-    isPickingExtras,
-    pickExtraImages,
-    removeExtraImage,
-    sendExtra,
-    uploadExtraImages,
-  } = useExtraImages(isMounted);
+  const extraImages = useExtraImages(isMounted);
+  const { extras, extrasRef, sendExtra } = extraImages;
   const [isSubmitting, setIsSubmitting] = useState(false);
   // Set once the backend created the event: from then on only its missing images can be sent, so every
   // other field is locked.
@@ -236,7 +229,7 @@ export function useCreateEvent(onCreated: () => void) {
           const pending = extrasRef.current;
           if (pending.length > 0) {
             setCreatedId(id);
-            failures = await uploadExtraImages(id, pending);
+            failures = await extraImages.uploadExtraImages(id, pending);
           }
         }
         if (!isMounted()) return;
@@ -285,12 +278,12 @@ export function useCreateEvent(onCreated: () => void) {
     coverBytes,
     extras,
     isSubmitting,
-    isPickingExtras,
+    isPickingExtras: extraImages.isPickingExtras,
     locked,
     failedCount,
     chooseCover,
-    pickExtraImages,
-    removeExtraImage,
+    pickExtraImages: extraImages.pickExtraImages,
+    removeExtraImage: extraImages.removeExtraImage,
     retryExtra,
     submit,
     leave,
