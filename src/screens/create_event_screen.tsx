@@ -1,9 +1,10 @@
 import { IonContent } from '@ionic/react';
 import { GlassButton } from '../shared/widgets/glass_button';
 import { CreateMediaSection } from '../widgets/event_form/create_event_views';
-import { ErrorBanner, FormBar } from '../widgets/event_form/form_fields';
+import { ErrorBanner } from '../widgets/event_form/form_fields';
 import { EventFieldSections } from '../widgets/event_form/form_sections';
 import { useCreateEvent } from '../widgets/event_form/use_create_event';
+import { PageAppBar } from '../widgets/page_chrome';
 import '../widgets/event_form.css';
 
 export interface CreateEventScreenProps {
@@ -18,7 +19,7 @@ export function CreateEventScreen({ onCreated }: CreateEventScreenProps) {
   return (
     <IonContent className="ov-event-form" forceOverscroll data-testid="create-event-screen">
       <div className="ov-event-form__safe">
-        <FormBar title="Créer un événement" onBack={() => void state.leave()} />
+        <PageAppBar title="Créer un événement" onBack={() => void state.leave()} />
         <div className="ov-event-form__column" ref={columnRef}>
           <CreateMediaSection state={state} />
           <EventFieldSections form={form} isMounted={state.isMounted} locked={locked} />

@@ -2,9 +2,10 @@ import { IonContent } from '@ionic/react';
 import { useNav } from '../providers/nav/nav_provider';
 import { GlassButton } from '../shared/widgets/glass_button';
 import { EditLoadError, EditLoading, EditMediaSection } from '../widgets/event_form/edit_event_views';
-import { ErrorBanner, FormBar, FormTextField } from '../widgets/event_form/form_fields';
+import { ErrorBanner, FormTextField } from '../widgets/event_form/form_fields';
 import { EventFieldSections } from '../widgets/event_form/form_sections';
 import { useEditEvent } from '../widgets/event_form/use_edit_event';
+import { PageAppBar } from '../widgets/page_chrome';
 import '../widgets/event_form.css';
 
 export interface EditEventScreenProps {
@@ -54,7 +55,7 @@ export function EditEventScreen({ eventId, onSaved }: EditEventScreenProps) {
   return (
     <IonContent className="ov-event-form" forceOverscroll data-testid="edit-event-screen">
       <div className="ov-event-form__safe">
-        <FormBar title="Modifier l'événement" onBack={() => nav.pop()} />
+        <PageAppBar title="Modifier l'événement" onBack={() => nav.pop()} />
         {body()}
       </div>
     </IonContent>

@@ -66,7 +66,11 @@ export function EventTypePicker({ selectedIds, onChanged }: EventTypePickerProps
       {q !== '' && !nameTaken && (
         <>
           <div className="ov-gap-12" />
-          <button type="button" className="ov-outlined-button" onClick={() => quick.openWith(searchText)}>
+          <button
+            type="button"
+            className="ov-ring ov-outlined-button"
+            onClick={() => quick.openWith(searchText)}
+          >
             <OvIcon icon={add} aria-hidden="true" />
             <span>{`Créer « ${searchText.trim()} »`}</span>
           </button>

@@ -26,7 +26,7 @@ function ExtraImageCell({
       {image.upload === 'failed' && (
         <button
           type="button"
-          className="ov-image-cell__retry"
+          className="ov-ring ov-image-cell__retry"
           onClick={onRetry}
           aria-label={`Réessayer l'envoi de ${image.name}`}
         >
@@ -49,7 +49,7 @@ export function CreateMediaSection({ state }: { state: CreateEvent }) {
       <span className="ov-form-label">Image de couverture</span>
       <button
         type="button"
-        className="ov-cover-box"
+        className="ov-ring ov-cover-box"
         onClick={() => void state.chooseCover()}
         disabled={locked}
         aria-label={

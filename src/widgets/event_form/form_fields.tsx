@@ -2,19 +2,9 @@ import { useId, type ChangeEvent, type ReactNode } from 'react';
 import { OvIcon } from '../../shared/widgets/ov_icon';
 import { alertCircle } from 'ionicons/icons';
 import { GlassContainer } from '../../shared/widgets/glass_container';
-import { BackButton } from '../page_chrome';
 import '../event_form.css';
 
-// The frame of a form and its plain fields: the bar, the sections, the error banner, text fields, chips.
-
-export function FormBar({ title, onBack }: { title: string; onBack: () => void }) {
-  return (
-    <header className="ov-event-form__bar">
-      <BackButton onBack={onBack} />
-      <h1 className="ov-event-form__title">{title}</h1>
-    </header>
-  );
-}
+// The frame of a form and its plain fields: the sections, the error banner, text fields, chips.
 
 export function SectionHeader({ icon, title }: { icon: string; title: string }) {
   return (
@@ -93,7 +83,7 @@ export function FormTextField({
   return (
     <label className={`ov-form-field${error ? ' ov-form-field--error' : ''}`}>
       <span className="ov-form-field__label">{label}</span>
-      <span className="ov-form-field__box">
+      <span className="ov-field-frame ov-form-field__box">
         {lines && lines > 1 ? (
           <textarea className="ov-form-field__input ov-form-field__input--multi" rows={lines} {...shared} />
         ) : (
@@ -145,7 +135,7 @@ export function ChoiceChips({
               type="button"
               role="radio"
               aria-checked={selected}
-              className={`ov-choice-chip${selected ? ' ov-choice-chip--selected' : ''}`}
+              className={`ov-ring ov-choice-chip${selected ? ' ov-choice-chip--selected' : ''}`}
               onClick={() => onChange(o.code)}
             >
               {o.label}

@@ -27,7 +27,7 @@ export function SourceChoice({
         <button
           key={source}
           type="button"
-          className="ov-source-choice__row"
+          className="ov-ring ov-source-choice__row"
           disabled={disabled}
           onClick={() => onChoose(source)}
         >
@@ -87,7 +87,12 @@ export function AddImagesButton({
   onClick: () => void;
 }) {
   return (
-    <button type="button" className="ov-text-button ov-images-row__add" disabled={disabled} onClick={onClick}>
+    <button
+      type="button"
+      className="ov-ring ov-text-button ov-images-row__add"
+      disabled={disabled}
+      onClick={onClick}
+    >
       {busy ? (
         <Spinner size={14} stroke={2} color="currentColor" />
       ) : (
@@ -109,7 +114,7 @@ export function ImageCellVeil({ label }: { label: string }) {
 
 export function ImageCellRemove({ label, onClick }: { label: string; onClick: () => void }) {
   return (
-    <button type="button" className="ov-image-cell__remove" onClick={onClick} aria-label={label}>
+    <button type="button" className="ov-ring ov-image-cell__remove" onClick={onClick} aria-label={label}>
       <OvIcon icon={close} aria-hidden="true" />
     </button>
   );

@@ -12,7 +12,7 @@ export function TypeSearchField({ value, onChange }: { value: string; onChange: 
   return (
     <label className="ov-form-field">
       <span className="ov-form-field__label">Rechercher un type</span>
-      <span className="ov-form-field__box">
+      <span className="ov-field-frame ov-form-field__box">
         <OvIcon icon={search} className="ov-form-field__lead" aria-hidden="true" />
         <input
           className="ov-form-field__input"
@@ -23,7 +23,7 @@ export function TypeSearchField({ value, onChange }: { value: string; onChange: 
         {value !== '' && (
           <button
             type="button"
-            className="ov-form-field__clear"
+            className="ov-ring ov-form-field__clear"
             aria-label="Effacer la recherche"
             onClick={() => onChange('')}
           >
@@ -52,7 +52,7 @@ export function TypeChips({
           <button
             key={t.id}
             type="button"
-            className={`ov-choice-chip${selected ? ' ov-choice-chip--selected' : ''}`}
+            className={`ov-ring ov-choice-chip${selected ? ' ov-choice-chip--selected' : ''}`}
             aria-pressed={selected}
             onClick={() => onToggle(t.id, !selected)}
           >
@@ -70,7 +70,7 @@ export function TypeQuickAddForm({ quick, onCreate }: { quick: TypeQuickAdd; onC
     <>
       <button
         type="button"
-        className="ov-type-picker__toggle ion-activatable"
+        className="ov-ring ov-type-picker__toggle ion-activatable"
         aria-expanded={quick.isOpen}
         onClick={quick.toggle}
       >
@@ -104,7 +104,7 @@ export function TypeQuickAddForm({ quick, onCreate }: { quick: TypeQuickAdd; onC
           <div className="ov-type-picker__quick-actions">
             <button
               type="button"
-              className="ov-text-button"
+              className="ov-ring ov-text-button"
               disabled={quick.isCreating}
               onClick={quick.toggle}
             >
