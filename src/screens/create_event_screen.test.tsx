@@ -18,7 +18,6 @@ import {
   pickDate,
   pickTime,
   renderForm,
-  resetSheets,
   sheetCalls,
   typeInto,
   type FormTestApp,
@@ -38,20 +37,11 @@ let onCreated: ReturnType<typeof vi.fn<() => void>>;
 let app: FormTestApp;
 
 beforeEach(() => {
-  resetSheets();
   onCreated = vi.fn<() => void>();
   vi.mocked(showSnackBar).mockClear();
-  // A phone: the cover's source is chosen in a sheet.
-  vi.stubGlobal('innerWidth', 390);
-  vi.stubGlobal('innerHeight', 844);
   URL.createObjectURL = vi.fn(() => 'blob:picked');
   URL.revokeObjectURL = vi.fn();
   vi.spyOn(AnalyticsService, 'createEvent').mockResolvedValue();
-});
-
-afterEach(async () => {
-  app?.unmount();
-  await act(() => new Promise((r) => setTimeout(r, 5)));
 });
 
 function show() {

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiResponse } from '../helpers/api/base_api';
 import { EventApi, type EventUpdate } from '../helpers/api/event_api';
 import { MemoryImagePicker } from '../helpers/image_picker';
@@ -14,7 +14,6 @@ import {
   pickDate,
   pickTime,
   renderForm,
-  resetSheets,
   sheetCalls,
   typeInto,
   type FormTestApp,
@@ -52,16 +51,8 @@ const stored: JsonObject = {
 const loaded = (event: JsonObject = stored) => new ApiResponse<JsonObject>(true, '', { event });
 
 beforeEach(() => {
-  resetSheets();
   onSaved = vi.fn<() => void>();
   vi.mocked(showSnackBar).mockClear();
-  vi.stubGlobal('innerWidth', 390);
-  vi.stubGlobal('innerHeight', 844);
-});
-
-afterEach(async () => {
-  app?.unmount();
-  await act(() => new Promise((r) => setTimeout(r, 5)));
 });
 
 async function show(answer = loaded()) {
