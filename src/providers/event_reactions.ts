@@ -1,7 +1,7 @@
 import { ApiResponse } from '../helpers/api/base_api';
 import { EventApi } from '../helpers/api/event_api';
 import { StorageHelper } from '../helpers/storage_helper';
-import { EventModel } from '../models/event_model';
+import { EventModel, type EventModelChanges } from '../models/event_model';
 import { isJsonObject, type JsonObject } from '../models/json_reading';
 import { describeUnexpectedError } from '../utils/app_errors';
 import { isOnline, signedInAs, truncatedOrAbsent, type EventList } from './event_lists';
@@ -42,34 +42,30 @@ export class EventReactions {
     this.patchEverywhere(eventId, (e) => e.mergeReactionsFromApi(payload));
   }
 
-  private patchShare(eventId: string, share: number | undefined): void {
-    this.patchEverywhere(eventId, (e) => e.copyWith({ share }));
+  private copy(eventId: string, changes: EventModelChanges): void {
+    this.patchEverywhere(eventId, (e) => e.copyWith(changes));
   }
 
-  private patchVue(eventId: string, vue: number | undefined): void {
-    this.patchEverywhere(eventId, (e) => e.copyWith({ vue }));
-  }
-
-  private patchHeart(eventId: string, likes: number | undefined, userLiked: boolean | undefined): void {
-    this.patchEverywhere(eventId, (e) => e.copyWith({ likes, userLiked }));
+  // The outcome of an action: its refusal (or none), shown with the lists as they now are.
+  private settle(actionError: string | undefined): void {
+    this.host.setActionError(actionError);
+    this.host.notifyListeners();
   }
 
   /** Gives or takes back the user's heart at once, then confirms it with the backend or puts it back. */
   async toggleLove(eventId: string): Promise<boolean> {
-    const host = this.host;
     if (!(await isOnline())) {
-      host.setActionError(CONNECTION_REQUIRED_MESSAGE);
-      host.notifyListeners();
+      this.settle(CONNECTION_REQUIRED_MESSAGE);
       return false;
     }
-    const event = host.findEvent(eventId);
+    const event = this.host.findEvent(eventId);
     const previousLiked = event?.userLiked ?? false;
     const previousLikes = event?.likes ?? 0;
     const liked = !previousLiked;
     const likes = liked ? previousLikes + 1 : Math.max(0, previousLikes - 1);
     if (event) {
-      this.patchHeart(eventId, likes, liked);
-      host.notifyListeners();
+      this.copy(eventId, { likes, userLiked: liked });
+      this.host.notifyListeners();
     }
 
     const response = await answerOf(() => EventApi.addEventReaction(eventId));
@@ -85,49 +81,44 @@ export class EventReactions {
         this.patchFromReactions(eventId, reactions.data);
       } else {
         const confirmedLiked = typeof answer['liked'] === 'boolean' ? answer['liked'] : undefined;
-        this.patchHeart(eventId, truncatedOrAbsent(answer['likes']), confirmedLiked);
+        this.copy(eventId, { likes: truncatedOrAbsent(answer['likes']), userLiked: confirmedLiked });
       }
-      host.setActionError(undefined);
-      host.notifyListeners();
+      this.settle(undefined);
       return true;
     }
 
-    if (event) this.patchHeart(eventId, previousLikes, previousLiked);
-    host.setActionError(response.message);
-    host.notifyListeners();
+    if (event) this.copy(eventId, { likes: previousLikes, userLiked: previousLiked });
+    this.settle(response.message);
     return false;
   }
 
   /** Counts a share at once, then takes the backend's count or puts the old one back. */
   async countShare(eventId: string): Promise<boolean> {
-    const host = this.host;
-    const event = host.findEvent(eventId);
+    const event = this.host.findEvent(eventId);
     if (!event) return false;
     const previous = event.share ?? 0;
-    this.patchShare(eventId, previous + 1);
-    host.notifyListeners();
+    this.copy(eventId, { share: previous + 1 });
+    this.host.notifyListeners();
 
     const response = await answerOf(() => EventApi.incrementEventShares(eventId));
     if (response.success && response.data !== undefined) {
       const confirmed = response.data['event'];
       if (isJsonObject(confirmed)) {
         const share = truncatedOrAbsent(confirmed['share']);
-        if (share !== undefined) this.patchShare(eventId, share);
+        if (share !== undefined) this.copy(eventId, { share });
       }
-      host.setActionError(undefined);
-      host.notifyListeners();
+      this.settle(undefined);
       return true;
     }
-    this.patchShare(eventId, previous);
-    host.setActionError(response.message);
-    host.notifyListeners();
+    this.copy(eventId, { share: previous });
+    this.settle(response.message);
     return false;
   }
 
   /** Counts a view at once; a failure quietly puts the old count back (shown at the next notification). */
   async countView(eventId: string): Promise<boolean> {
     const previous = this.host.findEvent(eventId)?.vue;
-    this.patchVue(eventId, (previous ?? 0) + 1);
+    this.copy(eventId, { vue: (previous ?? 0) + 1 });
     this.host.notifyListeners();
 
     let response: ApiResponse<JsonObject> | undefined;
@@ -141,7 +132,7 @@ export class EventReactions {
       if (isJsonObject(confirmed)) {
         const vue = truncatedOrAbsent(confirmed['vue']);
         if (vue !== undefined) {
-          this.patchVue(eventId, vue);
+          this.copy(eventId, { vue });
           this.host.notifyListeners();
         }
       }
