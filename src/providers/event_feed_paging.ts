@@ -14,8 +14,8 @@ import {
   seenBy,
   signedInAs,
   writeCache,
-  type EventList,
 } from './event_lists';
+import { EventReactions } from './event_reactions';
 
 export interface LoadFeedOptions {
   page?: number;
@@ -23,37 +23,24 @@ export interface LoadFeedOptions {
   append?: boolean;
 }
 
-/** What the feed needs of the holder it belongs to: the busy flag and the error it shares with other loads. */
-export interface FeedHost {
-  setLoading(loading: boolean): void;
-  setError(text: string | undefined): void;
-  notifyListeners(): void;
-  /** Asks for the reactions of events just shown. */
-  refreshReactions(list: EventList): void;
-}
-
 /** The paged feed: its events page after page, its counters, and the cached first page. */
-export class EventFeedPaging {
-  /** Replaced, never changed; the holder patches it with its other lists. */
-  events: EventList = EMPTY;
-  totalItems = 0;
-  totalPages = 1;
-  currentPage = 1;
-  search = '';
-  isLoadingMore = false;
-
-  constructor(private readonly host: FeedHost) {}
+export abstract class EventFeedPaging extends EventReactions {
+  protected _totalItems = 0;
+  protected _totalPages = 1;
+  protected _currentPage = 1;
+  protected _feedSearch = '';
+  protected _isLoadingMore = false;
 
   private setCounters(source: JsonObject): void {
-    this.totalItems = intOr(source['totalItems'], 0);
-    this.totalPages = intOr(source['totalPages'], 1);
-    this.currentPage = intOr(source['currentPage'], 1);
+    this._totalItems = intOr(source['totalItems'], 0);
+    this._totalPages = intOr(source['totalPages'], 1);
+    this._currentPage = intOr(source['currentPage'], 1);
   }
 
-  private endLoad(): void {
-    this.host.setLoading(false);
-    this.isLoadingMore = false;
-    this.host.notifyListeners();
+  private endFeedLoad(): void {
+    this._isLoading = false;
+    this._isLoadingMore = false;
+    this.notifyListeners();
   }
 
   // The first page without a search text, as the last good load left it in the box.
@@ -62,9 +49,9 @@ export class EventFeedPaging {
       const cached = LocalStorageService.getEventsFeed();
       const meta = LocalStorageService.getEventsFeedMeta();
       if (cached && cached.length > 0) {
-        this.events = Object.freeze(seenBy(token, parseEvents(cached)));
+        this._events = Object.freeze(seenBy(token, parseEvents(cached)));
         if (meta) this.setCounters(meta);
-        this.endLoad();
+        this.endFeedLoad();
       }
     } catch {
       // No cached feed to show.
@@ -75,17 +62,17 @@ export class EventFeedPaging {
    * Loads one feed page. The first page without a search text is shown from the cache first and, when it
    * has events, becomes the new cached feed; a search never touches the cached feed.
    */
-  async load({ page = 1, search = '', append = false }: LoadFeedOptions = {}): Promise<void> {
+  async loadFeed({ page = 1, search = '', append = false }: LoadFeedOptions = {}): Promise<void> {
     const token = StorageHelper.getToken();
     if (append) {
-      this.isLoadingMore = true;
+      this._isLoadingMore = true;
     } else {
-      this.host.setLoading(true);
-      this.search = search;
-      if (page === 1) this.events = EMPTY;
+      this._isLoading = true;
+      this._feedSearch = search;
+      if (page === 1) this._events = EMPTY;
     }
-    this.host.setError(undefined);
-    this.host.notifyListeners();
+    this._error = undefined;
+    this.notifyListeners();
 
     const usesCache = !append && page === 1 && search === '';
     if (usesCache) this.showCached(token);
@@ -95,21 +82,21 @@ export class EventFeedPaging {
       try {
         const response = await EventApi.getEventsPagination(page, search);
         if (!response.success) {
-          this.host.setError(response.message);
-          this.endLoad();
+          this._error = response.message;
+          this.endFeedLoad();
           return;
         }
         const data = response.data;
         if (data === undefined) {
-          this.endLoad();
+          this.endFeedLoad();
           return;
         }
         const items = itemsOf(data, 'events');
         const pageEvents = seenBy(token, parseEvents(items));
         if (append) {
-          this.events = Object.freeze([...this.events, ...pageEvents]);
+          this._events = Object.freeze([...this._events, ...pageEvents]);
         } else {
-          this.events = Object.freeze(pageEvents);
+          this._events = Object.freeze(pageEvents);
           if (usesCache && items.length > 0 && signedInAs(token)) {
             await writeCache(() =>
               LocalStorageService.saveEventsFeed(asCachedObjects(items), {
@@ -123,11 +110,11 @@ export class EventFeedPaging {
         }
         this.setCounters(data);
         // Earlier pages were refreshed when they came: an appended page refreshes its own events only.
-        this.host.refreshReactions(append ? pageEvents : this.events);
+        this.refreshReactions(append ? pageEvents : this._events);
       } catch (e) {
-        this.host.setError(describeUnexpectedError(e));
+        this._error = describeUnexpectedError(e);
       }
     }
-    this.endLoad();
+    this.endFeedLoad();
   }
 }

@@ -4,9 +4,10 @@ import { EventModel } from '../models/event_model';
 import { isJsonObject, type JsonObject, type JsonValue } from '../models/json_reading';
 import { AppDateTime } from '../utils/app_date_time';
 import { UnexpectedTypeError } from '../utils/app_errors';
+import { ChangeNotifier } from './change_notifier';
 
-// What the events holder and its pieces share: how a list of events reads from an answer, whose eyes it is
-// seen with, and the cache and network checks around a load.
+// The ground of the events holder: how a list of events reads from an answer, whose eyes it is seen with, the
+// cache and network checks around a load, and the lists themselves with the one way to patch them all.
 
 export type EventList = readonly EventModel[];
 export const EMPTY: EventList = Object.freeze([]);
@@ -95,4 +96,47 @@ export function findEventById(
     if (found) return found;
   }
   return undefined;
+}
+
+/**
+ * The lists the events holder keeps, the open event, and the state every load shares. The feed's paging, the
+ * reactions and the other loads are layers above it; `EventsProvider` is the one the screens use.
+ */
+export abstract class EventLists extends ChangeNotifier {
+  // The stored lists themselves: frozen, and replaced (never changed) on every change, so a view can tell
+  // a new list from the one it memoized.
+  protected _events: EventList = EMPTY;
+  protected _myEvents: EventList = EMPTY;
+  protected _featuredEvents: EventList = EMPTY;
+  protected _filteredEvents: EventList = EMPTY;
+  protected _searchResults: EventList = EMPTY;
+  protected _currentEvent: EventModel | undefined;
+  protected _isLoading = false;
+  protected _error: string | undefined;
+  protected _actionError: string | undefined;
+
+  protected findEvent(eventId: string): EventModel | undefined {
+    return findEventById(eventId, this._currentEvent, [
+      this._events,
+      this._myEvents,
+      this._featuredEvents,
+      this._filteredEvents,
+      this._searchResults,
+    ]);
+  }
+
+  // Patches the events `touches` picks, in the open event and every list; a list is rebuilt only when it holds one.
+  protected patchLists(
+    touches: (event: EventModel) => boolean,
+    patch: (event: EventModel) => EventModel,
+  ): void {
+    const patchList = (list: EventList): EventList =>
+      list.some(touches) ? Object.freeze(list.map((e) => (touches(e) ? patch(e) : e))) : list;
+    if (this._currentEvent && touches(this._currentEvent)) this._currentEvent = patch(this._currentEvent);
+    this._events = patchList(this._events);
+    this._myEvents = patchList(this._myEvents);
+    this._featuredEvents = patchList(this._featuredEvents);
+    this._filteredEvents = patchList(this._filteredEvents);
+    this._searchResults = patchList(this._searchResults);
+  }
 }

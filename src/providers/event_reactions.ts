@@ -4,7 +4,7 @@ import { StorageHelper } from '../helpers/storage_helper';
 import { EventModel, type EventModelChanges } from '../models/event_model';
 import { isJsonObject, type JsonObject } from '../models/json_reading';
 import { describeUnexpectedError } from '../utils/app_errors';
-import { isOnline, signedInAs, truncatedOrAbsent, type EventList } from './event_lists';
+import { EventLists, isOnline, signedInAs, truncatedOrAbsent, type EventList } from './event_lists';
 
 export const CONNECTION_REQUIRED_MESSAGE = 'Connexion requise pour cette action.';
 
@@ -17,25 +17,14 @@ async function answerOf(request: () => Promise<ApiResponse<JsonObject>>): Promis
   }
 }
 
-/** What the reactions need of the holder: its events, a way to change them in every list, its notices. */
-export interface ReactionHost {
-  findEvent(eventId: string): EventModel | undefined;
-  /** Patches the events `touches` picks, in the open event and every list. */
-  patchLists(touches: (event: EventModel) => boolean, patch: (event: EventModel) => EventModel): void;
-  setActionError(text: string | undefined): void;
-  notifyListeners(): void;
-}
-
 /**
  * Hearts, shares and views: each shows at once, then the backend's answer confirms it or puts the old value
  * back; and the background refresh of the reactions of events just loaded.
  */
-export class EventReactions {
-  constructor(private readonly host: ReactionHost) {}
-
+export abstract class EventReactions extends EventLists {
   // Every list the holder keeps shows the same event the same way, so a heart given on one card shows on all.
   private patchEverywhere(eventId: string, patch: (event: EventModel) => EventModel): void {
-    this.host.patchLists((e) => e.id === eventId, patch);
+    this.patchLists((e) => e.id === eventId, patch);
   }
 
   private patchFromReactions(eventId: string, payload: JsonObject): void {
@@ -48,24 +37,24 @@ export class EventReactions {
 
   // The outcome of an action: its refusal (or none), shown with the lists as they now are.
   private settle(actionError: string | undefined): void {
-    this.host.setActionError(actionError);
-    this.host.notifyListeners();
+    this._actionError = actionError;
+    this.notifyListeners();
   }
 
   /** Gives or takes back the user's heart at once, then confirms it with the backend or puts it back. */
-  async toggleLove(eventId: string): Promise<boolean> {
+  async toggleLoveReaction(eventId: string): Promise<boolean> {
     if (!(await isOnline())) {
       this.settle(CONNECTION_REQUIRED_MESSAGE);
       return false;
     }
-    const event = this.host.findEvent(eventId);
+    const event = this.findEvent(eventId);
     const previousLiked = event?.userLiked ?? false;
     const previousLikes = event?.likes ?? 0;
     const liked = !previousLiked;
     const likes = liked ? previousLikes + 1 : Math.max(0, previousLikes - 1);
     if (event) {
       this.copy(eventId, { likes, userLiked: liked });
-      this.host.notifyListeners();
+      this.notifyListeners();
     }
 
     const response = await answerOf(() => EventApi.addEventReaction(eventId));
@@ -93,12 +82,12 @@ export class EventReactions {
   }
 
   /** Counts a share at once, then takes the backend's count or puts the old one back. */
-  async countShare(eventId: string): Promise<boolean> {
-    const event = this.host.findEvent(eventId);
+  async incrementShareCounter(eventId: string): Promise<boolean> {
+    const event = this.findEvent(eventId);
     if (!event) return false;
     const previous = event.share ?? 0;
     this.copy(eventId, { share: previous + 1 });
-    this.host.notifyListeners();
+    this.notifyListeners();
 
     const response = await answerOf(() => EventApi.incrementEventShares(eventId));
     if (response.success && response.data !== undefined) {
@@ -116,10 +105,10 @@ export class EventReactions {
   }
 
   /** Counts a view at once; a failure quietly puts the old count back (shown at the next notification). */
-  async countView(eventId: string): Promise<boolean> {
-    const previous = this.host.findEvent(eventId)?.vue;
+  async incrementViewCounter(eventId: string): Promise<boolean> {
+    const previous = this.findEvent(eventId)?.vue;
     this.copy(eventId, { vue: (previous ?? 0) + 1 });
-    this.host.notifyListeners();
+    this.notifyListeners();
 
     let response: ApiResponse<JsonObject> | undefined;
     try {
@@ -133,7 +122,7 @@ export class EventReactions {
         const vue = truncatedOrAbsent(confirmed['vue']);
         if (vue !== undefined) {
           this.copy(eventId, { vue });
-          this.host.notifyListeners();
+          this.notifyListeners();
         }
       }
       return true;
@@ -143,20 +132,20 @@ export class EventReactions {
   }
 
   /** Refreshes one event's reactions; every failure is silent and leaves the lists as they are. */
-  async refreshOne(eventId: string): Promise<void> {
+  protected async mergeReactionsForEvent(eventId: string): Promise<void> {
     const token = StorageHelper.getToken();
     const payload = await this.fetchReactions(eventId);
     // The heart of a user who has signed out since is not theirs to show.
     if (!payload || !signedInAs(token)) return;
     this.patchFromReactions(eventId, payload);
-    this.host.notifyListeners();
+    this.notifyListeners();
   }
 
   /**
    * Refreshes the reactions of a list's events in the background, all requests at once; their answers are
    * applied together, in one pass over the lists and one notification. Failures are silent.
    */
-  refreshList(list: EventList): void {
+  protected refreshReactions(list: EventList): void {
     if (list.length === 0) return;
     const token = StorageHelper.getToken();
     const asked = list.map((e) => e.id);
@@ -169,11 +158,11 @@ export class EventReactions {
       });
       if (payloads.size === 0) return;
       // Each list is rebuilt once, only when it holds one of them.
-      this.host.patchLists(
+      this.patchLists(
         (e) => payloads.has(e.id),
         (e) => e.mergeReactionsFromApi(payloads.get(e.id)!),
       );
-      this.host.notifyListeners();
+      this.notifyListeners();
     });
   }
 

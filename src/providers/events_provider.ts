@@ -4,12 +4,10 @@ import { StorageHelper } from '../helpers/storage_helper';
 import { EventModel } from '../models/event_model';
 import { isJsonObject } from '../models/json_reading';
 import { UnexpectedTypeError, describeUnexpectedError } from '../utils/app_errors';
-import { ChangeNotifier } from './change_notifier';
-import { EventFeedPaging, type LoadFeedOptions } from './event_feed_paging';
+import { EventFeedPaging } from './event_feed_paging';
 import {
   EMPTY,
   asCachedObjects,
-  findEventById,
   isOnline,
   itemsOf,
   localNow,
@@ -20,7 +18,6 @@ import {
   writeCache,
   type EventList,
 } from './event_lists';
-import { EventReactions } from './event_reactions';
 
 export { CONNECTION_REQUIRED_MESSAGE } from './event_reactions';
 export { findEventById } from './event_lists';
@@ -33,40 +30,14 @@ export type { LoadFeedOptions } from './event_feed_paging';
  * `error` is the last error of a load (feed, event, the user's events): screens show it as the list's error
  * state. `actionError` is the last refusal of a heart or a share: screens show it as a passing notice and
  * keep the list on screen.
+ *
+ * Its layers, each in its own file: the lists with their patching, the reactions, the feed's paging.
  */
-export class EventsProvider extends ChangeNotifier {
-  // The feed's pages and the reactions are pieces of their own; the lists stay here, so that a patch reaches
-  // every one of them.
-  private readonly feed = new EventFeedPaging({
-    setLoading: (loading) => {
-      this._isLoading = loading;
-    },
-    setError: (text) => {
-      this._error = text;
-    },
-    notifyListeners: () => this.notifyListeners(),
-    refreshReactions: (list) => this.reactions.refreshList(list),
-  });
-  private readonly reactions = new EventReactions({
-    findEvent: (eventId) => this.findEvent(eventId),
-    patchLists: (touches, patch) => this.patchLists(touches, patch),
-    setActionError: (text) => {
-      this._actionError = text;
-    },
-    notifyListeners: () => this.notifyListeners(),
-  });
-  private _myEvents: EventList = EMPTY;
-  private _currentEvent: EventModel | undefined;
-  private _isLoading = false;
-  private _error: string | undefined;
-  private _actionError: string | undefined;
-  private _featuredEvents: EventList = EMPTY;
+export class EventsProvider extends EventFeedPaging {
   private _isLoadingFeatured = false;
-  private _filteredEvents: EventList = EMPTY;
   private _isLoadingFiltered = false;
   private _filteredError: string | undefined;
   private _selectedTypeId: string | undefined;
-  private _searchResults: EventList = EMPTY;
   private _isSearching = false;
   private _searchError: string | undefined;
   // Only the latest category load and the latest search may store their answer.
@@ -77,7 +48,7 @@ export class EventsProvider extends ChangeNotifier {
   // The stored lists themselves: frozen, and replaced (never changed) on every change, so a view can tell
   // a new list from the one it memoized.
   get events(): EventList {
-    return this.feed.events;
+    return this._events;
   }
   get myEvents(): EventList {
     return this._myEvents;
@@ -95,23 +66,23 @@ export class EventsProvider extends ChangeNotifier {
     return this._currentEvent;
   }
   get totalItems(): number {
-    return this.feed.totalItems;
+    return this._totalItems;
   }
   get totalPages(): number {
-    return this.feed.totalPages;
+    return this._totalPages;
   }
   get currentPage(): number {
-    return this.feed.currentPage;
+    return this._currentPage;
   }
   /** The search text of the feed's first page: later pages must ask for the same results. */
   get feedSearch(): string {
-    return this.feed.search;
+    return this._feedSearch;
   }
   get isLoading(): boolean {
     return this._isLoading;
   }
   get isLoadingMore(): boolean {
-    return this.feed.isLoadingMore;
+    return this._isLoadingMore;
   }
   /** Last error of the feed, the event or the user's events. */
   get error(): string | undefined {
@@ -138,14 +109,6 @@ export class EventsProvider extends ChangeNotifier {
   }
   get searchError(): string | undefined {
     return this._searchError;
-  }
-
-  /**
-   * Loads one feed page. The first page without a search text is shown from the cache first and, when it
-   * has events, becomes the new cached feed; a search never touches the cached feed.
-   */
-  loadFeed(options: LoadFeedOptions = {}): Promise<void> {
-    return this.feed.load(options);
   }
 
   /** Opens one event: the cached copy first, then the backend's. True when that event is current at the end. */
@@ -181,7 +144,7 @@ export class EventsProvider extends ChangeNotifier {
           if (!isJsonObject(event)) throw new UnexpectedTypeError('"event" is not an object');
           this._currentEvent = seenBy(token, [EventModel.fromJson(event)])[0];
           if (signedInAs(token)) await writeCache(() => LocalStorageService.saveEvent(eventId, event));
-          await this.reactions.refreshOne(eventId);
+          await this.mergeReactionsForEvent(eventId);
           if (superseded()) return this._currentEvent?.id === eventId;
           this._isLoading = false;
           this.notifyListeners();
@@ -227,7 +190,7 @@ export class EventsProvider extends ChangeNotifier {
         } else if (response.data !== undefined) {
           const items = itemsOf(response.data, 'eventUser');
           this._myEvents = Object.freeze(parseEvents(items));
-          this.reactions.refreshList(this._myEvents);
+          this.refreshReactions(this._myEvents);
           if (items.length > 0) {
             await writeCache(() =>
               LocalStorageService.saveMyEvents(asCachedObjects(items), { lastSyncedAt: localNow() }),
@@ -252,7 +215,7 @@ export class EventsProvider extends ChangeNotifier {
       const response = await EventApi.getFeaturedEvents();
       if (response.success && response.data !== undefined) {
         this._featuredEvents = Object.freeze(seenBy(token, parseEvents(itemsOf(response.data, 'events'))));
-        this.reactions.refreshList(this._featuredEvents);
+        this.refreshReactions(this._featuredEvents);
       }
     } catch {
       // The carousel keeps what it showed.
@@ -290,7 +253,7 @@ export class EventsProvider extends ChangeNotifier {
     }
     if (list) {
       this._filteredEvents = Object.freeze(list);
-      this.reactions.refreshList(this._filteredEvents);
+      this.refreshReactions(this._filteredEvents);
     }
     this._filteredError = failure;
     this._isLoadingFiltered = false;
@@ -322,26 +285,11 @@ export class EventsProvider extends ChangeNotifier {
     }
     if (list) {
       this._searchResults = Object.freeze(list);
-      this.reactions.refreshList(this._searchResults);
+      this.refreshReactions(this._searchResults);
     }
     this._searchError = failure;
     this._isSearching = false;
     this.notifyListeners();
-  }
-
-  /** Gives or takes back the user's heart at once, then confirms it with the backend or puts it back. */
-  toggleLoveReaction(eventId: string): Promise<boolean> {
-    return this.reactions.toggleLove(eventId);
-  }
-
-  /** Counts a share at once, then takes the backend's count or puts the old one back. */
-  incrementShareCounter(eventId: string): Promise<boolean> {
-    return this.reactions.countShare(eventId);
-  }
-
-  /** Counts a view at once; a failure quietly puts the old count back (shown at the next notification). */
-  incrementViewCounter(eventId: string): Promise<boolean> {
-    return this.reactions.countView(eventId);
   }
 
   /** At sign-out: forgets the user's own events, and their role and heart on every event still held. */
@@ -349,30 +297,5 @@ export class EventsProvider extends ChangeNotifier {
     this._myEvents = EMPTY;
     this.patchLists((e) => e.role !== undefined || e.userLiked !== undefined, withoutViewer);
     this.notifyListeners();
-  }
-
-  private findEvent(eventId: string): EventModel | undefined {
-    return findEventById(eventId, this._currentEvent, [
-      this.feed.events,
-      this._myEvents,
-      this._featuredEvents,
-      this._filteredEvents,
-      this._searchResults,
-    ]);
-  }
-
-  // Patches the events `touches` picks, in the open event and every list; a list is rebuilt only when it holds one.
-  private patchLists(
-    touches: (event: EventModel) => boolean,
-    patch: (event: EventModel) => EventModel,
-  ): void {
-    const patchList = (list: EventList): EventList =>
-      list.some(touches) ? Object.freeze(list.map((e) => (touches(e) ? patch(e) : e))) : list;
-    if (this._currentEvent && touches(this._currentEvent)) this._currentEvent = patch(this._currentEvent);
-    this.feed.events = patchList(this.feed.events);
-    this._myEvents = patchList(this._myEvents);
-    this._featuredEvents = patchList(this._featuredEvents);
-    this._filteredEvents = patchList(this._filteredEvents);
-    this._searchResults = patchList(this._searchResults);
   }
 }
