@@ -17,6 +17,17 @@ async function answerOf(request: () => Promise<ApiResponse<JsonObject>>): Promis
   }
 }
 
+/** The backend's answer, or nothing when the request itself failed. */
+async function quietly(
+  request: () => Promise<ApiResponse<JsonObject>>,
+): Promise<ApiResponse<JsonObject> | undefined> {
+  try {
+    return await request();
+  } catch {
+    return undefined;
+  }
+}
+
 /**
  * Hearts, shares and views: each shows at once, then the backend's answer confirms it or puts the old value
  * back; and the background refresh of the reactions of events just loaded.
@@ -60,12 +71,7 @@ export abstract class EventReactions extends EventLists {
     const response = await answerOf(() => EventApi.addEventReaction(eventId));
     if (response.success && response.data !== undefined) {
       const answer = response.data;
-      let reactions: ApiResponse<JsonObject> | undefined;
-      try {
-        reactions = await EventApi.getEventReactions(eventId);
-      } catch {
-        reactions = undefined;
-      }
+      const reactions = await quietly(() => EventApi.getEventReactions(eventId));
       if (reactions?.success && reactions.data !== undefined) {
         this.patchFromReactions(eventId, reactions.data);
       } else {
@@ -110,12 +116,7 @@ export abstract class EventReactions extends EventLists {
     this.copy(eventId, { vue: (previous ?? 0) + 1 });
     this.notifyListeners();
 
-    let response: ApiResponse<JsonObject> | undefined;
-    try {
-      response = await EventApi.incrementEventViews(eventId);
-    } catch {
-      response = undefined;
-    }
+    const response = await quietly(() => EventApi.incrementEventViews(eventId));
     if (response?.success && response.data !== undefined) {
       const confirmed = response.data['event'];
       if (isJsonObject(confirmed)) {
