@@ -1,79 +1,27 @@
-import { ApiResponse } from '../helpers/api/base_api';
 import { EventApi } from '../helpers/api/event_api';
-import { ConnectivityService } from '../helpers/connectivity_service';
 import { LocalStorageService } from '../helpers/local_storage_service';
 import { StorageHelper } from '../helpers/storage_helper';
 import { EventModel } from '../models/event_model';
-import { isJsonObject, type JsonObject, type JsonValue } from '../models/json_reading';
-import { AppDateTime } from '../utils/app_date_time';
+import { isJsonObject } from '../models/json_reading';
 import { UnexpectedTypeError, describeUnexpectedError } from '../utils/app_errors';
-import { ChangeNotifier } from './change_notifier';
+import { EventFeedPaging } from './event_feed_paging';
+import {
+  EMPTY,
+  asCachedObjects,
+  isOnline,
+  itemsOf,
+  localNow,
+  parseEvents,
+  seenBy,
+  signedInAs,
+  withoutViewer,
+  writeCache,
+  type EventList,
+} from './event_lists';
 
-export const CONNECTION_REQUIRED_MESSAGE = 'Connexion requise pour cette action.';
-
-export interface LoadFeedOptions {
-  page?: number;
-  search?: string;
-  append?: boolean;
-}
-
-type EventList = readonly EventModel[];
-const EMPTY: EventList = Object.freeze([]);
-
-function intOr(value: unknown, fallback: number): number {
-  return typeof value === 'number' && Number.isInteger(value) ? value : fallback;
-}
-
-function truncatedOrAbsent(value: unknown): number | undefined {
-  return typeof value === 'number' && Number.isFinite(value) ? Math.trunc(value) : undefined;
-}
-
-/** The event list under `key` of an answer: absent or null is empty, any other non-list is a failure. */
-function itemsOf(data: JsonObject | undefined, key: string): JsonValue[] {
-  const items = data?.[key];
-  if (items === undefined || items === null) return [];
-  if (!Array.isArray(items)) throw new UnexpectedTypeError(`"${key}" is not a list`);
-  return items;
-}
-
-function asCachedObjects(items: readonly JsonValue[]): JsonObject[] {
-  return items.map((item) => (isJsonObject(item) ? item : {}));
-}
-
-// Sign-out removes the token before anything else: an answer asked for with another token than the one
-// now stored belongs to a user who has left, and must not land in the box or in memory.
-function signedInAs(token: string | undefined): boolean {
-  return StorageHelper.getToken() === token;
-}
-
-// What an answer says of the user who asked for it (their role, their heart) is kept only while that user is
-// still the one signed in; anyone else sees the event as the public does.
-function withoutViewer(event: EventModel): EventModel {
-  if (event.role === undefined && event.userLiked === undefined) return event;
-  return new EventModel({ ...event, role: undefined, userLiked: undefined });
-}
-
-function seenBy(token: string | undefined, events: EventModel[]): EventModel[] {
-  return token !== undefined && signedInAs(token) ? events : events.map(withoutViewer);
-}
-
-function localNow(): string {
-  return AppDateTime.now().toIso8601String();
-}
-
-/** The freshest copy of an event: the open event first, then the lists in the order given. */
-export function findEventById(
-  eventId: string,
-  current: EventModel | undefined,
-  lists: readonly (readonly EventModel[])[],
-): EventModel | undefined {
-  if (current?.id === eventId) return current;
-  for (const list of lists) {
-    const found = list.find((e) => e.id === eventId);
-    if (found) return found;
-  }
-  return undefined;
-}
+export { CONNECTION_REQUIRED_MESSAGE } from './event_reactions';
+export { findEventById } from './event_lists';
+export type { LoadFeedOptions } from './event_feed_paging';
 
 /**
  * Everything the screens show about events: the paged feed, the featured events, one category, the search
@@ -82,26 +30,14 @@ export function findEventById(
  * `error` is the last error of a load (feed, event, the user's events): screens show it as the list's error
  * state. `actionError` is the last refusal of a heart or a share: screens show it as a passing notice and
  * keep the list on screen.
+ *
+ * Its layers, each in its own file: the lists with their patching, the reactions, the feed's paging.
  */
-export class EventsProvider extends ChangeNotifier {
-  private _events: EventList = EMPTY;
-  private _myEvents: EventList = EMPTY;
-  private _currentEvent: EventModel | undefined;
-  private _totalItems = 0;
-  private _totalPages = 1;
-  private _currentPage = 1;
-  private _feedSearch = '';
-  private _isLoading = false;
-  private _isLoadingMore = false;
-  private _error: string | undefined;
-  private _actionError: string | undefined;
-  private _featuredEvents: EventList = EMPTY;
+export class EventsProvider extends EventFeedPaging {
   private _isLoadingFeatured = false;
-  private _filteredEvents: EventList = EMPTY;
   private _isLoadingFiltered = false;
   private _filteredError: string | undefined;
   private _selectedTypeId: string | undefined;
-  private _searchResults: EventList = EMPTY;
   private _isSearching = false;
   private _searchError: string | undefined;
   // Only the latest category load and the latest search may store their answer.
@@ -175,113 +111,6 @@ export class EventsProvider extends ChangeNotifier {
     return this._searchError;
   }
 
-  private async isOnline(): Promise<boolean> {
-    try {
-      return (await ConnectivityService.isOnline()) === true;
-    } catch {
-      return false;
-    }
-  }
-
-  private _parseEvents(items: readonly unknown[]): EventModel[] {
-    const events: EventModel[] = [];
-    for (const item of items) {
-      if (!isJsonObject(item)) continue;
-      try {
-        events.push(EventModel.fromJson(item));
-      } catch {
-        // An event that does not read is left out; the others show.
-      }
-    }
-    return events;
-  }
-
-  private setCounters(source: JsonObject): void {
-    this._totalItems = intOr(source['totalItems'], 0);
-    this._totalPages = intOr(source['totalPages'], 1);
-    this._currentPage = intOr(source['currentPage'], 1);
-  }
-
-  private endFeedLoad(): void {
-    this._isLoading = false;
-    this._isLoadingMore = false;
-    this.notifyListeners();
-  }
-
-  /**
-   * Loads one feed page. The first page without a search text is shown from the cache first and, when it
-   * has events, becomes the new cached feed; a search never touches the cached feed.
-   */
-  async loadFeed({ page = 1, search = '', append = false }: LoadFeedOptions = {}): Promise<void> {
-    const token = StorageHelper.getToken();
-    if (append) {
-      this._isLoadingMore = true;
-    } else {
-      this._isLoading = true;
-      this._feedSearch = search;
-      if (page === 1) this._events = EMPTY;
-    }
-    this._error = undefined;
-    this.notifyListeners();
-
-    const usesCache = !append && page === 1 && search === '';
-    if (usesCache) {
-      try {
-        const cached = LocalStorageService.getEventsFeed();
-        const meta = LocalStorageService.getEventsFeedMeta();
-        if (cached && cached.length > 0) {
-          this._events = Object.freeze(seenBy(token, this._parseEvents(cached)));
-          if (meta) this.setCounters(meta);
-          this._isLoading = false;
-          this._isLoadingMore = false;
-          this.notifyListeners();
-        }
-      } catch {
-        // No cached feed to show.
-      }
-    }
-
-    // Offline, the cached (or empty) feed stays without an error.
-    if (await this.isOnline()) {
-      try {
-        const response = await EventApi.getEventsPagination(page, search);
-        if (!response.success) {
-          this._error = response.message;
-          this.endFeedLoad();
-          return;
-        }
-        const data = response.data;
-        if (data === undefined) {
-          this.endFeedLoad();
-          return;
-        }
-        const items = itemsOf(data, 'events');
-        const pageEvents = seenBy(token, this._parseEvents(items));
-        if (append) {
-          this._events = Object.freeze([...this._events, ...pageEvents]);
-        } else {
-          this._events = Object.freeze(pageEvents);
-          if (usesCache && items.length > 0 && signedInAs(token)) {
-            await this.writeCache(() =>
-              LocalStorageService.saveEventsFeed(asCachedObjects(items), {
-                totalItems: data['totalItems'] ?? null,
-                totalPages: data['totalPages'] ?? null,
-                currentPage: data['currentPage'] ?? null,
-                lastSyncedAt: localNow(),
-              }),
-            );
-          }
-        }
-        this.setCounters(data);
-        // Earlier pages were refreshed when they came: an appended page refreshes its own events only.
-        this.refreshReactions(append ? pageEvents : this._events);
-      } catch (e) {
-        this._error = describeUnexpectedError(e);
-      }
-    }
-    this.endFeedLoad();
-  }
-
   /** Opens one event: the cached copy first, then the backend's. True when that event is current at the end. */
   async loadEvent(eventId: string): Promise<boolean> {
     const token = StorageHelper.getToken();
@@ -304,7 +133,7 @@ export class EventsProvider extends ChangeNotifier {
       // No usable cached copy.
     }
 
-    const online = await this.isOnline();
+    const online = await isOnline();
     if (superseded()) return this._currentEvent?.id === eventId;
     if (online) {
       try {
@@ -314,8 +143,8 @@ export class EventsProvider extends ChangeNotifier {
         if (response.success && response.data !== undefined && event !== undefined && event !== null) {
           if (!isJsonObject(event)) throw new UnexpectedTypeError('"event" is not an object');
           this._currentEvent = seenBy(token, [EventModel.fromJson(event)])[0];
-          if (signedInAs(token)) await this.writeCache(() => LocalStorageService.saveEvent(eventId, event));
-          await this._mergeReactionsForEvent(eventId);
+          if (signedInAs(token)) await writeCache(() => LocalStorageService.saveEvent(eventId, event));
+          await this.mergeReactionsForEvent(eventId);
           if (superseded()) return this._currentEvent?.id === eventId;
           this._isLoading = false;
           this.notifyListeners();
@@ -343,7 +172,7 @@ export class EventsProvider extends ChangeNotifier {
     try {
       const cached = LocalStorageService.getMyEvents();
       if (cached && cached.length > 0) {
-        this._myEvents = Object.freeze(this._parseEvents(cached));
+        this._myEvents = Object.freeze(parseEvents(cached));
         this._isLoading = false;
         this.notifyListeners();
       }
@@ -351,7 +180,7 @@ export class EventsProvider extends ChangeNotifier {
       // No cached list to show.
     }
 
-    if (await this.isOnline()) {
+    if (await isOnline()) {
       try {
         const response = await EventApi.getMyEvents();
         if (!signedInAs(token)) {
@@ -360,10 +189,10 @@ export class EventsProvider extends ChangeNotifier {
           this._error = response.message;
         } else if (response.data !== undefined) {
           const items = itemsOf(response.data, 'eventUser');
-          this._myEvents = Object.freeze(this._parseEvents(items));
+          this._myEvents = Object.freeze(parseEvents(items));
           this.refreshReactions(this._myEvents);
           if (items.length > 0) {
-            await this.writeCache(() =>
+            await writeCache(() =>
               LocalStorageService.saveMyEvents(asCachedObjects(items), { lastSyncedAt: localNow() }),
             );
           }
@@ -385,9 +214,7 @@ export class EventsProvider extends ChangeNotifier {
     try {
       const response = await EventApi.getFeaturedEvents();
       if (response.success && response.data !== undefined) {
-        this._featuredEvents = Object.freeze(
-          seenBy(token, this._parseEvents(itemsOf(response.data, 'events'))),
-        );
+        this._featuredEvents = Object.freeze(seenBy(token, parseEvents(itemsOf(response.data, 'events'))));
         this.refreshReactions(this._featuredEvents);
       }
     } catch {
@@ -418,7 +245,7 @@ export class EventsProvider extends ChangeNotifier {
     try {
       const response = await EventApi.getEventsFilters({ category: typeId, sort: 'closest' });
       if (request !== this.filteredRequest) return;
-      if (response.success) list = seenBy(token, this._parseEvents(itemsOf(response.data, 'events')));
+      if (response.success) list = seenBy(token, parseEvents(itemsOf(response.data, 'events')));
       else failure = response.message;
     } catch (e) {
       if (request !== this.filteredRequest) return;
@@ -450,7 +277,7 @@ export class EventsProvider extends ChangeNotifier {
         search: query === '' ? undefined : query,
       });
       if (request !== this.searchRequest) return;
-      if (response.success) list = seenBy(token, this._parseEvents(itemsOf(response.data, 'events')));
+      if (response.success) list = seenBy(token, parseEvents(itemsOf(response.data, 'events')));
       else failure = response.message;
     } catch (e) {
       if (request !== this.searchRequest) return;
@@ -465,228 +292,10 @@ export class EventsProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** Gives or takes back the user's heart at once, then confirms it with the backend or puts it back. */
-  async toggleLoveReaction(eventId: string): Promise<boolean> {
-    if (!(await this.isOnline())) {
-      this._actionError = CONNECTION_REQUIRED_MESSAGE;
-      this.notifyListeners();
-      return false;
-    }
-    const event = this.findEvent(eventId);
-    const previousLiked = event?.userLiked ?? false;
-    const previousLikes = event?.likes ?? 0;
-    const liked = !previousLiked;
-    const likes = liked ? previousLikes + 1 : Math.max(0, previousLikes - 1);
-    if (event) {
-      this._patchEventReaction(eventId, likes, liked);
-      this.notifyListeners();
-    }
-
-    let response: ApiResponse<JsonObject>;
-    try {
-      response = await EventApi.addEventReaction(eventId);
-    } catch (e) {
-      response = new ApiResponse<JsonObject>(false, describeUnexpectedError(e));
-    }
-    if (response.success && response.data !== undefined) {
-      const answer = response.data;
-      let reactions: ApiResponse<JsonObject> | undefined;
-      try {
-        reactions = await EventApi.getEventReactions(eventId);
-      } catch {
-        reactions = undefined;
-      }
-      if (reactions?.success && reactions.data !== undefined) {
-        this._patchEventFromReactions(eventId, reactions.data);
-      } else {
-        const confirmedLiked = typeof answer['liked'] === 'boolean' ? answer['liked'] : undefined;
-        this._patchEventReaction(eventId, truncatedOrAbsent(answer['likes']), confirmedLiked);
-      }
-      this._actionError = undefined;
-      this.notifyListeners();
-      return true;
-    }
-
-    if (event) this._patchEventReaction(eventId, previousLikes, previousLiked);
-    this._actionError = response.message;
-    this.notifyListeners();
-    return false;
-  }
-
-  /** Counts a share at once, then takes the backend's count or puts the old one back. */
-  async incrementShareCounter(eventId: string): Promise<boolean> {
-    const event = this.findEvent(eventId);
-    if (!event) return false;
-    const previous = event.share ?? 0;
-    this._patchEventShare(eventId, previous + 1);
-    this.notifyListeners();
-
-    let response: ApiResponse<JsonObject>;
-    try {
-      response = await EventApi.incrementEventShares(eventId);
-    } catch (e) {
-      response = new ApiResponse<JsonObject>(false, describeUnexpectedError(e));
-    }
-    if (response.success && response.data !== undefined) {
-      const confirmed = response.data['event'];
-      if (isJsonObject(confirmed)) {
-        const share = truncatedOrAbsent(confirmed['share']);
-        if (share !== undefined) this._patchEventShare(eventId, share);
-      }
-      this._actionError = undefined;
-      this.notifyListeners();
-      return true;
-    }
-    this._patchEventShare(eventId, previous);
-    this._actionError = response.message;
-    this.notifyListeners();
-    return false;
-  }
-
-  /** Counts a view at once; a failure quietly puts the old count back (shown at the next notification). */
-  async incrementViewCounter(eventId: string): Promise<boolean> {
-    const previous = this.findEvent(eventId)?.vue;
-    this._patchEventVue(eventId, (previous ?? 0) + 1);
-    this.notifyListeners();
-
-    let response: ApiResponse<JsonObject> | undefined;
-    try {
-      response = await EventApi.incrementEventViews(eventId);
-    } catch {
-      response = undefined;
-    }
-    if (response?.success && response.data !== undefined) {
-      const confirmed = response.data['event'];
-      if (isJsonObject(confirmed)) {
-        const vue = truncatedOrAbsent(confirmed['vue']);
-        if (vue !== undefined) {
-          this._patchEventVue(eventId, vue);
-          this.notifyListeners();
-        }
-      }
-      return true;
-    }
-    this.patchEverywhere(eventId, (e) => new EventModel({ ...e, vue: previous }));
-    return false;
-  }
-
   /** At sign-out: forgets the user's own events, and their role and heart on every event still held. */
   clearSignedInData(): void {
     this._myEvents = EMPTY;
     this.patchLists((e) => e.role !== undefined || e.userLiked !== undefined, withoutViewer);
     this.notifyListeners();
-  }
-
-  private findEvent(eventId: string): EventModel | undefined {
-    return findEventById(eventId, this._currentEvent, [
-      this._events,
-      this._myEvents,
-      this._featuredEvents,
-      this._filteredEvents,
-      this._searchResults,
-    ]);
-  }
-
-  // Every list the holder keeps shows the same event the same way, so a heart given on one card shows on all.
-  private patchEverywhere(eventId: string, patch: (event: EventModel) => EventModel): void {
-    this.patchLists((e) => e.id === eventId, patch);
-  }
-
-  // Patches the events `touches` picks, in the open event and every list; a list is rebuilt only when it holds one.
-  private patchLists(
-    touches: (event: EventModel) => boolean,
-    patch: (event: EventModel) => EventModel,
-  ): void {
-    const patchList = (list: EventList): EventList =>
-      list.some(touches) ? Object.freeze(list.map((e) => (touches(e) ? patch(e) : e))) : list;
-    if (this._currentEvent && touches(this._currentEvent)) this._currentEvent = patch(this._currentEvent);
-    this._events = patchList(this._events);
-    this._myEvents = patchList(this._myEvents);
-    this._featuredEvents = patchList(this._featuredEvents);
-    this._filteredEvents = patchList(this._filteredEvents);
-    this._searchResults = patchList(this._searchResults);
-  }
-
-  private _patchEventFromReactions(eventId: string, payload: JsonObject): void {
-    this.patchEverywhere(eventId, (e) => e.mergeReactionsFromApi(payload));
-  }
-
-  private _patchEventShare(eventId: string, share: number | undefined): void {
-    this.patchEverywhere(eventId, (e) => e.copyWith({ share }));
-  }
-
-  private _patchEventVue(eventId: string, vue: number | undefined): void {
-    this.patchEverywhere(eventId, (e) => e.copyWith({ vue }));
-  }
-
-  private _patchEventReaction(
-    eventId: string,
-    likes: number | undefined,
-    userLiked: boolean | undefined,
-  ): void {
-    this.patchEverywhere(eventId, (e) => e.copyWith({ likes, userLiked }));
-  }
-
-  /** Refreshes one event's reactions; every failure is silent and leaves the lists as they are. */
-  private async _mergeReactionsForEvent(eventId: string): Promise<void> {
-    const token = StorageHelper.getToken();
-    try {
-      const response = await EventApi.getEventReactions(eventId);
-      // The heart of a user who has signed out since is not theirs to show.
-      if (!signedInAs(token)) return;
-      if (response.success && isJsonObject(response.data)) {
-        this._patchEventFromReactions(eventId, response.data);
-        this.notifyListeners();
-      }
-    } catch {
-      // Background refresh: nothing to tell the user.
-    }
-  }
-
-  /**
-   * Refreshes the reactions of a list's events in the background, all requests at once; their answers are
-   * applied together, in one pass over the lists and one notification. Failures are silent.
-   */
-  private refreshReactions(list: EventList): void {
-    if (list.length === 0) return;
-    const token = StorageHelper.getToken();
-    const asked = list.map((e) => e.id);
-    void Promise.all(asked.map((id) => this.fetchReactions(id))).then((answers) => {
-      // The hearts of a user who has signed out since are not theirs to show.
-      if (!signedInAs(token)) return;
-      const payloads = new Map<string, JsonObject>();
-      answers.forEach((payload, i) => {
-        if (payload) payloads.set(asked[i], payload);
-      });
-      if (payloads.size === 0) return;
-      this.patchManyFromReactions(payloads);
-      this.notifyListeners();
-    });
-  }
-
-  private async fetchReactions(eventId: string): Promise<JsonObject | undefined> {
-    try {
-      const response = await EventApi.getEventReactions(eventId);
-      return response.success && isJsonObject(response.data) ? response.data : undefined;
-    } catch {
-      return undefined;
-    }
-  }
-
-  // `_patchEventFromReactions` for many events at once: each list is rebuilt once, only when it holds one.
-  private patchManyFromReactions(payloads: ReadonlyMap<string, JsonObject>): void {
-    this.patchLists(
-      (e) => payloads.has(e.id),
-      (e) => e.mergeReactionsFromApi(payloads.get(e.id)!),
-    );
-  }
-
-  // A cache that cannot be written never turns a good load into an error.
-  private async writeCache(write: () => Promise<void>): Promise<void> {
-    try {
-      await write();
-    } catch {
-      // The next start shows an older copy.
-    }
   }
 }

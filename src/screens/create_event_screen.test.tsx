@@ -10,14 +10,14 @@ import type { JsonObject } from '../models/json_reading';
 import { AnalyticsService } from '../services/analytics_service';
 import { showSnackBar } from '../widgets/overlay_host';
 import { overlaysGone } from '../widgets/overlay_testing';
-import { CreateEventScreen, createdEventId } from './create_event_screen';
+import { createdEventId } from '../widgets/event_form/event_form_rules';
+import { CreateEventScreen } from './create_event_screen';
 import {
   banner,
   dayFromToday,
   pickDate,
   pickTime,
   renderForm,
-  resetSheets,
   sheetCalls,
   typeInto,
   type FormTestApp,
@@ -37,20 +37,11 @@ let onCreated: ReturnType<typeof vi.fn<() => void>>;
 let app: FormTestApp;
 
 beforeEach(() => {
-  resetSheets();
   onCreated = vi.fn<() => void>();
   vi.mocked(showSnackBar).mockClear();
-  // A phone: the cover's source is chosen in a sheet.
-  vi.stubGlobal('innerWidth', 390);
-  vi.stubGlobal('innerHeight', 844);
   URL.createObjectURL = vi.fn(() => 'blob:picked');
   URL.revokeObjectURL = vi.fn();
   vi.spyOn(AnalyticsService, 'createEvent').mockResolvedValue();
-});
-
-afterEach(async () => {
-  app?.unmount();
-  await act(() => new Promise((r) => setTimeout(r, 5)));
 });
 
 function show() {

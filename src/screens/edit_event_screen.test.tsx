@@ -1,19 +1,19 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiResponse } from '../helpers/api/base_api';
 import { EventApi, type EventUpdate } from '../helpers/api/event_api';
 import { MemoryImagePicker } from '../helpers/image_picker';
 import { EventImageModel } from '../models/event_model';
 import type { JsonObject } from '../models/json_reading';
 import { showSnackBar } from '../widgets/overlay_host';
-import { EditEventScreen, readEditableEvent, readVue } from './edit_event_screen';
+import { readEditableEvent, readVue } from '../widgets/event_form/event_form_rules';
+import { EditEventScreen } from './edit_event_screen';
 import {
   banner,
   dayFromToday,
   pickDate,
   pickTime,
   renderForm,
-  resetSheets,
   sheetCalls,
   typeInto,
   type FormTestApp,
@@ -51,16 +51,8 @@ const stored: JsonObject = {
 const loaded = (event: JsonObject = stored) => new ApiResponse<JsonObject>(true, '', { event });
 
 beforeEach(() => {
-  resetSheets();
   onSaved = vi.fn<() => void>();
   vi.mocked(showSnackBar).mockClear();
-  vi.stubGlobal('innerWidth', 390);
-  vi.stubGlobal('innerHeight', 844);
-});
-
-afterEach(async () => {
-  app?.unmount();
-  await act(() => new Promise((r) => setTimeout(r, 5)));
 });
 
 async function show(answer = loaded()) {

@@ -4,7 +4,7 @@
 import { act, configure, fireEvent, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { IonApp, setupIonicReact } from '@ionic/react';
-import { vi } from 'vitest';
+import { afterEach, beforeEach, vi } from 'vitest';
 import { MemoryImagePicker, setImagePicker } from '../helpers/image_picker';
 import { EventTypeModel } from '../models/event_model';
 import { AppProviders, ProviderRegistry } from '../providers/app_providers';
@@ -41,6 +41,21 @@ export interface FormTestApp {
   unmount(): void;
 }
 
+let rendered: FormTestApp | undefined;
+
+// Every form test starts on a phone with no date or time queued, and ends with its form gone and settled.
+beforeEach(() => {
+  resetSheets();
+  vi.stubGlobal('innerWidth', 390);
+  vi.stubGlobal('innerHeight', 844);
+});
+
+afterEach(async () => {
+  rendered?.unmount();
+  rendered = undefined;
+  await act(() => new Promise((r) => setTimeout(r, 5)));
+});
+
 export function renderForm(ui: ReactNode): FormTestApp {
   const picker = new MemoryImagePicker();
   setImagePicker(picker);
@@ -56,7 +71,8 @@ export function renderForm(ui: ReactNode): FormTestApp {
       </AppProviders>
     </IonApp>,
   );
-  return { picker, events, unmount };
+  rendered = { picker, events, unmount };
+  return rendered;
 }
 
 export const typeInto = (label: string, text: string) =>

@@ -41,7 +41,12 @@ interface FieldBoxProps {
 
 function FieldBox({ label, icon, text, onTap, testId }: FieldBoxProps) {
   return (
-    <button type="button" className="ov-dt-field ion-activatable" onClick={onTap} data-testid={testId}>
+    <button
+      type="button"
+      className="ov-ring ov-dt-field ion-activatable"
+      onClick={onTap}
+      data-testid={testId}
+    >
       <span className="ov-dt-field__label">{label}</span>
       <span className="ov-dt-field__row">
         <OvIcon icon={icon} className="ov-dt-field__icon" aria-hidden="true" />

@@ -48,7 +48,7 @@ function PickerSheet<R>({ title, kind, initial, min, max, read, close }: PickerS
       </label>
       <input
         id={id}
-        className="ov-picker-sheet__input"
+        className="ov-field-frame ov-picker-sheet__input"
         type={kind}
         value={text}
         min={min}
@@ -56,12 +56,12 @@ function PickerSheet<R>({ title, kind, initial, min, max, read, close }: PickerS
         onChange={(e) => setText(e.target.value)}
       />
       <div className="ov-picker-sheet__actions">
-        <button type="button" className="ov-picker-sheet__button" onClick={() => close()}>
+        <button type="button" className="ov-ring ov-picker-sheet__button" onClick={() => close()}>
           Annuler
         </button>
         <button
           type="button"
-          className="ov-picker-sheet__button ov-picker-sheet__button--filled"
+          className="ov-ring ov-picker-sheet__button ov-picker-sheet__button--filled"
           disabled={!inRange}
           onClick={() => value !== undefined && close(value)}
         >
