@@ -56,7 +56,7 @@ import {
   SoftIcon,
   StepSegment,
   TimelineStep,
-} from '../widgets/ticket_checkout_parts';
+} from '../widgets/checkout/ticket_checkout_kit';
 import {
   formattedTimer,
   NO_PLATFORM_MESSAGE,
@@ -78,7 +78,7 @@ import {
   OTHER_PLATFORM_NOTICE,
   PAYMENT_RETRY_SUFFIX,
   PAYMENT_SUCCESS_MESSAGE,
-} from '../widgets/checkout/ticket_purchase_rules';
+} from '../widgets/checkout/ticket_checkout_rules';
 import './ticket_purchase_screen.css';
 
 // Green deep enough for the white text of the snack bar.

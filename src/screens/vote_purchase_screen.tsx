@@ -56,7 +56,7 @@ import {
   readPricingOptions,
   voteAmounts,
   voteDescription,
-} from '../widgets/voting/vote_checkout_rules';
+} from '../widgets/checkout/vote_checkout_rules';
 import { BackButton } from '../widgets/page_chrome';
 import '../widgets/voting/voting.css';
 import './vote_purchase_screen.css';

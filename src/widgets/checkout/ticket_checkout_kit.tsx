@@ -1,15 +1,15 @@
 // The small view pieces of the ticket checkout: step bar segments, radio, quantity stepper, operator tiles and
 // avatars, review rows, the primary pill, the waiting panel's timeline steps and the notes.
 
-import { OvIcon } from '../shared/widgets/ov_icon';
+import { OvIcon } from '../../shared/widgets/ov_icon';
 import { add, checkmark, ellipsisHorizontal, remove } from 'ionicons/icons';
 import type { ReactNode } from 'react';
-import type { MobileOperatorModel } from '../models/mobile_operator_model';
-import { operatorBrand, operatorInitials } from './checkout/ticket_purchase_rules';
-import { cx } from '../shared/widgets/kit_style';
-import { Spinner } from '../shared/widgets/spinner';
-import type { OvTone } from './ov/ov_badge';
-import './ticket_checkout_parts.css';
+import type { MobileOperatorModel } from '../../models/mobile_operator_model';
+import { operatorBrand, operatorInitials } from './ticket_checkout_rules';
+import { cx } from '../../shared/widgets/kit_style';
+import { Spinner } from '../../shared/widgets/spinner';
+import type { OvTone } from '../ov/ov_badge';
+import './ticket_checkout_kit.css';
 
 export function StepSegment(props: { index: number; label: string; done: boolean; current: boolean }) {
   const { index, label, done, current } = props;
