@@ -5,16 +5,18 @@ import { useEffect, useRef, useState, type RefObject } from 'react';
 import { TransactionApi } from '../../helpers/api/transaction_api';
 import { VoteApi } from '../../helpers/api/vote_api';
 import type { CandidatModel, EventModel } from '../../models/event_model';
+import type { UserModel } from '../../models/user_model';
 import { getProgrammeUxInfo, ProgrammeActionType } from '../../models/programme_ux';
 import type { VotePricingOption } from '../../models/vote_pricing_option';
 import { useUserProvider } from '../../providers/app_providers';
 import { AnalyticsService } from '../../services/analytics_service';
+import { useMounted } from '../../utils/use_mounted';
 import { useOnOpen, useRequest } from '../../utils/use_request';
 import { showSnackBar } from '../overlay_host';
 import { showProgrammeAvailabilityDialog } from '../programme_availability_dialog';
 import { validateEmail, validatePhone } from '../payment/mobile_money_payer';
 import { NO_PLATFORM_MESSAGE, type PurchaseKey } from '../payment/payment_follow_up_rules';
-import { useMobileMoneyPayer } from '../payment/use_mobile_money_payer';
+import { useMobileMoneyPayer, type MobileMoneyPayer } from '../payment/use_mobile_money_payer';
 import { usePaymentFollowUp } from '../payment/use_payment_follow_up';
 import { useCheckoutBack } from './use_checkout_back';
 import {
@@ -26,6 +28,66 @@ import {
   voteAmounts,
   voteDescription,
 } from './vote_checkout_rules';
+
+function createVoteTransaction(order: {
+  event: EventModel;
+  candidat: CandidatModel;
+  option: VotePricingOption;
+  quantity: number;
+  payer: MobileMoneyPayer;
+  user: UserModel;
+  platform: string;
+}) {
+  const { candidat, option, payer, user } = order;
+  const amounts = voteAmounts(option, order.quantity);
+  return TransactionApi.createTransactionVote({
+    plateforme: order.platform,
+    userId: user.id,
+    eventId: order.event.id,
+    candidatId: candidat.id,
+    nombre: amounts.votes,
+    amount: amounts.subtotal,
+    currency: option.devise,
+    mobileMoneyOption: payer.selectedOperator,
+    customerPhoneNumber: payer.phone.trim(),
+    customerEmail: payer.email.trim(),
+    customerName: user.nomComplet !== '' ? user.nomComplet : user.username,
+    description: voteDescription(amounts.votes, candidat.candidat),
+    votePricingOptionId: option.id,
+    packQuantity: order.quantity,
+  });
+}
+
+/** The packs on offer, loaded when the checkout opens, and the one chosen with its quantity. */
+function useVotePacks() {
+  const [pricingOptions, setPricingOptions] = useState<readonly VotePricingOption[]>([]);
+  const [selectedOption, setSelectedOption] = useState<VotePricingOption | undefined>(undefined);
+  const [quantity, setQuantity] = useState(1);
+  const options = useRequest(true);
+  useOnOpen(() => {
+    void options.run(
+      () => VoteApi.getPricingOptions(),
+      (response) => {
+        const result = readPricingOptions(response);
+        setPricingOptions(result.options);
+        return result.error;
+      },
+    );
+  });
+  return {
+    pricingOptions,
+    loadingOptions: options.loading,
+    optionsError: options.error ?? undefined,
+    selectedOption,
+    quantity,
+    setQuantity,
+    choosePack(option: VotePricingOption) {
+      setSelectedOption(option);
+      setQuantity(1);
+    },
+    clearPack: () => setSelectedOption(undefined),
+  };
+}
 
 export interface VoteCheckoutOptions {
   event: EventModel;
@@ -39,14 +101,12 @@ export interface VoteCheckoutOptions {
 export function useVoteCheckout({ event, candidat, onClose, onSuccess, rootRef }: VoteCheckoutOptions) {
   const userProvider = useUserProvider();
   const payer = useMobileMoneyPayer();
+  const packs = useVotePacks();
+  const { selectedOption, quantity } = packs;
   const [step, setStep] = useState(0);
-  const [pricingOptions, setPricingOptions] = useState<readonly VotePricingOption[]>([]);
-  const [selectedOption, setSelectedOption] = useState<VotePricingOption | undefined>(undefined);
-  const [quantity, setQuantity] = useState(1);
   const [voteError, setVoteError] = useState<string | undefined>(undefined);
   const [platformRetrying, setPlatformRetrying] = useState(false);
-  const options = useRequest(true);
-  const { mounted } = options;
+  const mounted = useMounted();
   const followUp = usePaymentFollowUp({
     refusalSuffix: RETRY_SUFFIX,
     focusOpener: () => rootRef.current?.querySelector<HTMLElement>('.ov-votebuy-pay')?.focus(),
@@ -61,14 +121,6 @@ export function useVoteCheckout({ event, candidat, onClose, onSuccess, rootRef }
   };
 
   useOnOpen(() => {
-    void options.run(
-      () => VoteApi.getPricingOptions(),
-      (response) => {
-        const result = readPricingOptions(response);
-        setPricingOptions(result.options);
-        return result.error;
-      },
-    );
     // The voting window, checked again once the page is drawn (effects run after the first paint).
     const info = getProgrammeUxInfo(event.programmes, ProgrammeActionType.voting);
     if (!info.isOpen) {
@@ -117,22 +169,7 @@ export function useVoteCheckout({ event, candidat, onClose, onSuccess, rootRef }
     const created = await followUp.pay({
       purchase: purchaseKey(selectedOption),
       create: () =>
-        TransactionApi.createTransactionVote({
-          plateforme: platform,
-          userId: user.id,
-          eventId: event.id,
-          candidatId: candidat.id,
-          nombre: amounts.votes,
-          amount: amounts.subtotal,
-          currency: selectedOption.devise,
-          mobileMoneyOption: payer.selectedOperator,
-          customerPhoneNumber: payer.phone.trim(),
-          customerEmail: payer.email.trim(),
-          customerName: user.nomComplet !== '' ? user.nomComplet : user.username,
-          description: voteDescription(amounts.votes, candidat.candidat),
-          votePricingOptionId: selectedOption.id,
-          packQuantity: quantity,
-        }),
+        createVoteTransaction({ event, candidat, option: selectedOption, quantity, payer, user, platform }),
     });
     if (!mounted()) return;
     if (created.kind === 'error') {
@@ -210,21 +247,11 @@ export function useVoteCheckout({ event, candidat, onClose, onSuccess, rootRef }
     payer,
     followUp,
     step,
-    pricingOptions,
-    loadingOptions: options.loading,
-    optionsError: options.error ?? undefined,
-    selectedOption,
-    quantity,
+    ...packs,
     amounts,
     price,
     voteError,
     platformRetrying,
-    choosePack(option: VotePricingOption) {
-      setSelectedOption(option);
-      setQuantity(1);
-    },
-    clearPack: () => setSelectedOption(undefined),
-    setQuantity,
     goToPayment() {
       if (selectedOption) setStep(1);
     },
