@@ -62,36 +62,31 @@ export function QuantityStepper(props: {
   onIncrement?: () => void;
   onPress: () => void;
 }) {
-  const press = (action?: () => void) =>
-    action
-      ? () => {
-          props.onPress();
-          action();
-        }
-      : undefined;
+  const button = (side: 'minus' | 'plus', label: string, icon: string, action?: () => void) => (
+    <button
+      type="button"
+      className={`ov-tp-stepper__btn ov-tp-stepper__btn--${side}`}
+      aria-label={label}
+      disabled={!action}
+      onClick={
+        action
+          ? () => {
+              props.onPress();
+              action();
+            }
+          : undefined
+      }
+    >
+      <OvIcon icon={icon} aria-hidden="true" />
+    </button>
+  );
   return (
     <div className="ov-tp-stepper" role="group" aria-label="Nombre de billets">
-      <button
-        type="button"
-        className="ov-tp-stepper__btn ov-tp-stepper__btn--minus"
-        aria-label="Retirer un billet"
-        disabled={!props.onDecrement}
-        onClick={press(props.onDecrement)}
-      >
-        <OvIcon icon={remove} aria-hidden="true" />
-      </button>
+      {button('minus', 'Retirer un billet', remove, props.onDecrement)}
       <span className="ov-tp-stepper__value" aria-live="polite" data-testid="ticket-quantity">
         {props.value}
       </span>
-      <button
-        type="button"
-        className="ov-tp-stepper__btn ov-tp-stepper__btn--plus"
-        aria-label="Ajouter un billet"
-        disabled={!props.onIncrement}
-        onClick={press(props.onIncrement)}
-      >
-        <OvIcon icon={add} aria-hidden="true" />
-      </button>
+      {button('plus', 'Ajouter un billet', add, props.onIncrement)}
     </div>
   );
 }

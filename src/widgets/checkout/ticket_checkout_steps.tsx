@@ -13,7 +13,7 @@ import {
   mailOutline,
   pricetag,
 } from 'ionicons/icons';
-import type { ReactNode, RefCallback } from 'react';
+import type { ReactNode } from 'react';
 import type { BilletModel, EventModel } from '../../models/event_model';
 import { cx } from '../../shared/widgets/kit_style';
 import { OvIcon } from '../../shared/widgets/ov_icon';
@@ -21,7 +21,7 @@ import type { HapticsAdapter } from '../../helpers/haptics';
 import { OvBadge } from '../ov/ov_badge';
 import { OvEventThumb } from '../ov/ov_event_thumb';
 import { formatAmount } from '../ov/ov_format';
-import type { MobileMoneyPayer } from '../payment/use_mobile_money_payer';
+import { payerInputBinding, type MobileMoneyPayer } from '../payment/use_mobile_money_payer';
 import {
   CircleIconButton,
   InfoLine,
@@ -162,7 +162,6 @@ function StepPayment({
   onSubmit: () => void;
 }) {
   const phoneFits = payer.isPhoneValidForSelectedOperator(payer.phone);
-  const { phoneInputRef, emailInputRef } = payer;
   return (
     <form
       className="ov-tp-step-content"
@@ -196,16 +195,11 @@ function StepPayment({
         Numéro Mobile Money
       </label>
       <PayerInput
-        id="ov-tp-phone"
+        payer={payer}
         type="tel"
         icon={callOutline}
-        attach={phoneInputRef}
         placeholder="Ex : +243 99 123 4567"
-        value={payer.phone}
-        error={payer.phoneError}
         trailing={phoneFits ? checkmarkCircle : undefined}
-        onChange={payer.onPhoneChanged}
-        testId="payer-phone"
       />
       {phoneFits && (
         <span className="ov-tp-green-line">
@@ -215,17 +209,7 @@ function StepPayment({
       <label className="ov-tp-field-label" htmlFor="ov-tp-email">
         Email pour recevoir le billet
       </label>
-      <PayerInput
-        id="ov-tp-email"
-        type="email"
-        icon={mailOutline}
-        attach={emailInputRef}
-        placeholder="vous@exemple.com"
-        value={payer.email}
-        error={payer.emailError}
-        onChange={payer.onEmailChanged}
-        testId="payer-email"
-      />
+      <PayerInput payer={payer} type="email" icon={mailOutline} placeholder="vous@exemple.com" />
       <NoteBox
         icon={lockClosedOutline}
         text="Vous validerez le paiement sur votre téléphone. Aucune donnée bancaire n'est conservée."
@@ -237,45 +221,40 @@ function StepPayment({
 }
 
 // One payer input in its box, then the message of its last check.
-function PayerInput({
-  attach,
-  ...props
-}: {
-  id: string;
+function PayerInput(props: {
+  payer: MobileMoneyPayer;
   type: 'tel' | 'email';
   icon: string;
-  attach: RefCallback<HTMLInputElement>;
   placeholder: string;
-  value: string;
-  error?: string;
   trailing?: string;
-  onChange: (text: string) => void;
-  testId: string;
 }) {
-  const errorId = `${props.id}-error`;
+  const { attach, ...field } = payerInputBinding(props.payer, props.type);
+  const name = props.type === 'tel' ? 'phone' : 'email';
+  const id = `ov-tp-${name}`;
+  const errorId = `${id}-error`;
   return (
     <>
-      <div className={cx('ov-tp-field', props.error !== undefined && 'ov-tp-field--error')}>
+      <div className={cx('ov-tp-field', field.error !== undefined && 'ov-tp-field--error')}>
         <OvIcon icon={props.icon} aria-hidden="true" className="ov-tp-field__icon" />
         <input
-          id={props.id}
+          id={id}
           ref={attach}
           className="ov-tp-input"
           type={props.type}
           inputMode={props.type}
           autoComplete={props.type}
           placeholder={props.placeholder}
-          value={props.value}
-          aria-invalid={props.error !== undefined}
-          aria-describedby={props.error ? errorId : undefined}
-          onChange={(e) => props.onChange(e.target.value)}
-          data-testid={props.testId}
+          value={field.value}
+          aria-invalid={field.error !== undefined}
+          aria-describedby={field.error ? errorId : undefined}
+          onChange={(e) => field.onChange(e.target.value)}
+          data-testid={`payer-${name}`}
         />
         {props.trailing && <OvIcon icon={props.trailing} aria-hidden="true" className="ov-tp-field__ok" />}
       </div>
-      {props.error && (
+      {field.error && (
         <span className="ov-tp-field-error" id={errorId}>
-          {props.error}
+          {field.error}
         </span>
       )}
     </>

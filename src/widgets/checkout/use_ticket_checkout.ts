@@ -228,20 +228,7 @@ export function useTicketCheckout({ event, selectedTicket, onClose, rootRef }: T
     nav.replace(paths.ticketPreview(id));
   };
 
-  const releaseBack = useCheckoutBack(
-    {
-      processing: followUp.isProcessing,
-      hasResult: followUp.result !== undefined,
-      pending: followUp.showPending,
-      step,
-    },
-    {
-      closeResult,
-      closePending: followUp.closePending,
-      toPayer: goBackToPayment,
-      toChoice: goBackToSelection,
-    },
-  );
+  const releaseBack = useCheckoutBack(followUp, step, { closeResult, goBackToPayment, goBackToSelection });
   useEffect(() => {
     releaseBackRef.current = releaseBack;
   }, [releaseBack]);

@@ -224,20 +224,7 @@ export function useVoteCheckout({ event, candidat, onClose, onSuccess, rootRef }
     if (!followUp.isProcessing) setStep(1);
   };
 
-  const releaseBack = useCheckoutBack(
-    {
-      processing: followUp.isProcessing,
-      hasResult: followUp.result !== undefined,
-      pending: followUp.showPending,
-      step,
-    },
-    {
-      closeResult,
-      closePending: followUp.closePending,
-      toPayer: goBackToPayment,
-      toChoice: goBackToSelection,
-    },
-  );
+  const releaseBack = useCheckoutBack(followUp, step, { closeResult, goBackToPayment, goBackToSelection });
   useEffect(() => {
     releaseBackRef.current = releaseBack;
   }, [releaseBack]);

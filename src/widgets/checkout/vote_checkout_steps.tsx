@@ -16,7 +16,7 @@ import {
   remove,
   warningOutline,
 } from 'ionicons/icons';
-import type { ReactNode, RefCallback } from 'react';
+import type { ReactNode } from 'react';
 import { resolveImageLink } from '../../models/image_link';
 import { useOvPalette } from '../../providers/theme_controller';
 import { CachedCircleAvatar } from '../../shared/widgets/cached_circle_avatar';
@@ -25,6 +25,7 @@ import { GlassContainer } from '../../shared/widgets/glass_container';
 import { OvIcon } from '../../shared/widgets/ov_icon';
 import { Spinner } from '../../shared/widgets/spinner';
 import { RECHECK_LABEL } from '../payment/payment_follow_up_rules';
+import { payerInputBinding, type MobileMoneyPayer } from '../payment/use_mobile_money_payer';
 import type { VoteCheckout } from './use_vote_checkout';
 import { formatVotePrice, MAX_PACK_QUANTITY, SERVICE_FEE_RATE } from './vote_checkout_rules';
 
@@ -42,25 +43,20 @@ function _summaryRow(label: string, value: string, strong = false) {
 }
 
 // One payer input with its label, its icon and the message of its last check.
-function PayerField({
-  attach,
-  ...props
-}: {
-  label: string;
+function PayerField(props: {
+  payer: MobileMoneyPayer;
   type: 'tel' | 'email';
+  label: string;
   icon: string;
-  attach: RefCallback<HTMLInputElement>;
   placeholder: string;
-  value: string;
-  error?: string;
-  onChange: (text: string) => void;
-  testId: string;
 }) {
-  const errorId = `${props.testId}-error`;
+  const { attach, ...field } = payerInputBinding(props.payer, props.type);
+  const testId = props.type === 'tel' ? 'vote-phone' : 'vote-email';
+  const errorId = `${testId}-error`;
   return (
     <label className="ov-votebuy-field">
       <span className="ov-votebuy-field__label">{props.label}</span>
-      <span className={'ov-votebuy-field__box' + (props.error ? ' ov-votebuy-field__box--error' : '')}>
+      <span className={'ov-votebuy-field__box' + (field.error ? ' ov-votebuy-field__box--error' : '')}>
         <OvIcon icon={props.icon} aria-hidden="true" />
         <input
           ref={attach}
@@ -68,16 +64,16 @@ function PayerField({
           inputMode={props.type}
           autoComplete={props.type}
           placeholder={props.placeholder}
-          value={props.value}
-          onChange={(e) => props.onChange(e.target.value)}
-          aria-invalid={props.error !== undefined}
-          aria-describedby={props.error ? errorId : undefined}
-          data-testid={props.testId}
+          value={field.value}
+          onChange={(e) => field.onChange(e.target.value)}
+          aria-invalid={field.error !== undefined}
+          aria-describedby={field.error ? errorId : undefined}
+          data-testid={testId}
         />
       </span>
-      {props.error && (
+      {field.error && (
         <span className="ov-votebuy-field__error" id={errorId}>
-          {props.error}
+          {field.error}
         </span>
       )}
     </label>
@@ -276,26 +272,18 @@ export function VoteStepPayment({ checkout }: { checkout: VoteCheckout }) {
         <p className="ov-votebuy-warning">Aucun opérateur actif pour le moment.</p>
       )}
       <PayerField
-        label="Numéro de téléphone *"
+        payer={payer}
         type="tel"
+        label="Numéro de téléphone *"
         icon={phonePortraitOutline}
-        attach={payer.phoneInputRef}
         placeholder="Ex: +243 99 123 456"
-        value={payer.phone}
-        error={payer.phoneError}
-        onChange={payer.onPhoneChanged}
-        testId="vote-phone"
       />
       <PayerField
-        label="Adresse email *"
+        payer={payer}
         type="email"
+        label="Adresse email *"
         icon={mailOutline}
-        attach={payer.emailInputRef}
         placeholder="exemple@email.com"
-        value={payer.email}
-        error={payer.emailError}
-        onChange={payer.onEmailChanged}
-        testId="vote-email"
       />
       <div className="ov-votebuy-buttons">
         <StepBackButton onBack={checkout.goBackToSelection} />

@@ -172,3 +172,20 @@ export function useMobileMoneyPayer(options: MobileMoneyPayerOptions = {}): Mobi
     loadDefaultPlatform,
   };
 }
+
+/** What the payer's phone or e-mail input takes: its text, the message of its last check, its change, its ref. */
+export function payerInputBinding(payer: MobileMoneyPayer, type: 'tel' | 'email') {
+  return type === 'tel'
+    ? {
+        value: payer.phone,
+        error: payer.phoneError,
+        onChange: payer.onPhoneChanged,
+        attach: payer.phoneInputRef,
+      }
+    : {
+        value: payer.email,
+        error: payer.emailError,
+        onChange: payer.onEmailChanged,
+        attach: payer.emailInputRef,
+      };
+}
