@@ -18,6 +18,7 @@ import { RECHECK_LABEL } from '../payment/payment_follow_up_rules';
 import type { MobileMoneyPayer } from '../payment/use_mobile_money_payer';
 import { NoteBox, OperatorAvatar, ReviewRow, SoftIcon } from './ticket_checkout_kit';
 import type { checkoutAmounts } from './ticket_checkout_rules';
+import './ticket_checkout_steps.css';
 
 /** The moment and the place of an event, the non-empty ones joined by " · ". */
 export function momentAndPlace(event: EventModel): string {

@@ -39,6 +39,7 @@ import {
   type BreakdownProps,
 } from './ticket_checkout_review';
 import type { TicketCheckout } from './use_ticket_checkout';
+import './ticket_checkout_steps.css';
 
 export function SheetHeader(props: {
   step: number;

@@ -10,6 +10,7 @@ import type { HapticsAdapter } from '../../helpers/haptics';
 import { InfoLine, PrimaryPill, TimelineStep } from './ticket_checkout_kit';
 import { issuingLabel } from './ticket_checkout_rules';
 import type { TicketCheckout } from './use_ticket_checkout';
+import './ticket_checkout_waiting.css';
 
 /** The sheet while the payment waits: the panel, then "Fermer" and "J'ai validé" once the wait is over. */
 export function TicketCheckoutWaiting({
