@@ -14,7 +14,6 @@ import { SimpleCardSkeleton } from '../shared/widgets/skeletons';
 import { AppDateTime } from '../utils/app_date_time';
 import { twoDigits } from '../utils/app_date_utils';
 import { ticketPassState, type TicketPassState } from '../widgets/ov/ticket_pass';
-import { PrimaryPill } from '../widgets/checkout/ticket_checkout_kit';
 import { PageAppBar } from '../widgets/page_chrome';
 import './ticket_preview_screen.css';
 
@@ -58,6 +57,16 @@ function DetailItem({ label, value }: { label: string; value: string }) {
   );
 }
 
+// The filled "Retour" below the ticket or its error: the page's main way out, beside the bar's arrow.
+function BackAction({ icon, onTap, testId }: { icon: string; onTap: () => void; testId?: string }) {
+  return (
+    <button type="button" className="ov-tpv-back-btn" onClick={onTap} data-testid={testId}>
+      <OvIcon icon={icon} aria-hidden="true" />
+      <span>Retour</span>
+    </button>
+  );
+}
+
 function TicketCards({ ticket, onBack }: { ticket: PurchasedTicketModel; onBack: () => void }) {
   const state = ticketPassState(ticket);
   const pill = STATE_PILLS[state];
@@ -85,14 +94,7 @@ function TicketCards({ ticket, onBack }: { ticket: PurchasedTicketModel; onBack:
         <p className="ov-tpv__meta-ref">Réf. {ticket.id}</p>
         <p className="ov-tpv__meta-date">{ticket.eventDate}</p>
       </GlassContainer>
-      <PrimaryPill
-        label="Retour"
-        icon={ticketOutline}
-        iconFirst
-        expand
-        onPressed={onBack}
-        testId="ticket-preview-back"
-      />
+      <BackAction icon={ticketOutline} onTap={onBack} testId="ticket-preview-back" />
       <GlassContainer padding={18}>
         <span className="ov-tpv__caption">Informations billet</span>
         <h2 className="ov-tpv__event">{ticket.event?.title ?? 'Événement en attente'}</h2>
@@ -156,7 +158,7 @@ export function TicketPreviewScreen({ ticketId }: TicketPreviewScreenProps) {
       <div className="ov-tpv__error" role="alert">
         <OvIcon icon={alertCircle} aria-hidden="true" className="ov-tpv__error-icon" />
         <p className="ov-tpv__error-text">{error}</p>
-        <PrimaryPill label="Retour" icon={arrowBack} iconFirst onPressed={back} />
+        <BackAction icon={arrowBack} onTap={back} />
       </div>
     );
   } else if (ticket) {
