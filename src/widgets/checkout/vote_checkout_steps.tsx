@@ -28,6 +28,8 @@ import { RECHECK_LABEL } from '../payment/payment_follow_up_rules';
 import { payerInputBinding, type MobileMoneyPayer } from '../payment/use_mobile_money_payer';
 import type { VoteCheckout } from './use_vote_checkout';
 import { formatVotePrice, MAX_PACK_QUANTITY, SERVICE_FEE_RATE } from './vote_checkout_rules';
+import '../voting/voting.css';
+import './vote_checkout_steps.css';
 
 function _stepBadge(text: string) {
   return <span className="ov-votebuy-step">{text}</span>;
