@@ -4,6 +4,7 @@ import { IonContent } from '@ionic/react';
 import { OvIcon } from '../shared/widgets/ov_icon';
 import { alertCircle, arrowBack, ticketOutline } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
+import { useRequest } from '../utils/use_request';
 import { TicketApi } from '../helpers/api/ticket_api';
 import { useNav } from '../providers/nav/nav_provider';
 import { PurchasedTicketModel } from '../models/purchased_ticket_model';
@@ -13,7 +14,7 @@ import { SimpleCardSkeleton } from '../shared/widgets/skeletons';
 import { AppDateTime } from '../utils/app_date_time';
 import { twoDigits } from '../utils/app_date_utils';
 import { ticketPassState, type TicketPassState } from '../widgets/ov/ticket_pass';
-import { BackButton } from '../widgets/page_chrome';
+import { PageAppBar } from '../widgets/page_chrome';
 import './ticket_preview_screen.css';
 
 export const TICKET_LOAD_FAILED_MESSAGE = 'Impossible de charger ce billet.';
@@ -56,10 +57,11 @@ function DetailItem({ label, value }: { label: string; value: string }) {
   );
 }
 
-function TicketsBackButton({ onTap }: { onTap: () => void }) {
+// The filled "Retour" below the ticket or its error: the page's main way out, beside the bar's arrow.
+function BackAction({ icon, onTap, testId }: { icon: string; onTap: () => void; testId?: string }) {
   return (
-    <button type="button" className="ov-tpv-back-btn" onClick={onTap} data-testid="ticket-preview-back">
-      <OvIcon icon={ticketOutline} aria-hidden="true" />
+    <button type="button" className="ov-tpv-back-btn" onClick={onTap} data-testid={testId}>
+      <OvIcon icon={icon} aria-hidden="true" />
       <span>Retour</span>
     </button>
   );
@@ -92,7 +94,7 @@ function TicketCards({ ticket, onBack }: { ticket: PurchasedTicketModel; onBack:
         <p className="ov-tpv__meta-ref">Réf. {ticket.id}</p>
         <p className="ov-tpv__meta-date">{ticket.eventDate}</p>
       </GlassContainer>
-      <TicketsBackButton onTap={onBack} />
+      <BackAction icon={ticketOutline} onTap={onBack} testId="ticket-preview-back" />
       <GlassContainer padding={18}>
         <span className="ov-tpv__caption">Informations billet</span>
         <h2 className="ov-tpv__event">{ticket.event?.title ?? 'Événement en attente'}</h2>
@@ -123,30 +125,22 @@ function TicketCards({ ticket, onBack }: { ticket: PurchasedTicketModel; onBack:
 export function TicketPreviewScreen({ ticketId }: TicketPreviewScreenProps) {
   const nav = useNav();
   const [ticket, setTicket] = useState<PurchasedTicketModel | undefined>(undefined);
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<string | undefined>(undefined);
+  const { loading, error, run } = useRequest(true);
 
-  // Loaded once per opening; there is no reload.
+  // Loaded once per ticket; there is no reload.
   useEffect(() => {
-    let mounted = true;
-    void (async () => {
-      setLoading(true);
-      setError(undefined);
-      const response = await TicketApi.getTicketDetails(ticketId);
-      if (!mounted) return;
-      setLoading(false);
-      if (response.success && response.data !== undefined) {
-        setTicket(PurchasedTicketModel.fromJson(response.data));
-        setError(undefined);
-      } else {
+    void run(
+      () => TicketApi.getTicketDetails(ticketId),
+      (response) => {
+        if (response.success && response.data !== undefined) {
+          setTicket(PurchasedTicketModel.fromJson(response.data));
+          return;
+        }
         setTicket(undefined);
-        setError(response.message !== '' ? response.message : TICKET_LOAD_FAILED_MESSAGE);
-      }
-    })();
-    return () => {
-      mounted = false;
-    };
-  }, [ticketId]);
+        return response.message !== '' ? response.message : TICKET_LOAD_FAILED_MESSAGE;
+      },
+    );
+  }, [ticketId, run]);
 
   const back = () => nav.back();
 
@@ -159,15 +153,12 @@ export function TicketPreviewScreen({ ticketId }: TicketPreviewScreenProps) {
         ))}
       </div>
     );
-  } else if (error !== undefined) {
+  } else if (error !== null) {
     body = (
       <div className="ov-tpv__error" role="alert">
         <OvIcon icon={alertCircle} aria-hidden="true" className="ov-tpv__error-icon" />
         <p className="ov-tpv__error-text">{error}</p>
-        <button type="button" className="ov-tpv-back-btn" onClick={back}>
-          <OvIcon icon={arrowBack} aria-hidden="true" />
-          <span>Retour</span>
-        </button>
+        <BackAction icon={arrowBack} onTap={back} />
       </div>
     );
   } else if (ticket) {
@@ -177,10 +168,7 @@ export function TicketPreviewScreen({ ticketId }: TicketPreviewScreenProps) {
   return (
     <IonContent className="ov-tpv" forceOverscroll>
       <div className="ov-tpv__safe">
-        <header className="ov-tpv__bar">
-          <BackButton onBack={back} />
-          <h1 className="ov-tpv__title">Visualisation du billet</h1>
-        </header>
+        <PageAppBar title="Visualisation du billet" onBack={back} />
         {body}
       </div>
     </IonContent>

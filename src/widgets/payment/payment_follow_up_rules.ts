@@ -181,6 +181,17 @@ export function readStatusAnswer(data: JsonObject | undefined, pendingId: string
   return { kind: 'success', resultId };
 }
 
+/**
+ * The notice of a check that left the payment pending: `answer` is undefined when the check itself failed, with
+ * the backend's `message`.
+ */
+export function stillPendingNotice(answer: StatusAnswer | undefined, message: string): string {
+  if (answer === undefined)
+    return (message !== '' ? message : STATUS_CHECK_FAILED_MESSAGE) + STATUS_CHECK_KEPT_SUFFIX;
+  if (answer.kind === 'unreadable') return UNREADABLE_STATUS_MESSAGE + STATUS_CHECK_KEPT_SUFFIX;
+  return STILL_PENDING_NOTICE;
+}
+
 /** "00:30" down to "00:01". */
 export function formattedTimer(seconds: number): string {
   const s = Math.max(0, Math.trunc(seconds));

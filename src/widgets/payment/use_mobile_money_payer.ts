@@ -1,7 +1,9 @@
 // The payer details of a checkout as React state: the operators, the selected operator, the phone and e-mail
 // fields with their checks, and the default payment platform. Both loads start when the checkout opens.
 
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, type RefCallback } from 'react';
+import { useCallback, useLayoutEffect, useRef, useState, type RefCallback } from 'react';
+import { useMounted } from '../../utils/use_mounted';
+import { useOnOpen } from '../../utils/use_request';
 import { PaymentOptionsApi } from '../../helpers/api/payment_options_api';
 import { TransactionApi } from '../../helpers/api/transaction_api';
 import type { JsonObject } from '../../models/json_reading';
@@ -84,8 +86,7 @@ export function useMobileMoneyPayer(options: MobileMoneyPayerOptions = {}): Mobi
   const emailInputRef = useCallback((el: HTMLInputElement | null) => {
     emailInput.current = el;
   }, []);
-  const mounted = useRef(false);
-  const started = useRef(false);
+  const mounted = useMounted();
   const latest = useRef({ payer, email });
   useLayoutEffect(() => {
     latest.current = { payer, email };
@@ -93,30 +94,23 @@ export function useMobileMoneyPayer(options: MobileMoneyPayerOptions = {}): Mobi
 
   const loadMobileOperators = useCallback(async () => {
     const response = await PaymentOptionsApi.getPaymentOptions();
-    if (!mounted.current) return;
+    if (!mounted()) return;
     const list = response.success && response.data ? response.data : [];
     setPayer((state) => payerOperatorsLoaded(state, list));
     setLoadingOperators(false);
-  }, []);
+  }, [mounted]);
 
   const loadDefaultPlatform = useCallback(async () => {
     const response = await TransactionApi.getDefaultPaymentPlatform();
-    if (!mounted.current) return;
+    if (!mounted()) return;
     const result = readDefaultPlatform(response);
     setPlatform({ defaultPlatform: result.defaultPlatform, loading: false, error: result.platformError });
-  }, []);
+  }, [mounted]);
 
-  useEffect(() => {
-    mounted.current = true;
-    if (!started.current) {
-      started.current = true;
-      void loadDefaultPlatform();
-      void loadMobileOperators();
-    }
-    return () => {
-      mounted.current = false;
-    };
-  }, [loadDefaultPlatform, loadMobileOperators]);
+  useOnOpen(() => {
+    void loadDefaultPlatform();
+    void loadMobileOperators();
+  });
 
   // The rules changed the text: no selection, cursor after the last character.
   useLayoutEffect(() => {
@@ -177,4 +171,21 @@ export function useMobileMoneyPayer(options: MobileMoneyPayerOptions = {}): Mobi
     loadMobileOperators,
     loadDefaultPlatform,
   };
+}
+
+/** What the payer's phone or e-mail input takes: its text, the message of its last check, its change, its ref. */
+export function payerInputBinding(payer: MobileMoneyPayer, type: 'tel' | 'email') {
+  return type === 'tel'
+    ? {
+        value: payer.phone,
+        error: payer.phoneError,
+        onChange: payer.onPhoneChanged,
+        attach: payer.phoneInputRef,
+      }
+    : {
+        value: payer.email,
+        error: payer.emailError,
+        onChange: payer.onEmailChanged,
+        attach: payer.emailInputRef,
+      };
 }

@@ -6,6 +6,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import type { ApiResponse } from '../../helpers/api/base_api';
 import { TransactionApi } from '../../helpers/api/transaction_api';
 import type { JsonObject } from '../../models/json_reading';
+import { useMounted } from '../../utils/use_mounted';
 import { useStatusCheckWait } from './use_status_check_wait';
 import { showAlertDialog, showConfirmDialog, showSnackBar } from '../overlay_host';
 import {
@@ -22,10 +23,7 @@ import {
   readCreatedPayment,
   readStatusAnswer,
   REFRESH_WAIT_SECONDS,
-  STATUS_CHECK_FAILED_MESSAGE,
-  STATUS_CHECK_KEPT_SUFFIX,
-  STILL_PENDING_NOTICE,
-  UNREADABLE_STATUS_MESSAGE,
+  stillPendingNotice,
   UNSURE_SUFFIX,
   type PurchaseKey,
   type StatusAnswer,
@@ -82,34 +80,38 @@ export interface PaymentFollowUpOptions {
   focusOpener?: () => void;
 }
 
-export function usePaymentFollowUp({ refusalSuffix, focusOpener }: PaymentFollowUpOptions): PaymentFollowUp {
-  const [isProcessing, setIsProcessing] = useState(false);
-  const [showPending, setShowPending] = useState(false);
-  const [pendingTransactionId, setPendingTransactionId] = useState<string | undefined>(undefined);
-  const [isRefreshing, setIsRefreshing] = useState(false);
-  const [result, setResult] = useState<'success' | 'fail' | undefined>(undefined);
-  const [resultId, setResultId] = useState<string | undefined>(undefined);
-  const [resultMessage, setResultMessage] = useState(PAYMENT_FAILED_MESSAGE);
-  const [lookupFailed, setLookupFailed] = useState(false);
+// The purchase's pending transaction in the user's history: its id, null when there is none, undefined when
+// the history cannot be read.
+async function lookUpPending(purchase: PurchaseKey): Promise<string | null | undefined> {
+  const response = await TransactionApi.getUserTransactions();
+  if (!response.success || response.data === undefined) return undefined;
+  return findPendingPurchase(response.data, purchase, Date.now()) ?? null;
+}
+
+// "Payer" while a transaction is kept: follow it, or a new payment once confirmed; undefined when dismissed or
+// when the checkout went between the two questions.
+async function askAboutKeptPayment(stillThere: () => boolean): Promise<'follow' | 'new' | undefined> {
+  const choice = await showAlertDialog<'follow' | 'new'>({
+    title: PENDING_CHOICE_TITLE,
+    message: PENDING_CHOICE_MESSAGE,
+    actions: [
+      { text: NEW_PAYMENT_LABEL, value: 'new', style: 'text' },
+      { text: FOLLOW_PENDING_LABEL, value: 'follow', style: 'filled' },
+    ],
+  });
+  if (!stillThere() || choice !== 'new') return choice;
+  const confirmed = await showConfirmDialog({
+    title: NEW_PAYMENT_CONFIRM_TITLE,
+    message: NEW_PAYMENT_CONFIRM_MESSAGE,
+    confirmLabel: NEW_PAYMENT_CONFIRM_LABEL,
+    destructive: false,
+  });
+  return confirmed ? 'new' : undefined;
+}
+
+// Gives the focus back to the opener after the render that took the waiting panel away.
+function useFocusReturn(focusOpener: (() => void) | undefined): () => void {
   const [refocus, setRefocus] = useState(0);
-  const wait = useStatusCheckWait(REFRESH_WAIT_SECONDS);
-  const { start: startWait, stop: stopWait, isWaiting } = wait;
-
-  const mounted = useRef(false);
-  const processing = useRef(false);
-  const checking = useRef(false);
-  // The transaction followed now or left with "Fermer"; undefined once settled.
-  const pendingId = useRef<string | undefined>(undefined);
-  // The last creation failed in a way that may have reached the backend.
-  const unsure = useRef(false);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
   const focusOpenerRef = useRef(focusOpener);
   useEffect(() => {
     focusOpenerRef.current = focusOpener;
@@ -117,6 +119,27 @@ export function usePaymentFollowUp({ refusalSuffix, focusOpener }: PaymentFollow
   useEffect(() => {
     if (refocus > 0) focusOpenerRef.current?.();
   }, [refocus]);
+  return useCallback(() => setRefocus((n) => n + 1), []);
+}
+
+export function usePaymentFollowUp({ refusalSuffix, focusOpener }: PaymentFollowUpOptions): PaymentFollowUp {
+  const [isProcessing, setIsProcessing] = useState(false);
+  const [showPending, setShowPending] = useState(false);
+  const [pendingTransactionId, setPendingTransactionId] = useState<string | undefined>(undefined);
+  const [isRefreshing, setIsRefreshing] = useState(false);
+  const [settled, setSettled] = useState<{ result?: 'success' | 'fail'; id?: string }>({});
+  const [lookupFailed, setLookupFailed] = useState(false);
+  const refocus = useFocusReturn(focusOpener);
+  const wait = useStatusCheckWait(REFRESH_WAIT_SECONDS);
+  const { start: startWait, stop: stopWait, isWaiting } = wait;
+
+  const mounted = useMounted();
+  const processing = useRef(false);
+  const checking = useRef(false);
+  // The transaction followed now or left with "Fermer"; undefined once settled.
+  const pendingId = useRef<string | undefined>(undefined);
+  // The last creation failed in a way that may have reached the backend.
+  const unsure = useRef(false);
 
   const follow = useCallback(
     (transactionId: string) => {
@@ -130,17 +153,9 @@ export function usePaymentFollowUp({ refusalSuffix, focusOpener }: PaymentFollow
     [startWait],
   );
 
-  // The purchase's pending transaction in the user's history: its id, null when there is none, undefined when
-  // the history cannot be read.
-  const lookUp = async (purchase: PurchaseKey): Promise<string | null | undefined> => {
-    const response = await TransactionApi.getUserTransactions();
-    if (!response.success || response.data === undefined) return undefined;
-    return findPendingPurchase(response.data, purchase, Date.now()) ?? null;
-  };
-
   const runLookup = async (purchase: PurchaseKey): Promise<'found' | 'none' | 'failed'> => {
-    const found = await lookUp(purchase);
-    if (!mounted.current) return 'failed';
+    const found = await lookUpPending(purchase);
+    if (!mounted()) return 'failed';
     if (typeof found === 'string') {
       follow(found);
       return 'found';
@@ -162,52 +177,41 @@ export function usePaymentFollowUp({ refusalSuffix, focusOpener }: PaymentFollow
       return await run();
     } finally {
       processing.current = false;
-      if (mounted.current) setIsProcessing(false);
+      if (mounted()) setIsProcessing(false);
     }
   };
 
+  // What a lookup ends the request with: following the transaction it found, or its failure.
+  const lookupOutcome = async (
+    purchase: PurchaseKey,
+    failedMessage = LOOKUP_FAILED_MESSAGE,
+  ): Promise<PayOutcome | undefined> => {
+    const found = await runLookup(purchase);
+    if (found === 'found') return { kind: 'following' };
+    if (found === 'failed') return { kind: 'error', message: failedMessage };
+    return undefined;
+  };
+
   const recheck = (purchase: PurchaseKey) =>
-    guarded(async () => {
-      const found = await runLookup(purchase);
-      if (found === 'found') return { kind: 'following' };
-      if (found === 'failed') return { kind: 'error', message: LOOKUP_FAILED_MESSAGE };
-      return { kind: 'none' };
-    });
+    guarded(async () => (await lookupOutcome(purchase)) ?? { kind: 'none' });
 
   const pay = async (request: PaymentRequest): Promise<PayOutcome> => {
     if (processing.current) return { kind: 'none' };
     const kept = pendingId.current;
     if (kept !== undefined) {
-      const choice = await showAlertDialog<'follow' | 'new'>({
-        title: PENDING_CHOICE_TITLE,
-        message: PENDING_CHOICE_MESSAGE,
-        actions: [
-          { text: NEW_PAYMENT_LABEL, value: 'new', style: 'text' },
-          { text: FOLLOW_PENDING_LABEL, value: 'follow', style: 'filled' },
-        ],
-      });
-      if (!mounted.current || choice === undefined) return { kind: 'none' };
+      const choice = await askAboutKeptPayment(mounted);
+      if (!mounted() || choice === undefined) return { kind: 'none' };
       if (choice === 'follow') {
         follow(kept);
         return { kind: 'following' };
       }
-      const confirmed = await showConfirmDialog({
-        title: NEW_PAYMENT_CONFIRM_TITLE,
-        message: NEW_PAYMENT_CONFIRM_MESSAGE,
-        confirmLabel: NEW_PAYMENT_CONFIRM_LABEL,
-        destructive: false,
-      });
-      if (!mounted.current || !confirmed) return { kind: 'none' };
       pendingId.current = undefined;
     }
     return guarded(async () => {
-      if (unsure.current) {
-        const found = await runLookup(request.purchase);
-        if (found === 'found') return { kind: 'following' };
-        if (found === 'failed') return { kind: 'error', message: LOOKUP_FAILED_MESSAGE };
-      }
+      const earlier = unsure.current ? await lookupOutcome(request.purchase) : undefined;
+      if (earlier) return earlier;
       const response = await request.create();
-      if (!mounted.current) return { kind: 'none' };
+      if (!mounted()) return { kind: 'none' };
       const created = readCreatedPayment(response, refusalSuffix);
       if (created.kind === 'pending') {
         follow(created.transactionId);
@@ -217,10 +221,8 @@ export function usePaymentFollowUp({ refusalSuffix, focusOpener }: PaymentFollow
       if (created.kind === 'refused') return { kind: 'error', message: created.message };
       // It may have reached the backend: its transaction is followed if it is there.
       unsure.current = true;
-      const found = await runLookup(request.purchase);
-      if (found === 'found') return { kind: 'following' };
-      if (found === 'failed')
-        return { kind: 'error', message: `${created.message} ${LOOKUP_FAILED_MESSAGE}` };
+      const found = await lookupOutcome(request.purchase, `${created.message} ${LOOKUP_FAILED_MESSAGE}`);
+      if (found) return found;
       unsure.current = true;
       return { kind: 'error', message: created.message + UNSURE_SUFFIX };
     });
@@ -229,15 +231,13 @@ export function usePaymentFollowUp({ refusalSuffix, focusOpener }: PaymentFollow
   const closePending = () => {
     stopWait();
     setShowPending(false);
-    setRefocus((n) => n + 1);
+    refocus();
   };
 
   const settle = (outcome: 'success' | 'fail', id?: string) => {
     stopWait();
     pendingId.current = undefined;
-    setResultId(id);
-    setResultMessage(PAYMENT_FAILED_MESSAGE);
-    setResult(outcome);
+    setSettled({ result: outcome, id });
   };
 
   const check = async (): Promise<StatusAnswer | undefined> => {
@@ -247,7 +247,7 @@ export function usePaymentFollowUp({ refusalSuffix, focusOpener }: PaymentFollow
     setIsRefreshing(true);
     const response = await TransactionApi.checkTransactionStatus(transactionId);
     checking.current = false;
-    if (!mounted.current) return undefined;
+    if (!mounted()) return undefined;
     setIsRefreshing(false);
     const answer = response.success ? readStatusAnswer(response.data, transactionId) : undefined;
     if (answer?.kind === 'success') {
@@ -260,20 +260,13 @@ export function usePaymentFollowUp({ refusalSuffix, focusOpener }: PaymentFollow
       return answer;
     }
     // Still pending, or a check that says nothing about the payment: it stays pending, with its transaction.
-    let notice = STILL_PENDING_NOTICE;
-    if (answer === undefined)
-      notice =
-        (response.message !== '' ? response.message : STATUS_CHECK_FAILED_MESSAGE) + STATUS_CHECK_KEPT_SUFFIX;
-    else if (answer.kind === 'unreadable') notice = UNREADABLE_STATUS_MESSAGE + STATUS_CHECK_KEPT_SUFFIX;
-    void showSnackBar(notice);
+    void showSnackBar(stillPendingNotice(answer, response.message));
     startWait();
     return undefined;
   };
 
   const clearResult = () => {
-    setResult(undefined);
-    setResultId(undefined);
-    setResultMessage(PAYMENT_FAILED_MESSAGE);
+    setSettled({});
     setShowPending(false);
   };
 
@@ -283,9 +276,10 @@ export function usePaymentFollowUp({ refusalSuffix, focusOpener }: PaymentFollow
     pendingTransactionId,
     isRefreshing,
     secondsLeft: wait.secondsLeft,
-    result,
-    resultId,
-    resultMessage,
+    result: settled.result,
+    resultId: settled.id,
+    // The only failure a status check settles.
+    resultMessage: PAYMENT_FAILED_MESSAGE,
     lookupFailed,
     pay,
     recheck,

@@ -8,7 +8,7 @@ import {
   issuingLabel,
   operatorBrand,
   operatorInitials,
-} from './ticket_purchase_rules';
+} from './ticket_checkout_rules';
 
 const billet = (prix: number, devise = 'CDF') =>
   BilletModel.fromJson({ id: 'b1', titre: 'Standard', prix, devise });

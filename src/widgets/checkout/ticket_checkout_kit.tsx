@@ -1,15 +1,15 @@
 // The small view pieces of the ticket checkout: step bar segments, radio, quantity stepper, operator tiles and
 // avatars, review rows, the primary pill, the waiting panel's timeline steps and the notes.
 
-import { OvIcon } from '../shared/widgets/ov_icon';
+import { OvIcon } from '../../shared/widgets/ov_icon';
 import { add, checkmark, ellipsisHorizontal, remove } from 'ionicons/icons';
 import type { ReactNode } from 'react';
-import type { MobileOperatorModel } from '../models/mobile_operator_model';
-import { operatorBrand, operatorInitials } from './checkout/ticket_purchase_rules';
-import { cx } from '../shared/widgets/kit_style';
-import { Spinner } from '../shared/widgets/spinner';
-import type { OvTone } from './ov/ov_badge';
-import './ticket_checkout_parts.css';
+import type { MobileOperatorModel } from '../../models/mobile_operator_model';
+import { operatorBrand, operatorInitials } from './ticket_checkout_rules';
+import { cx } from '../../shared/widgets/kit_style';
+import { Spinner } from '../../shared/widgets/spinner';
+import type { OvTone } from '../ov/ov_badge';
+import './ticket_checkout_kit.css';
 
 export function StepSegment(props: { index: number; label: string; done: boolean; current: boolean }) {
   const { index, label, done, current } = props;
@@ -62,36 +62,31 @@ export function QuantityStepper(props: {
   onIncrement?: () => void;
   onPress: () => void;
 }) {
-  const press = (action?: () => void) =>
-    action
-      ? () => {
-          props.onPress();
-          action();
-        }
-      : undefined;
+  const button = (side: 'minus' | 'plus', label: string, icon: string, action?: () => void) => (
+    <button
+      type="button"
+      className={`ov-tp-stepper__btn ov-tp-stepper__btn--${side}`}
+      aria-label={label}
+      disabled={!action}
+      onClick={
+        action
+          ? () => {
+              props.onPress();
+              action();
+            }
+          : undefined
+      }
+    >
+      <OvIcon icon={icon} aria-hidden="true" />
+    </button>
+  );
   return (
     <div className="ov-tp-stepper" role="group" aria-label="Nombre de billets">
-      <button
-        type="button"
-        className="ov-tp-stepper__btn ov-tp-stepper__btn--minus"
-        aria-label="Retirer un billet"
-        disabled={!props.onDecrement}
-        onClick={press(props.onDecrement)}
-      >
-        <OvIcon icon={remove} aria-hidden="true" />
-      </button>
+      {button('minus', 'Retirer un billet', remove, props.onDecrement)}
       <span className="ov-tp-stepper__value" aria-live="polite" data-testid="ticket-quantity">
         {props.value}
       </span>
-      <button
-        type="button"
-        className="ov-tp-stepper__btn ov-tp-stepper__btn--plus"
-        aria-label="Ajouter un billet"
-        disabled={!props.onIncrement}
-        onClick={press(props.onIncrement)}
-      >
-        <OvIcon icon={add} aria-hidden="true" />
-      </button>
+      {button('plus', 'Ajouter un billet', add, props.onIncrement)}
     </div>
   );
 }
