@@ -6,14 +6,8 @@ import { EventAnalyticsKpi } from '../models/event_analytics_kpi';
 import { EventModel } from '../models/event_model';
 import type { JsonObject } from '../models/json_reading';
 import { flushOverlays, prepareDevice, renderWithApp } from './account_screens_testing';
-import {
-  capacityOf,
-  compact,
-  hubPermissions,
-  hubStatus,
-  ManageEventHubScreen,
-  revenueOf,
-} from './manage_event_hub_screen';
+import { capacityOf, compact, hubPermissions, hubStatus, revenueOf } from '../widgets/manage/hub_rules';
+import { ManageEventHubScreen } from './manage_event_hub_screen';
 
 const nav = { push: vi.fn(), pop: vi.fn(), back: vi.fn() };
 vi.mock('../providers/nav/nav_provider', () => ({ useNav: () => nav }));
