@@ -35,6 +35,7 @@ import { useVoteGate } from '../widgets/voting/use_vote_gate';
 import { useMounted } from '../utils/use_mounted';
 import '../widgets/voting/voting.css';
 import '../widgets/cover_backdrop.css';
+import '../widgets/cover_screen_list.css';
 import './candidate_detail_screen.css';
 
 export const SHARE_FAILED_MESSAGE = 'Impossible de partager ce candidat. Veuillez réessayer.';
@@ -133,7 +134,7 @@ function CandidateDetailContent({
             testId="candidate-share"
           />
         </header>
-        <div className="ov-cand__list">
+        <div className="ov-cover-screen__list">
           <CandidateHero candidat={candidat} imageUrl={imageUrl} onOpenPhoto={openFullscreen} />
 
           <GlassContainer padding={16} className="ov-cand-card">

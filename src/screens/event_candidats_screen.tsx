@@ -22,6 +22,7 @@ import { useRanking } from '../widgets/voting/use_ranking';
 import { useVoteGate } from '../widgets/voting/use_vote_gate';
 import '../widgets/voting/voting.css';
 import '../widgets/cover_backdrop.css';
+import '../widgets/cover_screen_list.css';
 import './event_candidats_screen.css';
 
 export interface EventCandidatsScreenProps {
@@ -125,7 +126,7 @@ export function EventCandidatsScreen({ eventId }: EventCandidatsScreenProps) {
       )}
       <div className={'ov-cover-screen__column' + (coverUrl !== '' ? ' ov-cands__column--on-cover' : '')}>
         {appBar}
-        <div className="ov-cands__list">
+        <div className="ov-cover-screen__list">
           <RankingHero event={event} coverUrl={coverUrl} surface={surface} onBack={backToEvent} />
 
           <RankingOverview

@@ -11,6 +11,7 @@ import {
 import type { EventModel } from '../../models/event_model';
 import { CachedNetworkImage } from '../../shared/widgets/cached_network_image';
 import { Spinner } from '../../shared/widgets/spinner';
+import { PanelHeader } from '../event_detail/event_page_panels';
 import { BackButton } from '../page_chrome';
 import { GlassContainer } from '../../shared/widgets/glass_container';
 import { CachedCircleAvatar } from '../../shared/widgets/cached_circle_avatar';
@@ -32,15 +33,6 @@ export function VoteShareBar({ share, height, testId }: { share: number; height:
     <span className="ov-vote-bar" style={{ height }} data-testid={testId} aria-hidden="true">
       <span className="ov-vote-bar__fill" style={{ width: `${barFraction(share) * 100}%` }} />
     </span>
-  );
-}
-
-function PanelHeader({ title }: { title: string }) {
-  return (
-    <div className="ov-cands-panel-header">
-      <span className="ov-cands-panel-header__bar" aria-hidden="true" />
-      <h2 className="ov-cands-panel-header__title">{title}</h2>
-    </div>
   );
 }
 
