@@ -109,6 +109,7 @@ export function AddCollaboratorSheet(props: {
           <label className="ov-access-role-field">
             <span>Rôle : </span>
             <select
+              className="ov-pc-field__input"
               value={_role}
               onChange={(e) => {
                 if (e.target.value) setRole(e.target.value);
