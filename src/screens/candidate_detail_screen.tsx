@@ -1,12 +1,6 @@
 import { useState } from 'react';
 import { OvIcon } from '../shared/widgets/ov_icon';
-import {
-  arrowBack,
-  calendarOutline,
-  checkboxOutline,
-  locationOutline,
-  shareSocialOutline,
-} from 'ionicons/icons';
+import { calendarOutline, checkboxOutline, locationOutline, shareSocialOutline } from 'ionicons/icons';
 import type { CandidatModel, EventModel } from '../models/event_model';
 import { resolveImageLink } from '../models/image_link';
 import { VoteApi } from '../helpers/api/vote_api';
@@ -17,6 +11,7 @@ import { eventTimeRange } from '../helpers/event_share';
 import { shareSheet } from '../helpers/share_sheet';
 import { GlassContainer } from '../shared/widgets/glass_container';
 import { AppDateUtils } from '../utils/app_date_utils';
+import { BackButton } from '../widgets/page_chrome';
 import { GalleryScope, useOpenGallery } from '../widgets/event_detail/fullscreen_gallery';
 import { showSnackBar } from '../widgets/overlay_host';
 import {
@@ -125,7 +120,7 @@ function CandidateDetailContent({
       )}
       <div className="ov-cover-screen__column">
         <header className="ov-cand__bar">
-          <GlassButton icon={arrowBack} label="Retour" onTap={() => nav.back()} />
+          <BackButton className="ov-cand-glass-btn" onBack={() => nav.back()} />
           <h1 className="ov-cand__bar-title">Candidat</h1>
           <GlassButton
             icon={shareSocialOutline}
