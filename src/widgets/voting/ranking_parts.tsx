@@ -11,7 +11,7 @@ import {
 import type { EventModel } from '../../models/event_model';
 import { CachedNetworkImage } from '../../shared/widgets/cached_network_image';
 import { Spinner } from '../../shared/widgets/spinner';
-import { PanelHeader } from '../event_detail/event_page_panels';
+import { PanelHeader } from '../panel_header';
 import { BackButton } from '../page_chrome';
 import { GlassContainer } from '../../shared/widgets/glass_container';
 import { CachedCircleAvatar } from '../../shared/widgets/cached_circle_avatar';
