@@ -1,8 +1,10 @@
-import { useEffect, useRef, useState } from 'react';
+import { Fragment, useEffect, useRef, useState } from 'react';
 import { OvIcon } from '../shared/widgets/ov_icon';
 import { cameraOutline, checkmarkCircleOutline, imagesOutline } from 'ionicons/icons';
 import { MediaPermissionSnapshot, PermissionHelper } from '../helpers/permission_helper';
 import { Spinner } from '../shared/widgets/spinner';
+import { useMounted } from '../utils/use_mounted';
+import { useOnOpen } from '../utils/use_request';
 import './permission_screen.css';
 
 export interface PermissionScreenProps {
@@ -58,13 +60,29 @@ function PermissionCard(props: {
   );
 }
 
+const MEDIA_CARDS = [
+  {
+    testId: 'permission-card-camera',
+    title: 'Caméra',
+    description: 'Prendre une photo pour l’image de couverture d’un événement',
+    icon: cameraOutline,
+    granted: (s: MediaPermissionSnapshot) => s.cameraGranted,
+  },
+  {
+    testId: 'permission-card-photos',
+    title: 'Bibliothèque photos',
+    description: 'Choisir une image existante pour la couverture',
+    icon: imagesOutline,
+    granted: (s: MediaPermissionSnapshot) => s.photosGranted,
+  },
+];
+
 /** One-time step asking for the camera and the photos, used for the cover images of events. */
 export function PermissionScreen(props: PermissionScreenProps) {
   const [checking, setChecking] = useState(true);
   const [requesting, setRequesting] = useState(false);
   const [snapshot, setSnapshot] = useState(() => new MediaPermissionSnapshot(false, false));
-  const mounted = useRef(false);
-  const checked = useRef(false);
+  const mounted = useMounted();
   const onComplete = useRef(props.onComplete);
   useEffect(() => {
     onComplete.current = props.onComplete;
@@ -72,45 +90,38 @@ export function PermissionScreen(props: PermissionScreenProps) {
 
   const completeFlow = () => onComplete.current();
 
-  useEffect(() => {
-    mounted.current = true;
-    if (!checked.current) {
-      checked.current = true;
-      void (async () => {
-        let result: MediaPermissionSnapshot;
-        try {
-          result = await PermissionHelper.getMediaPermissionSnapshot();
-        } catch {
-          // The status cannot be read: show the page as if nothing were granted, rather than spin forever.
-          result = new MediaPermissionSnapshot(false, false);
-        }
-        if (!mounted.current) return;
-        if (bothGranted(result)) {
-          // The spinner stays until the gate replaces the screen.
-          await completeFlow();
-          return;
-        }
-        setSnapshot(result);
-        setChecking(false);
-      })();
-    }
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  useOnOpen(() => {
+    void (async () => {
+      let result: MediaPermissionSnapshot;
+      try {
+        result = await PermissionHelper.getMediaPermissionSnapshot();
+      } catch {
+        // The status cannot be read: show the page as if nothing were granted, rather than spin forever.
+        result = new MediaPermissionSnapshot(false, false);
+      }
+      if (!mounted()) return;
+      if (bothGranted(result)) {
+        // The spinner stays until the gate replaces the screen.
+        await completeFlow();
+        return;
+      }
+      setSnapshot(result);
+      setChecking(false);
+    })();
+  });
 
   const requestPermissions = async () => {
     setRequesting(true);
     try {
       const result = await PermissionHelper.requestCameraAndPhotos();
-      if (mounted.current) {
+      if (mounted()) {
         setSnapshot(result);
         if (bothGranted(result)) await completeFlow();
       }
     } catch {
       // A failed request keeps the last snapshot; the user may try again or continue.
     } finally {
-      if (mounted.current) setRequesting(false);
+      if (mounted()) setRequesting(false);
     }
   };
 
@@ -140,21 +151,12 @@ export function PermissionScreen(props: PermissionScreenProps) {
             photos. Vous pouvez aussi continuer sans autoriser et nous demanderons l’accès plus tard.
           </p>
           <div style={{ height: 32 }} />
-          <PermissionCard
-            testId="permission-card-camera"
-            title="Caméra"
-            description="Prendre une photo pour l’image de couverture d’un événement"
-            icon={cameraOutline}
-            granted={snapshot.cameraGranted}
-          />
-          <div style={{ height: 16 }} />
-          <PermissionCard
-            testId="permission-card-photos"
-            title="Bibliothèque photos"
-            description="Choisir une image existante pour la couverture"
-            icon={imagesOutline}
-            granted={snapshot.photosGranted}
-          />
+          {MEDIA_CARDS.map((card, i) => (
+            <Fragment key={card.testId}>
+              {i > 0 && <div style={{ height: 16 }} />}
+              <PermissionCard {...card} granted={card.granted(snapshot)} />
+            </Fragment>
+          ))}
           <div style={{ height: 36 }} />
           <button
             type="button"

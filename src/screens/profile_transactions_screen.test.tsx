@@ -9,11 +9,11 @@ import { ThemeControllerProvider } from '../providers/theme_controller';
 import { darkThemeController } from '../providers/theme_controller.testing';
 import { showSnackBar } from '../widgets/overlay_host';
 import {
-  ProfileTransactionsScreen,
   STATUS_CHECK_FAILED,
   STATUS_CHECKING,
   STATUS_UNCHANGED,
-} from './profile_transactions_screen';
+} from '../widgets/transactions/history_rules';
+import { ProfileTransactionsScreen } from './profile_transactions_screen';
 import { makeFakeNav } from '../providers/nav/fake_nav.testing';
 
 setupIonicReact({ mode: 'md', animated: false });

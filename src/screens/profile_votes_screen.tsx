@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { OvIcon } from '../shared/widgets/ov_icon';
 import {
   calendarOutline,
@@ -29,6 +29,7 @@ import { CachedCircleAvatar } from '../shared/widgets/cached_circle_avatar';
 import { GlassContainer } from '../shared/widgets/glass_container';
 import { ListRowSkeleton } from '../shared/widgets/skeletons';
 import { listGridCrossAxisCount, useScreenSize } from '../utils/app_layout';
+import { useOnOpen, useRequest } from '../utils/use_request';
 import {
   formatVoteDate,
   sameInstant,
@@ -153,45 +154,31 @@ export function ProfileVotesScreen() {
   const palette = useOvPalette();
   const columns = listGridCrossAxisCount(useScreenSize());
   const [votes, setVotes] = useState<readonly UserVoteModel[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<string | undefined>(undefined);
   const [selectedVote, setSelectedVote] = useState<UserVoteModel | undefined>(undefined);
-  const mounted = useRef(false);
-  const started = useRef(false);
+  const { loading, error, run } = useRequest(true);
 
-  const load = async () => {
-    setLoading(true);
-    setError(undefined);
-    const response = await VoteApi.getMyVotes();
-    if (!mounted.current) return;
-    if (response.success) {
-      const read: UserVoteModel[] = [];
-      for (const item of response.data ?? []) {
-        if (!isJsonObject(item)) continue;
-        try {
-          read.push(UserVoteModel.fromJson(item));
-        } catch {
-          // An unreadable purchase is left out.
+  const load = () =>
+    run(
+      () => VoteApi.getMyVotes(),
+      (response) => {
+        if (!response.success) {
+          setVotes([]);
+          return response.message !== '' ? response.message : 'Le chargement de vos votes a échoué.';
         }
-      }
-      setVotes(read);
-    } else {
-      setError(response.message !== '' ? response.message : 'Le chargement de vos votes a échoué.');
-      setVotes([]);
-    }
-    setLoading(false);
-  };
+        const read: UserVoteModel[] = [];
+        for (const item of response.data ?? []) {
+          if (!isJsonObject(item)) continue;
+          try {
+            read.push(UserVoteModel.fromJson(item));
+          } catch {
+            // An unreadable purchase is left out.
+          }
+        }
+        setVotes(read);
+      },
+    );
 
-  useEffect(() => {
-    mounted.current = true;
-    if (!started.current) {
-      started.current = true;
-      void load();
-    }
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  useOnOpen(() => void load());
 
   const goToEvent = (vote: UserVoteModel) => {
     if (vote.eventId === '') return;
@@ -218,7 +205,7 @@ export function ProfileVotesScreen() {
         </div>
       );
     }
-    if (error !== undefined && votes.length === 0) {
+    if (error !== null && votes.length === 0) {
       return (
         <div className="ov-vote-error" data-testid="votes-error">
           <p className="ov-vote-error__text">{error}</p>

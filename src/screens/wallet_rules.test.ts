@@ -2,7 +2,7 @@ import { PurchasedTicketModel } from '../models/purchased_ticket_model';
 import { TransactionListModel } from '../models/transaction_list_model';
 import { AppConstants } from '../utils/app_constants';
 import { AppDateTime } from '../utils/app_date_time';
-import { historyAmountText, historyDateText, historyPage } from './profile_transactions_screen';
+import { historyAmountText, historyDateText, historyPage } from '../widgets/transactions/history_rules';
 import {
   purchaseDetailRows,
   ticketCalendarLink,
