@@ -171,7 +171,7 @@ function EventDetailContent(props: ContentProps) {
 
 function NotFoundView({ message, onBack }: { message: string; onBack: () => void }) {
   return (
-    <div className="ov-evd-error" data-testid="event-not-found">
+    <div className="ov-pc-centre ov-evd-error" data-testid="event-not-found">
       <OvIcon icon={calendarBusyIcon} className="ov-evd-error__icon" aria-hidden="true" />
       <h1 className="ov-evd-error__title">Événement non trouvé</h1>
       <p className="ov-evd-error__message">{message}</p>

@@ -37,7 +37,7 @@ export function SearchScreen({ onEventTap, haptics: hapticsProp }: SearchScreenP
 
   return (
     <IonContent ref={contentRef} className="ov-search-content" data-testid="search-screen">
-      <PullRefresher onRefresh={search.onRefresh} className="ov-search-refresher" />
+      <PullRefresher onRefresh={search.onRefresh} className="ov-violet-refresher" />
       <div className="ov-search">
         <div className="ov-search-header">
           <div className="ov-search-header__text">

@@ -126,7 +126,7 @@ export function InvitationDetailSheet({
   };
 
   return (
-    <div className="ov-inv-sheet" data-testid="invitation-detail-sheet">
+    <div className="ov-pc-sheet ov-inv-sheet" data-testid="invitation-detail-sheet">
       <div className="ov-pc-sheet__handle" aria-hidden="true" />
       {imageUrl && (
         <div className="ov-inv-sheet__image">

@@ -23,7 +23,7 @@ import {
 export function MyInvitationsHeader({ onBack }: { onBack: () => void }) {
   return (
     <header className="ov-myinv-header">
-      <BackButton className="ov-myinv-back" onBack={onBack} />
+      <BackButton className="ov-pc-round ov-myinv-back" onBack={onBack} />
       <div className="ov-myinv-header__text">
         <h1 className="ov-myinv-header__title">Mes invitations</h1>
         <div className="ov-myinv-header__subtitle">Répondez et présentez le QR à l'entrée</div>
@@ -84,7 +84,7 @@ export function InvitationTabSwitch(props: {
           type="button"
           role="tab"
           aria-selected={props.tab === tab}
-          className={`ov-myinv-tab${props.tab === tab ? ' ov-myinv-tab--selected' : ''}`}
+          className={`ov-pc-segment ov-myinv-tab${props.tab === tab ? ' ov-myinv-tab--selected' : ''}`}
           onClick={() => props.onPick(tab)}
           data-testid={`invitations-tab-${tab}`}
         >
@@ -259,7 +259,7 @@ export function InvitationRow(props: {
         <div className="ov-myinv-row__actions">
           <button
             type="button"
-            className="ov-myinv-row__accept"
+            className="ov-pc-segment ov-myinv-row__accept"
             disabled={busy}
             onClick={props.onConfirm}
             data-testid="row-accept"
@@ -275,7 +275,7 @@ export function InvitationRow(props: {
           </button>
           <button
             type="button"
-            className="ov-myinv-row__decline"
+            className="ov-pc-segment ov-myinv-row__decline"
             disabled={busy}
             onClick={props.onCancel}
             data-testid="row-decline"
