@@ -246,7 +246,7 @@ export function InvitationRow(props: {
         {invitation.statut === 1 && !used && (
           <button
             type="button"
-            className="ov-myinv-row__qr"
+            className="ov-pc-round ov-myinv-row__qr"
             aria-label="Afficher le QR code"
             onClick={props.onOpen}
             data-testid="row-qr"
