@@ -40,6 +40,7 @@ import { calendarBusyIcon } from '../widgets/home/home_icons';
 import { useMounted } from '../utils/use_mounted';
 import { useOnOpen } from '../utils/use_request';
 import '../widgets/cover_backdrop.css';
+import '../widgets/page_pieces.css';
 import './event_detail_screen.css';
 
 const EVENT_NOT_FOUND_MESSAGE = "Cet événement n'existe pas ou n'est plus disponible.";

@@ -25,6 +25,7 @@ import { ListRowSkeleton } from '../shared/widgets/skeletons';
 import { AppDateUtils } from '../utils/app_date_utils';
 import { BackButton, VioletRefresher } from '../widgets/page_chrome';
 import { eventCoverUrl } from '../widgets/ov/ov_format';
+import '../widgets/page_pieces.css';
 import './profile_my_events_screen.css';
 
 export interface ProfileMyEventsScreenProps {

@@ -10,6 +10,7 @@ import { ovCardDecoration } from '../ov/ov_card_decoration';
 import { OvDatePastille } from '../ov/ov_date_pastille';
 import type { OvTone } from '../ov/ov_badge';
 import { BackButton } from '../page_chrome';
+import '../page_pieces.css';
 import {
   FILTERS,
   TABS,
