@@ -17,6 +17,7 @@ import { shareSheet } from '../helpers/share_sheet';
 import { openExternalLink } from '../helpers/url_launcher';
 import { GlassContainer } from '../shared/widgets/glass_container';
 import { AppConstants } from '../utils/app_constants';
+import { useRequest } from '../utils/use_request';
 import { AppLogo } from '../widgets/app_logo';
 import { showSnackBar } from '../widgets/overlay_host';
 import { BackButton } from '../widgets/page_chrome';
@@ -65,21 +66,18 @@ export function AboutScreen({ appInfo }: AboutScreenProps) {
   const nav = useNav();
   const [_version, setVersion] = useState('');
 
+  // The latest source's answer only, and nothing once the page has gone.
+  const { runQuiet } = useRequest();
   useEffect(() => {
-    let mounted = true;
-    (appInfo ?? defaultAppInfoSource())
-      .getVersionInfo()
-      .then(
-        (info) => `${info.version} (${info.build})`,
-        () => FALLBACK_VERSION,
-      )
-      .then((text) => {
-        if (mounted) setVersion(text);
-      });
-    return () => {
-      mounted = false;
-    };
-  }, [appInfo]);
+    void runQuiet(
+      () =>
+        (appInfo ?? defaultAppInfoSource()).getVersionInfo().then(
+          (info) => `${info.version} (${info.build})`,
+          () => FALLBACK_VERSION,
+        ),
+      setVersion,
+    );
+  }, [appInfo, runQuiet]);
 
   const site = AppConstants.publicSiteUrl;
   return (

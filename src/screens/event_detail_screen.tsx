@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { OvIcon } from '../shared/widgets/ov_icon';
 import {
   arrowBack,
@@ -38,7 +38,9 @@ import {
 import { CachedNetworkImage } from '../shared/widgets/cached_network_image';
 import { calendarBusyIcon } from '../widgets/home/home_icons';
 import { useMounted } from '../utils/use_mounted';
+import { useOnOpen } from '../utils/use_request';
 import '../widgets/cover_backdrop.css';
+import '../widgets/page_pieces.css';
 import './event_detail_screen.css';
 
 const EVENT_NOT_FOUND_MESSAGE = "Cet événement n'existe pas ou n'est plus disponible.";
@@ -170,7 +172,7 @@ function EventDetailContent(props: ContentProps) {
 
 function NotFoundView({ message, onBack }: { message: string; onBack: () => void }) {
   return (
-    <div className="ov-evd-error" data-testid="event-not-found">
+    <div className="ov-pc-centre ov-evd-error" data-testid="event-not-found">
       <OvIcon icon={calendarBusyIcon} className="ov-evd-error__icon" aria-hidden="true" />
       <h1 className="ov-evd-error__title">Événement non trouvé</h1>
       <p className="ov-evd-error__message">{message}</p>
@@ -195,12 +197,8 @@ export function EventDetailScreen({ eventId, initialEvent }: EventDetailScreenPr
   // Opened by its path alone (a reload, a pasted link), with nothing at hand: the page waits for its load.
   const [ownLoad, setOwnLoad] = useState<OwnLoad>(() => ({ state: shown ? 'none' : 'pending' }));
   const isMounted = useMounted();
-  const opened = useRef(false);
-
-  // Once per opening of the page: the ref survives React's development double effects and rebuilds.
-  useEffect(() => {
-    if (opened.current) return;
-    opened.current = true;
+  // Once per opening of the page, whatever React's development double effects and rebuilds do.
+  useOnOpen(() => {
     void AnalyticsService.viewEvent(eventId, route ? route.title : eventId);
     // Every opening asks the backend for the event with the user's token: its answer carries the user's role,
     // which the copy of the feed (or of any list read without the token) does not.
@@ -212,8 +210,7 @@ export function EventDetailScreen({ eventId, initialEvent }: EventDetailScreenPr
     });
     // The view is counted once that answer is in: an answer read before the count would otherwise undo it.
     void load.finally(() => events.incrementViewCounter(eventId));
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  });
 
   const back = () => nav.pop();
 

@@ -3,7 +3,8 @@ import { createMemoryHaptics } from '../helpers/haptics';
 import { createMemoryBrightness } from '../helpers/platform_brightness';
 import { createMemorySystemBars } from '../helpers/system_bars';
 import { ThemeController, ThemeControllerProvider } from '../providers/theme_controller';
-import { IntroOnboardingScreen, dotsLabel } from './intro_onboarding_screen';
+import { IntroOnboardingScreen } from './intro_onboarding_screen';
+import { dotsLabel } from '../widgets/intro/intro_bottom_bar';
 
 const WIDTH = 390;
 

@@ -61,7 +61,7 @@ export function LoginRegisterScreen({ onSkip }: LoginRegisterScreenProps) {
       </div>
       <div className="ov-login__frame">
         <div className="ov-login__top">
-          <button type="button" className="ov-login__skip ov-hit" onClick={onSkip}>
+          <button type="button" className="ov-pc-text ov-login__skip ov-hit" onClick={onSkip}>
             Passer
           </button>
         </div>
@@ -103,7 +103,7 @@ export function LoginRegisterScreen({ onSkip }: LoginRegisterScreenProps) {
               />
               <button
                 type="button"
-                className="ov-login__register ov-enter ov-hit"
+                className="ov-pc-text ov-login__register ov-enter ov-hit"
                 style={enter(200, 300)}
                 onClick={_openSsoRegister}
               >

@@ -12,7 +12,8 @@ import { parseScanTarget } from './scanner_scan_target';
 import { _openEventGalleryInBrowser, _openInvitationInBrowser } from '../widgets/invitation_detail_sheet';
 import { showSnackBar } from '../widgets/overlay_host';
 import { flushOverlays, prepareDevice, renderSettled } from './account_screens_testing';
-import { ProfileInvitationsScreen, _formatDate } from './profile_invitations_screen';
+import { ProfileInvitationsScreen } from './profile_invitations_screen';
+import { formatInvitationDate as _formatDate } from '../widgets/invitations/my_invitations_rules';
 
 vi.mock('../providers/nav/nav_provider', () => ({ useNav: () => ({ pop: vi.fn(), canPop: () => true }) }));
 // Ionic's pull gesture cannot run in jsdom; a plain button stands in for it.

@@ -25,6 +25,7 @@ import { ListRowSkeleton } from '../shared/widgets/skeletons';
 import { AppDateUtils } from '../utils/app_date_utils';
 import { BackButton, VioletRefresher } from '../widgets/page_chrome';
 import { eventCoverUrl } from '../widgets/ov/ov_format';
+import '../widgets/page_pieces.css';
 import './profile_my_events_screen.css';
 
 export interface ProfileMyEventsScreenProps {
@@ -58,7 +59,7 @@ export function ProfileMyEventsScreen({ onOpen, onCreate, onScan, onEdit }: Prof
       type="button"
       role="tab"
       aria-selected={_selectedSegment === index}
-      className={`ov-myev-segment${_selectedSegment === index ? ' ov-myev-segment--selected' : ''}`}
+      className={`ov-pc-segment ov-myev-segment${_selectedSegment === index ? ' ov-myev-segment--selected' : ''}`}
       onClick={() => setSelectedSegment(index)}
       data-testid={`my-events-segment-${index}`}
     >
@@ -77,7 +78,7 @@ export function ProfileMyEventsScreen({ onOpen, onCreate, onScan, onEdit }: Prof
     );
   } else if (provider.error && myEvents.length === 0) {
     body = (
-      <div className="ov-myev-centre" data-testid="my-events-error">
+      <div className="ov-pc-centre ov-myev-centre" data-testid="my-events-error">
         <OvIcon icon={cloudOfflineOutline} aria-hidden="true" className="ov-myev-centre__error-icon" />
         <p className="ov-myev-centre__text">{provider.error}</p>
         <button type="button" className="ov-myev-button" onClick={() => void load()}>
@@ -115,7 +116,7 @@ export function ProfileMyEventsScreen({ onOpen, onCreate, onScan, onEdit }: Prof
   } else {
     body =
       owned.length === 0 ? (
-        <div className="ov-myev-centre" data-testid="my-events-empty">
+        <div className="ov-pc-centre ov-myev-centre" data-testid="my-events-empty">
           <OvIcon icon={calendarClearOutline} aria-hidden="true" className="ov-myev-centre__icon" />
           <p className="ov-myev-centre__title">Aucun événement pour le moment</p>
           <button type="button" className="ov-myev-button ov-myev-button--raised" onClick={onCreate}>
@@ -195,7 +196,7 @@ function MyEventTile(props: {
   const editButton = onEdit && (
     <button
       type="button"
-      className="ov-myev-edit"
+      className="ov-pc-round ov-myev-edit"
       title="Modifier"
       aria-label={`Modifier ${event.title}`}
       onClick={onEdit}

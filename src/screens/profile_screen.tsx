@@ -36,6 +36,7 @@ import { ERROR_GENERIC } from '../utils/app_errors';
 import { cssColor } from '../utils/ov_palette';
 import { showAlertDialog, showDialog, showSnackBar } from '../widgets/overlay_host';
 import { useMounted } from '../utils/use_mounted';
+import { useRequest } from '../utils/use_request';
 import './account_screens.css';
 import './profile_screen.css';
 
@@ -95,16 +96,17 @@ async function showDeleteAccountDialog(isMounted: () => boolean, userProvider: U
   }
 }
 
+const ignore = () => {};
+
 function DeletingDialog({ until, close }: { until: Promise<unknown>; close: () => void }) {
+  // Closes when the deletion has settled, either way; not once the dialog has gone.
+  const { runQuiet } = useRequest();
   useEffect(() => {
-    let live = true;
-    void until.finally(() => {
-      if (live) close();
-    });
-    return () => {
-      live = false;
-    };
-  }, [until, close]);
+    void runQuiet(
+      () => until.then(ignore, ignore),
+      () => close(),
+    );
+  }, [until, close, runQuiet]);
   return (
     <GlassContainer padding={24} className="ov-profile-deleting">
       <div className="ov-profile-deleting__row">

@@ -1,7 +1,7 @@
 // What a guest shows at the door: the invitation's QR code, its PIN, the people it admits and the event's
 // facts, with the invitation's page and the event's gallery on the public site.
 
-import { useEffect, useRef } from 'react';
+import { useMounted } from '../utils/use_mounted';
 import { OvIcon } from '../shared/widgets/ov_icon';
 import {
   copyOutline,
@@ -108,14 +108,8 @@ export function InvitationDetailSheet({
   formatDate,
   isShown,
 }: InvitationDetailSheetProps) {
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-  const stillShown = () => shown.current && (isShown?.() ?? true);
+  const mounted = useMounted();
+  const stillShown = () => mounted() && (isShown?.() ?? true);
   const status = STATUS[invitation.statut] ?? OTHER;
   const pin = invitation.pin;
   const lieu = invitation.event?.['lieu'];
@@ -132,7 +126,7 @@ export function InvitationDetailSheet({
   };
 
   return (
-    <div className="ov-inv-sheet" data-testid="invitation-detail-sheet">
+    <div className="ov-pc-sheet ov-inv-sheet" data-testid="invitation-detail-sheet">
       <div className="ov-pc-sheet__handle" aria-hidden="true" />
       {imageUrl && (
         <div className="ov-inv-sheet__image">

@@ -7,6 +7,7 @@ import { isJsonObject, type JsonValue } from '../models/json_reading';
 import { UserModel } from '../models/user_model';
 import { UserApi } from '../helpers/api/user_api';
 import type { ApiResponse } from '../helpers/api/base_api';
+import { useMounted } from '../utils/use_mounted';
 
 export const USER_SEARCH_DEBOUNCE_MS = 300;
 
@@ -53,23 +54,17 @@ export function useLatestText(
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   // Bumped on every call: an answer carries the generation of its text.
   const generation = useRef(0);
-  const live = useRef(true);
-  useEffect(() => {
-    live.current = true;
-    return () => {
-      live.current = false;
-      clearTimeout(timer.current);
-    };
-  }, []);
+  const mounted = useMounted();
+  useEffect(() => () => clearTimeout(timer.current), []);
   return useCallback(
     (work: (isCurrent: () => boolean) => void, delay = delayMs) => {
       const own = ++generation.current;
       clearTimeout(timer.current);
-      const isCurrent = () => live.current && own === generation.current;
+      const isCurrent = () => mounted() && own === generation.current;
       if (delay <= 0) work(isCurrent);
       else timer.current = setTimeout(() => work(isCurrent), delay);
     },
-    [delayMs],
+    [delayMs, mounted],
   );
 }
 
