@@ -3,7 +3,7 @@ import { checkmarkCircle, send, trashOutline } from 'ionicons/icons';
 import type { InvitationListModel } from '../../models/invitation_list_model';
 import { Spinner } from '../../shared/widgets/spinner';
 import { RemovingSpinner } from '../page_chrome';
-import { RowRemoveButton } from '../row_remove_button';
+import { RowIconButton } from '../row_icon_button';
 
 // Each colour is drawn on itself at 18 %; the light palette takes darker inks of the same hues (see the CSS).
 const STATUS: Record<number, { text: string; tone: string }> = {
@@ -63,10 +63,11 @@ export function InvitationTile(props: {
               )}
             </button>
           )}
-          <RowRemoveButton
+          <RowIconButton
             icon={trashOutline}
-            verb="Supprimer"
-            who={name}
+            title="Supprimer"
+            label={`Supprimer ${name}`}
+            danger
             onTap={props.onDelete}
             testId="invitation-delete"
           />
