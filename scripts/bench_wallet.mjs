@@ -12,7 +12,8 @@ import { chromium } from 'playwright-core';
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const load = (rel) => tsImport(join(root, rel), import.meta.url);
 const CPU_SLOWDOWN = 4;
-const SIZES = [20, 1000];
+// BENCH_WALLET_SIZES=1000 measures one size alone (a quicker comparison of several trees).
+const SIZES = (process.env.BENCH_WALLET_SIZES ?? '20,1000').split(',').map(Number);
 const USER = 'usr-006';
 
 const median = (xs) => {
@@ -187,6 +188,7 @@ export async function benchWallet(trees = [{ label: 'this tree', root }]) {
             ` frames (median), longest ${Math.round(r.worst)} ms`,
         );
       }
+      if (SIZES.length < 2) continue;
       const ratio = median(results[a][SIZES[1]].paint) / median(results[a][SIZES[0]].paint);
       console.log(`  ${app.label.padEnd(10)} ratio ${SIZES[1]} / ${SIZES[0]} tickets: ${ratio.toFixed(2)}`);
     }

@@ -1,14 +1,19 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { IonApp, setupIonicReact } from '@ionic/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ApiResponse } from '../helpers/api/base_api';
 import { TransactionApi } from '../helpers/api/transaction_api';
 import type { JsonValue } from '../models/json_reading';
+import { TransactionListModel } from '../models/transaction_list_model';
 import { AppProviders, ProviderRegistry } from '../providers/app_providers';
 import { ThemeControllerProvider } from '../providers/theme_controller';
 import { darkThemeController } from '../providers/theme_controller.testing';
 import { showSnackBar } from '../widgets/overlay_host';
+import { AppDateTime } from '../utils/app_date_time';
 import {
+  historyAmountText,
+  historyDateText,
+  historyPage,
   ProfileTransactionsScreen,
   STATUS_CHECK_FAILED,
   STATUS_CHECKING,
@@ -110,5 +115,116 @@ describe('status refresh of a pending row', () => {
     else expect(showSnackBar).toHaveBeenCalledWith(notice);
     if (badge === 'En attente')
       expect(screen.getByTestId('tx-refresh-status')).toHaveTextContent('Actualiser statut');
+  });
+});
+
+describe('transaction history', () => {
+  const tx = (id: number, statut: string) => ({
+    id,
+    statut,
+    billet_id: 'b1',
+    amount_total: 750,
+    currency: 'CDF',
+  });
+
+  it('re-checks one pending row and patches only that row', async () => {
+    vi.spyOn(TransactionApi, 'getUserTransactions').mockResolvedValue(
+      new ApiResponse(true, '', [tx(1, 'PENDING'), tx(2, 'PENDING'), 'x', { id: 3, description: 5 }]),
+    );
+    const check = vi
+      .spyOn(TransactionApi, 'checkTransactionStatus')
+      .mockResolvedValue(new ApiResponse(true, '', { transaction: { statut: 'SUCCESS' } }));
+    show();
+    await screen.findByText('Affichant 2 sur 2 transaction(s)');
+    const buttons = await screen.findAllByRole('button', { name: 'Actualiser statut' });
+    await act(async () => fireEvent.click(buttons[0]));
+    expect(check).toHaveBeenCalledWith('1');
+    await waitFor(() => expect(screen.getAllByRole('button', { name: 'Actualiser statut' })).toHaveLength(1));
+    expect(document.querySelector('[data-tx-id="1"]')).toHaveAttribute('data-status', 'Succès');
+    expect(document.querySelector('[data-tx-id="2"]')).toHaveAttribute('data-status', 'En attente');
+  });
+
+  it('shows a failed load with its message and "Réessayer"', async () => {
+    vi.spyOn(TransactionApi, 'getUserTransactions')
+      .mockResolvedValueOnce(new ApiResponse(false, 'Session expirée.', []))
+      .mockResolvedValueOnce(new ApiResponse(true, '', []));
+    show();
+    await screen.findByText('Session expirée.');
+    fireEvent.click(screen.getByRole('button', { name: 'Réessayer' }));
+    await screen.findByText(
+      'Vous n\u2019avez effectué aucune transaction pour le moment.'.replace('\u2019', "'"),
+    );
+    expect(screen.queryByTestId('tx-info')).toBeNull();
+  });
+});
+
+type Json = Record<string, unknown>;
+
+describe('history paging and filters', () => {
+  const tx = (id: number, json: Json = {}) =>
+    TransactionListModel.fromJson({
+      id,
+      statut: 'SUCCESS',
+      amount_total: 750,
+      currency: 'CDF',
+      ...json,
+    } as never);
+  const rows = Array.from({ length: 23 }, (_, i) =>
+    tx(
+      i + 1,
+      i % 3 === 0 ? { statut: 'PENDING', billet_id: 'b1' } : i % 3 === 1 ? { candidat_id: 'c1' } : {},
+    ),
+  );
+
+  it.each([
+    [1, 10, 3, true],
+    [3, 3, 3, false],
+    [4, 0, 3, false],
+  ])('page %d of 23 rows by 10 shows %d rows', (page, shown, total, next) => {
+    const view = historyPage(rows, 'all', 'all', page, 10);
+    expect(view.rows).toHaveLength(shown);
+    expect(view.filteredCount).toBe(23);
+    expect(view.totalPages).toBe(total);
+    expect(view.hasNext).toBe(next);
+  });
+
+  it.each([
+    ['pending', 'all', 8],
+    ['success', 'all', 15],
+    ['failed', 'all', 0],
+    ['all', 'ticket', 8],
+    ['all', 'vote', 8],
+    ['success', 'ticket', 0],
+  ] as const)('status %s and type %s keep %d rows', (status, type, count) => {
+    expect(historyPage(rows, status, type, 1, 50).filteredCount).toBe(count);
+  });
+
+  it('keeps an unknown status and a row without ids only under "all"', () => {
+    const odd = [
+      tx(1, { statut: 'processing' }),
+      tx(2, { statut: 1 }),
+      tx(3, { statut: '-1', billet_id: 'b', candidat_id: 'c' }),
+    ];
+    expect(historyPage(odd, 'all', 'all', 1, 10).filteredCount).toBe(3);
+    expect(historyPage(odd, 'pending', 'all', 1, 10).filteredCount).toBe(0);
+    expect(historyPage(odd, 'success', 'all', 1, 10).rows.map((r) => r.id)).toEqual(['2']);
+    // A row carrying both ids is kept by both type filters.
+    expect(historyPage(odd, 'failed', 'ticket', 1, 10).filteredCount).toBe(1);
+    expect(historyPage(odd, 'failed', 'vote', 1, 10).filteredCount).toBe(1);
+    expect(historyPage([], 'all', 'all', 1, 10)).toMatchObject({ totalPages: 1, hasNext: false });
+  });
+
+  it.each([
+    [750, '750.0'],
+    [12.5, '12.5'],
+    [0, '0.0'],
+  ])('amount %d → %s', (amount, text) => {
+    expect(historyAmountText(amount)).toBe(text);
+  });
+
+  it('writes dates from their own fields', () => {
+    expect(historyDateText(AppDateTime.parse('2025-03-05T14:07:00Z')!)).toBe('05/03/2025 14:07');
+    expect(historyDateText(AppDateTime.parse('2025-03-05 09:03:00')!)).toBe('05/03/2025 09:03');
+    expect(historyDateText(undefined)).toBe('—');
   });
 });
