@@ -185,7 +185,7 @@ export async function benchWallet(trees = [{ label: 'this tree', root }]) {
         console.log(
           `  ${app.label.padEnd(10)} ${String(n).padStart(5)} tickets  first paint median ${Math.round(median(r.paint))} ms` +
             `   (${list})   scrolling ${r.frames} frames of 200 px: long tasks in ${Math.round(median(r.share))} % of` +
-            ` frames (median), longest ${Math.round(r.worst)} ms`,
+            ` frames (median; ${r.share.map((x) => Math.round(x)).join(', ')}), longest ${Math.round(r.worst)} ms`,
         );
       }
       if (SIZES.length < 2) continue;

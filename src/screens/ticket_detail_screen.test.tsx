@@ -1,6 +1,5 @@
-import type { ReactNode } from 'react';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { ApiResponse } from '../helpers/api/base_api';
 import { TicketApi } from '../helpers/api/ticket_api';
 import { MemoryClipboardWriter, setClipboardWriter } from '../helpers/clipboard_writer';
@@ -11,18 +10,11 @@ import { PurchasedTicketModel } from '../models/purchased_ticket_model';
 import { makeFakeNav } from '../providers/nav/fake_nav.testing';
 import { AppConstants } from '../utils/app_constants';
 import { TicketDetailScreen } from './ticket_detail_screen';
-import { FakeUser, resetWalletDevice, showWallet, snackBar, ticketRow } from './wallet_screens.testing';
+import { show, snackBar, ticketRow, walletPerTest } from './wallet_screens.testing';
 
 const nav = makeFakeNav(true);
 vi.mock('../providers/nav/nav_provider', () => ({ useNav: () => nav }));
-
-let user: FakeUser;
-beforeEach(() => {
-  user = new FakeUser();
-  for (const f of Object.values(nav)) if (typeof f === 'function' && 'mockClear' in f) f.mockClear();
-});
-afterEach(resetWalletDevice);
-const show = (ui: ReactNode) => showWallet(user, ui);
+walletPerTest(nav);
 
 describe('TicketDetailScreen', () => {
   const list = ['a', 'b', 'c'].map((id) =>

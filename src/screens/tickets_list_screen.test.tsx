@@ -1,24 +1,16 @@
-import type { ReactNode } from 'react';
 import { act, fireEvent, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { ApiResponse } from '../helpers/api/base_api';
 import { TicketApi } from '../helpers/api/ticket_api';
 import type { JsonValue } from '../models/json_reading';
 import type { PurchasedTicketModel } from '../models/purchased_ticket_model';
 import { makeFakeNav } from '../providers/nav/fake_nav.testing';
 import { TicketsListScreen } from './tickets_list_screen';
-import { FakeUser, heldAnswer, resetWalletDevice, showWallet, ticketRow } from './wallet_screens.testing';
+import { heldAnswer, show, ticketRow, user, walletPerTest } from './wallet_screens.testing';
 
 const nav = makeFakeNav(true);
 vi.mock('../providers/nav/nav_provider', () => ({ useNav: () => nav }));
-
-let user: FakeUser;
-beforeEach(() => {
-  user = new FakeUser();
-  for (const f of Object.values(nav)) if (typeof f === 'function' && 'mockClear' in f) f.mockClear();
-});
-afterEach(resetWalletDevice);
-const show = (ui: ReactNode) => showWallet(user, ui);
+walletPerTest(nav);
 
 describe('TicketsListScreen', () => {
   it('asks nothing while signed out, and loads when someone signs in elsewhere', async () => {

@@ -1,19 +1,19 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { IonContent, type RefresherEventDetail } from '@ionic/react';
 import { PullRefresher } from '../shared/widgets/pull_refresher';
-import { ticketOutline } from 'ionicons/icons';
 import { defaultHaptics, type HapticsAdapter } from '../helpers/haptics';
 import { useNav } from '../providers/nav/nav_provider';
 import { paths } from '../utils/paths';
 import type { PurchasedTicketModel } from '../models/purchased_ticket_model';
 import { useUserProvider } from '../providers/app_providers';
-import { AppEmptyState, ServerErrorState } from '../shared/widgets/app_empty_state';
+import { ServerErrorState } from '../shared/widgets/app_empty_state';
 import { wifiOffIcon } from '../widgets/home/home_icons';
 import { OvSectionHeader } from '../widgets/ov/ov_section_header';
 import { WalletPassCard } from '../widgets/ov/ticket_pass';
 import { useWallet } from '../widgets/wallet/use_wallet';
 import {
   WalletEmptyTab,
+  WalletInvite,
   WalletSkeletons,
   WalletTabs,
   WalletTransactionsButton,
@@ -21,8 +21,6 @@ import {
 import { WalletRows } from '../widgets/wallet/wallet_rows';
 import type { WalletTab } from '../widgets/wallet/wallet_rules';
 import './tickets_list_screen.css';
-
-const VIOLET_INK = 0xff7c3aed;
 
 export interface TicketsListScreenProps {
   /** The device's haptics; the platform's by default. */
@@ -97,17 +95,7 @@ function Wallet(props: { signedIn: boolean; haptics: HapticsAdapter; scrollEleme
 
   const body = () => {
     if (!signedIn) {
-      return (
-        <AppEmptyState
-          className="ov-wallet-fill"
-          icon={ticketOutline}
-          title="Vos billets apparaîtront ici"
-          subtitle="Connectez-vous pour retrouver vos billets et leur QR code."
-          actionLabel="Se connecter"
-          onAction={() => nav.push(paths.login)}
-          iconColor={VIOLET_INK}
-        />
-      );
+      return <WalletInvite kind="signedOut" onAction={() => nav.push(paths.login)} />;
     }
     if (wallet.loading) return <WalletSkeletons />;
     if (wallet.error !== null) {
@@ -121,17 +109,7 @@ function Wallet(props: { signedIn: boolean; haptics: HapticsAdapter; scrollEleme
       );
     }
     if (wallet.tickets.length === 0) {
-      return (
-        <AppEmptyState
-          className="ov-wallet-fill"
-          icon={ticketOutline}
-          title="Aucun billet pour le moment"
-          subtitle="Vos billets apparaîtront ici dès votre premier achat, avec leur QR code."
-          actionLabel="Découvrir les événements"
-          onAction={() => nav.go(paths.home)}
-          iconColor={VIOLET_INK}
-        />
-      );
+      return <WalletInvite kind="noTicket" onAction={() => nav.go(paths.home)} />;
     }
     const { lists } = wallet;
     const counts = { upcoming: lists.upcoming.length, past: lists.past.length, all: wallet.tickets.length };

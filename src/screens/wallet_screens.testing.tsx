@@ -3,6 +3,7 @@
 
 import { StrictMode, type ReactNode } from 'react';
 import { act, render } from '@testing-library/react';
+import { afterEach, beforeEach } from 'vitest';
 import { IonApp, setupIonicReact } from '@ionic/react';
 import type { ApiResponse } from '../helpers/api/base_api';
 import { setClipboardWriter } from '../helpers/clipboard_writer';
@@ -57,13 +58,28 @@ export function showWallet(user: FakeUser, ui: ReactNode) {
   );
 }
 
-/** Puts the device's share sheet, clipboard and link launcher back, and lets the overlays settle. */
-export async function resetWalletDevice() {
-  setShareSheet(undefined);
-  setClipboardWriter(undefined);
-  setUrlLauncher(undefined);
-  await act(() => new Promise((r) => setTimeout(r, 5)));
+/** The test's user: signed out at its start. */
+export let user = new FakeUser();
+
+/**
+ * Each test starts with a new signed-out user and the fake nav's calls cleared; after it, the device's share
+ * sheet, clipboard and link launcher are put back and the overlays settle.
+ */
+export function walletPerTest(nav: object) {
+  beforeEach(() => {
+    user = new FakeUser();
+    for (const f of Object.values(nav)) if (typeof f === 'function' && 'mockClear' in f) f.mockClear();
+  });
+  afterEach(async () => {
+    setShareSheet(undefined);
+    setClipboardWriter(undefined);
+    setUrlLauncher(undefined);
+    await act(() => new Promise((r) => setTimeout(r, 5)));
+  });
 }
+
+/** `ui` shown with the test's user. */
+export const show = (ui: ReactNode) => showWallet(user, ui);
 
 export const snackBar = () =>
   document.querySelector<HTMLIonToastElement>('ion-toast.ov-snack-bar')?.message?.toString();

@@ -1,7 +1,9 @@
-// The wallet's small views: its tabs, its transactions button, an empty tab and the loading cards.
+// The wallet's small views: its tabs, its transactions button, its invitations, an empty tab and the loading
+// cards.
 
 import { OvIcon } from '../../shared/widgets/ov_icon';
-import { calendarOutline, receiptOutline, timeOutline } from 'ionicons/icons';
+import { calendarOutline, receiptOutline, ticketOutline, timeOutline } from 'ionicons/icons';
+import { AppEmptyState } from '../../shared/widgets/app_empty_state';
 import { TicketCardSkeleton } from '../../shared/widgets/skeletons';
 import { WALLET_TABS, type WalletTab } from './wallet_rules';
 
@@ -75,5 +77,33 @@ export function WalletSkeletons() {
       <TicketCardSkeleton />
       <TicketCardSkeleton />
     </div>
+  );
+}
+
+const VIOLET_INK = 0xff7c3aed;
+
+const INVITES = {
+  signedOut: {
+    title: 'Vos billets apparaîtront ici',
+    subtitle: 'Connectez-vous pour retrouver vos billets et leur QR code.',
+    actionLabel: 'Se connecter',
+  },
+  noTicket: {
+    title: 'Aucun billet pour le moment',
+    subtitle: 'Vos billets apparaîtront ici dès votre premier achat, avec leur QR code.',
+    actionLabel: 'Découvrir les événements',
+  },
+};
+
+/** The whole wallet's place when there is nothing to show: signed out, or no ticket bought yet. */
+export function WalletInvite(props: { kind: keyof typeof INVITES; onAction: () => void }) {
+  return (
+    <AppEmptyState
+      className="ov-wallet-fill"
+      icon={ticketOutline}
+      iconColor={VIOLET_INK}
+      {...INVITES[props.kind]}
+      onAction={props.onAction}
+    />
   );
 }
