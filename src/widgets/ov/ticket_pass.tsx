@@ -346,7 +346,7 @@ function cssUrl(address: string): string {
 }
 
 // The row's cover is the background of one element, the gradient under the picture while it loads and when
-// it fails: an image element in clipping boxes costs a scrolled frame several times more.
+// it fails: an image element in clipping boxes made the scrolled frames with a long task twice as many.
 function rowCover(ticket: PurchasedTicketModel, dimmed: boolean): CSSProperties {
   const url = ticketCoverUrl(ticket);
   const layers = [...(dimmed ? [COVER_DIM] : []), ...(url === '' ? [] : [cssUrl(url)]), COVER_GRADIENT];
