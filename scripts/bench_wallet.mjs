@@ -12,7 +12,8 @@ import { chromium } from 'playwright-core';
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const load = (rel) => tsImport(join(root, rel), import.meta.url);
 const CPU_SLOWDOWN = 4;
-const SIZES = [20, 1000];
+// BENCH_WALLET_SIZES=1000 measures one size alone (a quicker comparison of several trees).
+const SIZES = (process.env.BENCH_WALLET_SIZES ?? '20,1000').split(',').map(Number);
 const USER = 'usr-006';
 
 const median = (xs) => {
@@ -184,9 +185,10 @@ export async function benchWallet(trees = [{ label: 'this tree', root }]) {
         console.log(
           `  ${app.label.padEnd(10)} ${String(n).padStart(5)} tickets  first paint median ${Math.round(median(r.paint))} ms` +
             `   (${list})   scrolling ${r.frames} frames of 200 px: long tasks in ${Math.round(median(r.share))} % of` +
-            ` frames (median), longest ${Math.round(r.worst)} ms`,
+            ` frames (median; ${r.share.map((x) => Math.round(x)).join(', ')}), longest ${Math.round(r.worst)} ms`,
         );
       }
+      if (SIZES.length < 2) continue;
       const ratio = median(results[a][SIZES[1]].paint) / median(results[a][SIZES[0]].paint);
       console.log(`  ${app.label.padEnd(10)} ratio ${SIZES[1]} / ${SIZES[0]} tickets: ${ratio.toFixed(2)}`);
     }

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { IonApp, setupIonicReact } from '@ionic/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ApiResponse } from '../helpers/api/base_api';
@@ -110,5 +110,45 @@ describe('status refresh of a pending row', () => {
     else expect(showSnackBar).toHaveBeenCalledWith(notice);
     if (badge === 'En attente')
       expect(screen.getByTestId('tx-refresh-status')).toHaveTextContent('Actualiser statut');
+  });
+});
+
+describe('transaction history', () => {
+  const tx = (id: number, statut: string) => ({
+    id,
+    statut,
+    billet_id: 'b1',
+    amount_total: 750,
+    currency: 'CDF',
+  });
+
+  it('re-checks one pending row and patches only that row', async () => {
+    vi.spyOn(TransactionApi, 'getUserTransactions').mockResolvedValue(
+      new ApiResponse(true, '', [tx(1, 'PENDING'), tx(2, 'PENDING'), 'x', { id: 3, description: 5 }]),
+    );
+    const check = vi
+      .spyOn(TransactionApi, 'checkTransactionStatus')
+      .mockResolvedValue(new ApiResponse(true, '', { transaction: { statut: 'SUCCESS' } }));
+    show();
+    await screen.findByText('Affichant 2 sur 2 transaction(s)');
+    const buttons = await screen.findAllByRole('button', { name: 'Actualiser statut' });
+    await act(async () => fireEvent.click(buttons[0]));
+    expect(check).toHaveBeenCalledWith('1');
+    await waitFor(() => expect(screen.getAllByRole('button', { name: 'Actualiser statut' })).toHaveLength(1));
+    expect(document.querySelector('[data-tx-id="1"]')).toHaveAttribute('data-status', 'Succès');
+    expect(document.querySelector('[data-tx-id="2"]')).toHaveAttribute('data-status', 'En attente');
+  });
+
+  it('shows a failed load with its message and "Réessayer"', async () => {
+    vi.spyOn(TransactionApi, 'getUserTransactions')
+      .mockResolvedValueOnce(new ApiResponse(false, 'Session expirée.', []))
+      .mockResolvedValueOnce(new ApiResponse(true, '', []));
+    show();
+    await screen.findByText('Session expirée.');
+    fireEvent.click(screen.getByRole('button', { name: 'Réessayer' }));
+    await screen.findByText(
+      'Vous n\u2019avez effectué aucune transaction pour le moment.'.replace('\u2019', "'"),
+    );
+    expect(screen.queryByTestId('tx-info')).toBeNull();
   });
 });

@@ -222,3 +222,41 @@ describe('TicketRow', () => {
     expect(within(row).getByText('VIP × 1')).toBeInTheDocument();
   });
 });
+
+describe('TicketRow cover', () => {
+  const coverOf = (json: Json, image?: string) => {
+    const event = { event: 'Gala', ...(image ? { images: [{ image_link: image }] } : {}) };
+    const { container, unmount } = render(<TicketRow ticket={ticket(json, event)} onTap={() => {}} />);
+    const layers = container.querySelector<HTMLElement>('.ov-ticket-row__cover')!.style.backgroundImage;
+    unmount();
+    return layers;
+  };
+  const DIM = String.raw`linear-gradient\(var\(--ov-row-cover-dim\), var\(--ov-row-cover-dim\)\)`;
+  const PICTURE = String.raw`url\("https://img\.test/a\.jpg"\)`;
+  // The gradient's colours as the style parser writes them back.
+  const GRADIENT = String.raw`linear-gradient\(135deg, .+\)`;
+
+  it.each([
+    ['a valid ticket: its picture over the gradient', {}, 'https://img.test/a.jpg', [PICTURE, GRADIENT]],
+    ['a used ticket: dimmed', { statut: 2 }, 'https://img.test/a.jpg', [DIM, PICTURE, GRADIENT]],
+    ['a cancelled ticket without a picture: dimmed', { statut: 3 }, undefined, [DIM, GRADIENT]],
+    ['no picture: the gradient', {}, undefined, [GRADIENT]],
+  ])('%s', (_case, json, image, layers) => {
+    expect(coverOf(json, image)).toMatch(new RegExp(`^${layers.join(', ')}$`));
+  });
+
+  it('keeps a quote in the address inside the url', () => {
+    expect(coverOf({}, 'https://img.test/a").jpg')).toContain('url("https://img.test/a%22).jpg")');
+  });
+});
+
+it("draws a valid row's QR glyph as a picture in each palette's violet", () => {
+  const { container } = render(<TicketRow ticket={ticket()} onTap={() => {}} />);
+  const glyph = container.querySelector<HTMLElement>('.ov-ticket-row__qr')!.style;
+  expect(glyph.getPropertyValue('--ov-row-qr-dark')).toMatch(
+    /^url\("data:image\/svg\+xml;utf8,<svg fill='%23b69cff' /,
+  );
+  expect(glyph.getPropertyValue('--ov-row-qr-light')).toMatch(
+    /^url\("data:image\/svg\+xml;utf8,<svg fill='%236d28d9' /,
+  );
+});

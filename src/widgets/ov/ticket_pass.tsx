@@ -11,6 +11,7 @@ import { QrView } from '../../shared/widgets/qr_view';
 import { cx, type StyleProps } from '../../shared/widgets/kit_style';
 import { AppDateTime } from '../../utils/app_date_time';
 import { ticketPayloadFor } from '../../utils/check_in_payloads';
+import { cssColor, OvPalette } from '../../utils/ov_palette';
 import { OvBadge, OvTone } from './ov_badge';
 import { ovCardDecoration } from './ov_card_decoration';
 import { formatEventMoment } from './ov_format';
@@ -186,20 +187,14 @@ export function TicketCover({
   ticket,
   className,
   style,
-  drawnSize,
-}: { ticket: Pick<PurchasedTicketModel, 'event'>; drawnSize?: number } & StyleProps) {
+}: { ticket: Pick<PurchasedTicketModel, 'event'> } & StyleProps) {
   const url = ticketCoverUrl(ticket);
   return (
     <span className={cx('ov-ticket-cover', className)} style={style} aria-hidden="true">
       {url === '' ? (
         gradientCover
       ) : (
-        <CachedNetworkImage
-          src={url}
-          placeholder={gradientCover}
-          errorView={gradientCover}
-          drawnSize={drawnSize}
-        />
+        <CachedNetworkImage src={url} placeholder={gradientCover} errorView={gradientCover} />
       )}
     </span>
   );
@@ -317,10 +312,14 @@ export function WalletPassCard({ ticket, onTap, ghostCount }: WalletPassCardProp
   );
 }
 
-const QR_MASK: CSSProperties = {
-  WebkitMaskImage: `url("${qrCode}")`,
-  maskImage: `url("${qrCode}")`,
-};
+// The row's QR glyph as a picture in each palette's violet: a picture is drawn from its cache, where a mask
+// is composited again for every row on every scrolled frame.
+const qrGlyph = (argb: number) =>
+  `url("${qrCode.replace('<svg ', `<svg fill='${cssColor(argb).replace('#', '%23')}' `)}")`;
+const QR_GLYPHS = {
+  '--ov-row-qr-dark': qrGlyph(OvPalette.dark.violetInk),
+  '--ov-row-qr-light': qrGlyph(OvPalette.light.violetInk),
+} as CSSProperties;
 
 export interface TicketRowProps {
   ticket: PurchasedTicketModel;
@@ -333,6 +332,25 @@ interface TicketRowView {
   moment: string;
   title: string;
   meta: string;
+  cover: CSSProperties;
+}
+
+const COVER_GRADIENT = 'linear-gradient(135deg, #7c3aed, #ec4899)';
+// A not-valid ticket's cover is seen through the row's surface at 40 %: the same pixels as the cover at 0.6
+// opacity, without a layer of its own.
+const COVER_DIM = 'linear-gradient(var(--ov-row-cover-dim), var(--ov-row-cover-dim))';
+
+/** An address as a CSS url(): quoted, with the quote, backslash and line breaks escaped. */
+function cssUrl(address: string): string {
+  return `url("${address.replace(/["\\\n\r\f]/g, (c) => encodeURIComponent(c))}")`;
+}
+
+// The row's cover is the background of one element, the gradient under the picture while it loads and when
+// it fails: an image element in clipping boxes made the scrolled frames with a long task twice as many.
+function rowCover(ticket: PurchasedTicketModel, dimmed: boolean): CSSProperties {
+  const url = ticketCoverUrl(ticket);
+  const layers = [...(dimmed ? [COVER_DIM] : []), ...(url === '' ? [] : [cssUrl(url)]), COVER_GRADIENT];
+  return { backgroundImage: layers.join(', ') };
 }
 
 // A row's texts, worked out once per ticket: a long wallet mounts its rows again as they scroll back into view,
@@ -345,12 +363,14 @@ function ticketRowView(ticket: PurchasedTicketModel): TicketRowView {
     const start = ticketStart(ticket);
     const place = (ticket.event?.lieu ?? '').trim();
     const category = ticketCategoryLabel(ticket);
+    const state = ticketPassState(ticket);
     view = {
-      state: ticketPassState(ticket),
+      state,
       badge: ticketStateBadge(ticket),
       moment: start ? formatEventMoment(start) : '',
       title: ticket.event?.title ?? 'Événement',
       meta: place === '' ? category : `${category} · ${place}`,
+      cover: rowCover(ticket, state !== TicketPassState.valid),
     };
     rowViews.set(ticket, view);
   }
@@ -358,13 +378,10 @@ function ticketRowView(ticket: PurchasedTicketModel): TicketRowView {
 }
 
 const ROW_DECORATION = ovCardDecoration();
-const DIMMED_COVER: CSSProperties = { opacity: 0.6 };
-/** The row's cover side, as its style sheet draws it. */
-const ROW_COVER_SIZE = 56;
 
 /** A compact ticket card: cover, moment, title, category and place, and the state at the right. */
 export function TicketRow({ ticket, onTap }: TicketRowProps) {
-  const { state, badge, moment, title, meta } = ticketRowView(ticket);
+  const { state, badge, moment, title, meta, cover } = ticketRowView(ticket);
   return (
     <button
       type="button"
@@ -374,20 +391,15 @@ export function TicketRow({ ticket, onTap }: TicketRowProps) {
       data-testid="ticket-row"
       data-ticket-id={ticket.id}
     >
-      <TicketCover
-        ticket={ticket}
-        className="ov-ticket-row__cover"
-        drawnSize={ROW_COVER_SIZE}
-        style={state === TicketPassState.valid ? undefined : DIMMED_COVER}
-      />
+      <span className="ov-ticket-row__cover" style={cover} aria-hidden="true" />
       <span className="ov-ticket-row__text">
         {moment !== '' && <span className="ov-ticket-row__moment">{moment}</span>}
         <span className="ov-ticket-row__title">{title}</span>
         <span className="ov-ticket-row__meta">{meta}</span>
       </span>
       {state === TicketPassState.valid ? (
-        // A masked span rather than an icon element: long wallets mount rows while they scroll.
-        <span className="ov-ticket-row__qr" style={QR_MASK} aria-hidden="true" />
+        // A painted span rather than an icon element: long wallets mount rows while they scroll.
+        <span className="ov-ticket-row__qr" style={QR_GLYPHS} aria-hidden="true" />
       ) : (
         <OvBadge label={badge.label} tone={badge.tone} />
       )}
