@@ -57,6 +57,15 @@ export default tseslint.config(
     files: ['src/utils/login_required_dialog.tsx'],
     rules: { 'no-restricted-imports': 'off' },
   },
+  // A file a newcomer can read at once: no function over 150 lines (seed data apart), no screen over 450.
+  {
+    files: ['src/**/*.{ts,tsx}', 'demo-backend/**/*.ts'],
+    ignores: [...TESTS, 'demo-backend/data.ts', 'demo-backend/test/**'],
+    rules: {
+      'max-lines-per-function': ['error', { max: 150, skipBlankLines: true, skipComments: true, IIFEs: true }],
+    },
+  },
+  { files: ['src/screens/*_screen.tsx'], rules: { 'max-lines': ['error', { max: 450 }] } },
   {
     files: ['**/*.{js,cjs,mjs}'],
     languageOptions: { globals: { ...globals.node } },

@@ -140,6 +140,7 @@ export function registerAdminRoutes(app: Hono, state: DemoState) {
   registerEventEditRoutes(app, state);
   registerTeamRoutes(app, state);
   registerReportRoutes(app, state);
+  registerDoorReportRoutes(app, state);
 }
 
 /** The organizer's own events: create, edit, images. */
@@ -346,7 +347,7 @@ function registerTeamRoutes(app: Hono, state: DemoState) {
   });
 }
 
-/** The organizer's figures: sales, audience, door. */
+/** The organizer's figures: sales and audience. */
 function registerReportRoutes(app: Hono, state: DemoState) {
   defineRoute(
     app,
@@ -473,7 +474,10 @@ function registerReportRoutes(app: Hono, state: DemoState) {
       });
     },
   );
+}
 
+/** What the door has let in so far. */
+function registerDoorReportRoutes(app: Hono, state: DemoState) {
   defineRoute(
     app,
     state,
