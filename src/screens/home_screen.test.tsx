@@ -1,7 +1,9 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppDateTime } from '../utils/app_date_time';
-import { HomeScreen, iconForType, wantsNextPage } from './home_screen';
+import { HomeScreen } from './home_screen';
+import { iconForType } from '../widgets/home/type_chips';
+import { wantsNextPage } from '../widgets/home/use_home_feed';
 import { REFRESH_HINT } from '../widgets/home/refresh_error_banner';
 import { makeEvent, makeFakeNav, makeHomeFakes, renderWithHome, type HomeFakes } from './home_screen.testing';
 import { handshakeIcon, churchIcon } from '../widgets/home/home_icons';
