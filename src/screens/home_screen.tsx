@@ -10,6 +10,7 @@ import { GreetingHeader } from '../widgets/home/greeting_header';
 import { HomeFeed } from '../widgets/home/home_feed';
 import { SearchPill } from '../widgets/home/search_pill';
 import { TypeChips } from '../widgets/home/type_chips';
+import { useAfterFirstPaint } from '../widgets/home/use_after_first_paint';
 import { useHomeFeed } from '../widgets/home/use_home_feed';
 import { DayAgenda, WeekStrip } from '../widgets/home/week_agenda';
 import { OvSectionHeader } from '../widgets/ov/ov_section_header';
@@ -25,6 +26,7 @@ export function HomeScreen({ onEventTap, onCreateEvent }: HomeScreenProps) {
   const {
     provider,
     types,
+    featuredPending,
     contentRef,
     scroller,
     searchText,
@@ -38,6 +40,8 @@ export function HomeScreen({ onEventTap, onCreateEvent }: HomeScreenProps) {
     loadType,
   } = useHomeFeed();
   const screen = useScreenSize();
+  // The refresher shows only when pulled: its components are set up after the first screen is painted.
+  const painted = useAfterFirstPaint();
 
   // A card's tap opens the event page: its code comes once a card is on screen and nothing else runs, so it
   // never competes with the first cards.
@@ -46,7 +50,10 @@ export function HomeScreen({ onEventTap, onCreateEvent }: HomeScreenProps) {
 
   const filtered = provider.selectedTypeId != null;
   const showFeatured =
-    provider.featuredEvents.length > 0 || provider.events.length > 0 || provider.isLoadingFeatured;
+    provider.featuredEvents.length > 0 ||
+    provider.events.length > 0 ||
+    provider.isLoadingFeatured ||
+    featuredPending;
 
   return (
     <>
@@ -55,7 +62,7 @@ export function HomeScreen({ onEventTap, onCreateEvent }: HomeScreenProps) {
         <span className="ov-glow ov-glow--pink" />
       </div>
       <IonContent ref={contentRef} className="ov-home-content" data-testid="home-screen">
-        <PullRefresher onRefresh={onRefresh} className="ov-home-refresher" />
+        {painted && <PullRefresher onRefresh={onRefresh} className="ov-home-refresher" />}
         <div className="ov-home">
           <GreetingHeader />
           <div className="ov-home-search">
@@ -63,7 +70,7 @@ export function HomeScreen({ onEventTap, onCreateEvent }: HomeScreenProps) {
           </div>
           <TypeChips types={types} selected={provider.selectedTypeId} onSelect={loadType} />
           {showFeatured && <OvSectionHeader title="À la une" padding="8px 20px 12px" />}
-          <FeaturedCarousel onEventTap={onEventTap} onFavorite={onFavorite} />
+          <FeaturedCarousel onEventTap={onEventTap} onFavorite={onFavorite} loadPending={featuredPending} />
           <WeekStrip
             events={provider.events}
             selectedDay={selectedDay}

@@ -42,12 +42,15 @@ export function useHomeFeed() {
   const contentRef = useRef<HTMLIonContentElement>(null);
   const scrollElement = useRef<HTMLElement | null>(null);
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
+  // Until the opening's loads have started: the featured load is known to be coming.
+  const [opened, setOpened] = useState(false);
 
   useOnOpen(() => {
     const events = registry.get(EventsProvider);
     const types = registry.get(TypesProvider);
     if (events.events.length === 0) void events.loadFeed();
     void events.loadFeatured();
+    setOpened(true);
     if (types.types.length === 0) void types.loadTypes();
   });
 
@@ -118,6 +121,7 @@ export function useHomeFeed() {
   return {
     provider,
     types: typesProvider.types,
+    featuredPending: !opened,
     contentRef,
     scroller,
     searchText,
