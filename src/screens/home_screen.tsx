@@ -23,22 +23,8 @@ export interface HomeScreenProps {
 
 /** The first tab: greeting, search, categories, featured events, the week and the feed. */
 export function HomeScreen({ onEventTap, onCreateEvent }: HomeScreenProps) {
-  const {
-    provider,
-    types,
-    featuredPending,
-    contentRef,
-    scroller,
-    searchText,
-    setSearchText,
-    submitSearch,
-    selectedDay,
-    setSelectedDay,
-    reload,
-    onRefresh,
-    onFavorite,
-    loadType,
-  } = useHomeFeed();
+  const { contentRef, ...home } = useHomeFeed();
+  const { provider, selectedDay, onFavorite } = home;
   const screen = useScreenSize();
   // The refresher shows only when pulled: its components are set up after the first screen is painted.
   const painted = useAfterFirstPaint();
@@ -53,7 +39,7 @@ export function HomeScreen({ onEventTap, onCreateEvent }: HomeScreenProps) {
     provider.featuredEvents.length > 0 ||
     provider.events.length > 0 ||
     provider.isLoadingFeatured ||
-    featuredPending;
+    home.featuredPending;
 
   return (
     <>
@@ -62,19 +48,23 @@ export function HomeScreen({ onEventTap, onCreateEvent }: HomeScreenProps) {
         <span className="ov-glow ov-glow--pink" />
       </div>
       <IonContent ref={contentRef} className="ov-home-content" data-testid="home-screen">
-        {painted && <PullRefresher onRefresh={onRefresh} className="ov-home-refresher" />}
+        {painted && <PullRefresher onRefresh={home.onRefresh} className="ov-home-refresher" />}
         <div className="ov-home">
           <GreetingHeader />
           <div className="ov-home-search">
-            <SearchPill value={searchText} onChange={setSearchText} onSubmit={submitSearch} />
+            <SearchPill value={home.searchText} onChange={home.setSearchText} onSubmit={home.submitSearch} />
           </div>
-          <TypeChips types={types} selected={provider.selectedTypeId} onSelect={loadType} />
+          <TypeChips types={home.types} selected={provider.selectedTypeId} onSelect={home.loadType} />
           {showFeatured && <OvSectionHeader title="À la une" padding="8px 20px 12px" />}
-          <FeaturedCarousel onEventTap={onEventTap} onFavorite={onFavorite} loadPending={featuredPending} />
+          <FeaturedCarousel
+            onEventTap={onEventTap}
+            onFavorite={onFavorite}
+            loadPending={home.featuredPending}
+          />
           <WeekStrip
             events={provider.events}
             selectedDay={selectedDay}
-            onSelectedDayChange={setSelectedDay}
+            onSelectedDayChange={home.setSelectedDay}
           />
           {selectedDay ? (
             <DayAgenda day={selectedDay} events={provider.events} onEventTap={onEventTap} />
@@ -82,12 +72,12 @@ export function HomeScreen({ onEventTap, onCreateEvent }: HomeScreenProps) {
             <HomeFeed
               provider={provider}
               columns={listGridCrossAxisCount(screen)}
-              scroller={scroller}
+              scroller={home.scroller}
               onEventTap={onEventTap}
               onFavorite={onFavorite}
               onCreateEvent={onCreateEvent}
-              onRetry={() => void reload()}
-              onSelectType={loadType}
+              onRetry={() => void home.reload()}
+              onSelectType={home.loadType}
             />
           )}
           {!filtered && provider.isLoadingMore ? (
