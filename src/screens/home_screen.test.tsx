@@ -77,6 +77,25 @@ describe('wantsNextPage', () => {
 });
 
 describe('HomeScreen', () => {
+  it('shows the featured loading row from its first frame, never fallback cards the load replaces at once', () => {
+    // A cached feed, no featured events yet: the load about to start turns the row to loading.
+    fakes.events.set({ events: [makeEvent({ event: 'Concert', date_debut: '2099-01-01T20:00:00Z' })] });
+    fakes.events.loadFeatured.mockImplementation(async () => fakes.events.set({ isLoadingFeatured: true }));
+    const card = '[data-testid="featured-card"]';
+    const records: MutationRecord[] = [];
+    const observer = new MutationObserver((batch) => records.push(...batch));
+    observer.observe(document.body, { childList: true, subtree: true });
+    showHome();
+    records.push(...observer.takeRecords());
+    observer.disconnect();
+    // A card drawn and then replaced is among the removed nodes.
+    const drawn = records
+      .flatMap((r) => [...r.addedNodes, ...r.removedNodes])
+      .filter((n) => n instanceof Element && (n.matches(card) || n.querySelector(card) !== null));
+    expect(drawn).toEqual([]);
+    expect(document.querySelectorAll('.ov-featured-loading__card')).toHaveLength(2);
+  });
+
   it('asks for the feed, the featured events and the categories once at start', async () => {
     showHome();
     await waitFor(() => expect(fakes.events.loadFeed).toHaveBeenCalledTimes(1));

@@ -10,7 +10,6 @@ import { GreetingHeader } from '../widgets/home/greeting_header';
 import { HomeFeed } from '../widgets/home/home_feed';
 import { SearchPill } from '../widgets/home/search_pill';
 import { TypeChips } from '../widgets/home/type_chips';
-import { useAfterFirstPaint } from '../widgets/home/use_after_first_paint';
 import { useHomeFeed } from '../widgets/home/use_home_feed';
 import { DayAgenda, WeekStrip } from '../widgets/home/week_agenda';
 import { OvSectionHeader } from '../widgets/ov/ov_section_header';
@@ -26,8 +25,6 @@ export function HomeScreen({ onEventTap, onCreateEvent }: HomeScreenProps) {
   const { contentRef, ...home } = useHomeFeed();
   const { provider, selectedDay, onFavorite } = home;
   const screen = useScreenSize();
-  // The refresher shows only when pulled: its components are set up after the first screen is painted.
-  const painted = useAfterFirstPaint();
 
   // A card's tap opens the event page: its code comes once a card is on screen and nothing else runs, so it
   // never competes with the first cards.
@@ -48,13 +45,13 @@ export function HomeScreen({ onEventTap, onCreateEvent }: HomeScreenProps) {
         <span className="ov-glow ov-glow--pink" />
       </div>
       <IonContent ref={contentRef} className="ov-home-content" data-testid="home-screen">
-        {painted && <PullRefresher onRefresh={home.onRefresh} className="ov-home-refresher" />}
+        {home.scroller && <PullRefresher onRefresh={home.onRefresh} className="ov-home-refresher" />}
         <div className="ov-home">
           <GreetingHeader />
           <div className="ov-home-search">
             <SearchPill value={home.searchText} onChange={home.setSearchText} onSubmit={home.submitSearch} />
           </div>
-          <TypeChips types={home.types} selected={provider.selectedTypeId} onSelect={home.loadType} />
+          <TypeChips />
           {showFeatured && <OvSectionHeader title="À la une" padding="8px 20px 12px" />}
           <FeaturedCarousel
             onEventTap={onEventTap}
@@ -70,14 +67,12 @@ export function HomeScreen({ onEventTap, onCreateEvent }: HomeScreenProps) {
             <DayAgenda day={selectedDay} events={provider.events} onEventTap={onEventTap} />
           ) : (
             <HomeFeed
-              provider={provider}
               columns={listGridCrossAxisCount(screen)}
               scroller={home.scroller}
               onEventTap={onEventTap}
               onFavorite={onFavorite}
               onCreateEvent={onCreateEvent}
               onRetry={() => void home.reload()}
-              onSelectType={home.loadType}
             />
           )}
           {!filtered && provider.isLoadingMore ? (

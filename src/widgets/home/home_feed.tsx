@@ -1,6 +1,7 @@
 import { memo } from 'react';
 import type { EventModel } from '../../models/event_model';
-import type { EventsProvider } from '../../providers/events_provider';
+import { useEventsProvider, useProviderRegistry } from '../../providers/app_providers';
+import { EventsProvider } from '../../providers/events_provider';
 import { AppEmptyState } from '../../shared/widgets/app_empty_state';
 import { EventCardSkeleton } from '../../shared/widgets/skeletons';
 import { EventCard } from '../event_card';
@@ -34,7 +35,6 @@ const eventKey = (event: EventModel) => event.id;
 const feedItemHeight = () => 360;
 
 export interface HomeFeedProps {
-  provider: EventsProvider;
   /** Columns of the grid on wide screens; 1 is the lazy list. */
   columns: number;
   scroller: HTMLElement | null;
@@ -42,12 +42,14 @@ export interface HomeFeedProps {
   onFavorite: (event: EventModel) => void;
   onCreateEvent: () => void;
   onRetry: () => void;
-  onSelectType: (name: string | undefined) => void;
 }
 
 /** The feed, or the feed of the selected category: its error, skeletons, empty state or cards. */
 export function HomeFeed(props: HomeFeedProps) {
-  const { provider, columns, onEventTap, onFavorite } = props;
+  const { columns, onEventTap, onFavorite } = props;
+  const provider = useEventsProvider();
+  const registry = useProviderRegistry();
+  const selectType = (name: string | undefined) => void registry.get(EventsProvider).loadFeedByType(name);
   const grid = columns >= 2;
   const filtered = provider.selectedTypeId != null;
   const loading = filtered ? provider.isLoadingFiltered : provider.isLoading;
@@ -55,7 +57,7 @@ export function HomeFeed(props: HomeFeedProps) {
   const error = filtered ? provider.filteredError : provider.error;
   const typeName = provider.selectedTypeId ?? '';
   if (error != null) {
-    const retry = filtered ? () => props.onSelectType(provider.selectedTypeId) : props.onRetry;
+    const retry = filtered ? () => selectType(provider.selectedTypeId) : props.onRetry;
     return (
       <div className="ov-feed-pad">
         <RefreshErrorBanner message={error} onRetry={retry} testId="error-banner" />
@@ -86,7 +88,7 @@ export function HomeFeed(props: HomeFeedProps) {
         title={`Aucun événement dans « ${typeName} »`}
         subtitle="Essayez une autre catégorie ou effacez le filtre."
         actionLabel="Effacer le filtre"
-        onAction={() => props.onSelectType(undefined)}
+        onAction={() => selectType(undefined)}
       />
     ) : (
       <AppEmptyState

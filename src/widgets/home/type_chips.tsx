@@ -1,5 +1,6 @@
 import { apps, diamondOutline, football, mic, musicalNote, ticketOutline, wine } from 'ionicons/icons';
-import type { EventTypeModel } from '../../models/event_model';
+import { useEventsProvider, useProviderRegistry, useTypesProvider } from '../../providers/app_providers';
+import { EventsProvider } from '../../providers/events_provider';
 import { OvIcon } from '../../shared/widgets/ov_icon';
 import { ovCardDecoration } from '../ov/ov_card_decoration';
 import { churchIcon, handshakeIcon } from './home_icons';
@@ -36,12 +37,11 @@ function TypePill(props: { label: string; icon: string; selected: boolean; onTap
 }
 
 /** "Tous" and one chip per category; tapping the selected one clears the filter. */
-export function TypeChips(props: {
-  types: readonly EventTypeModel[];
-  selected: string | undefined;
-  onSelect: (name: string | undefined) => void;
-}) {
-  const { types, selected, onSelect } = props;
+export function TypeChips() {
+  const registry = useProviderRegistry();
+  const types = useTypesProvider().types;
+  const selected = useEventsProvider().selectedTypeId;
+  const onSelect = (name: string | undefined) => void registry.get(EventsProvider).loadFeedByType(name);
   if (types.length === 0) return <div style={{ height: 4 }} />;
   return (
     <div className="ov-type-chips" data-testid="type-chips">

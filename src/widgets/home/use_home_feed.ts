@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { RefresherEventDetail } from '@ionic/react';
 import type { EventModel } from '../../models/event_model';
-import { useEventsProvider, useProviderRegistry, useTypesProvider } from '../../providers/app_providers';
+import { useEventsProvider, useProviderRegistry } from '../../providers/app_providers';
 import { EventsProvider } from '../../providers/events_provider';
 import { TypesProvider } from '../../providers/types_provider';
 import { UserProvider } from '../../providers/user_provider';
@@ -35,7 +35,6 @@ export function wantsNextPage(
 export function useHomeFeed() {
   const registry = useProviderRegistry();
   const provider = useEventsProvider();
-  const typesProvider = useTypesProvider();
   const askLogin = useLoginRequiredDialog();
   const [searchText, setSearchText] = useState('');
   const [selectedDay, setSelectedDay] = useState<AppDateTime | undefined>();
@@ -116,11 +115,8 @@ export function useHomeFeed() {
     void reload().finally(() => e.detail.complete());
   };
 
-  const loadType = (name: string | undefined) => void registry.get(EventsProvider).loadFeedByType(name);
-
   return {
     provider,
-    types: typesProvider.types,
     featuredPending: !opened,
     contentRef,
     scroller,
@@ -132,6 +128,5 @@ export function useHomeFeed() {
     reload,
     onRefresh,
     onFavorite,
-    loadType,
   };
 }
