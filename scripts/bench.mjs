@@ -11,7 +11,7 @@
 // The start and the door are also measured on the bare Ionic starter (../shared/bench/ionic-starter), in
 // the same runs: its first tab, and its scan page. BENCH_STARTER=0 leaves it out.
 import { execSync } from 'node:child_process';
-import { mkdirSync, rmSync, symlinkSync } from 'node:fs';
+import { mkdtempSync, rmSync, symlinkSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import { tmpdir } from 'node:os';
 import { fileURLToPath } from 'node:url';
@@ -65,10 +65,9 @@ const apps = [{ label: 'this tree', server: await buildApp(root, join(root, 'e2e
 const trees = [{ label: 'this tree', root }];
 if (process.env.BENCH_COMPARE) {
   const ref = process.env.BENCH_COMPARE;
-  // Outside the tree: the journeys' and tests' globs must not find a second copy.
-  const baseRoot = join(tmpdir(), 'orvalen-bench-base');
-  rmSync(baseRoot, { recursive: true, force: true });
-  mkdirSync(baseRoot, { recursive: true });
+  // Outside the tree: the journeys' and tests' globs must not find a second copy. A directory of this run's
+  // own: another bench running at the same time would rebuild a shared one under this run's feet.
+  const baseRoot = mkdtempSync(join(tmpdir(), 'orvalen-bench-base-'));
   execSync(`git archive ${ref} | tar -x -C ${JSON.stringify(baseRoot)}`, { cwd: root });
   symlinkSync(join(root, 'node_modules'), join(baseRoot, 'node_modules'));
   const label = execSync(`git rev-parse --short ${ref}`, { cwd: root }).toString().trim();
@@ -123,10 +122,9 @@ function installProbes() {
     const splash = document.querySelector('[data-testid="splash"]');
     if (splash) splashSeen = true;
     else if (splashSeen && marks.splashGone === undefined) marks.splashGone = performance.now();
-    if (
-      marks.cardInserted === undefined &&
-      document.querySelector('[data-tab="home"] [data-testid="event-card"]')
-    ) {
+    // Shown, not only in the page: the pages may be built hidden behind the splash.
+    const card = document.querySelector('[data-tab="home"] [data-testid="event-card"]');
+    if (marks.cardInserted === undefined && card?.checkVisibility()) {
       marks.cardInserted = performance.now();
       whenPainted('cardPainted');
     }
@@ -140,7 +138,13 @@ function installProbes() {
       whenPainted('introPainted');
     }
   };
-  new MutationObserver(check).observe(document, { childList: true, subtree: true });
+  // Attributes too: hidden pages are shown by a change of their style alone.
+  new MutationObserver(check).observe(document, {
+    childList: true,
+    subtree: true,
+    attributes: true,
+    attributeFilter: ['style'],
+  });
 }
 
 // Long-task time beyond 50 ms each, of the tasks that start at or after `from` (and before `to`).
@@ -160,7 +164,7 @@ async function newPhone(server, { returning }) {
 async function fillFeedCache(server, page) {
   // A first visit fills the cache box with the feed; its write is awaited before the measured start.
   await page.goto(server.url + '/');
-  await page.waitForSelector('[data-tab="home"] [data-testid="event-card"]');
+  await page.waitForSelector('[data-tab="home"] [data-testid="event-card"]', { timeout: 120_000 });
   await page.waitForFunction(
     () =>
       new Promise((resolve) => {
@@ -459,3 +463,4 @@ try {
 if (wanted('wallet')) await benchWallet(trees);
 if (wanted('door')) await benchDoor({ starter: starter?.server });
 await starter?.server.close();
+for (const tree of trees) if (tree.root !== root) rmSync(tree.root, { recursive: true, force: true });

@@ -1,4 +1,5 @@
 import {
+  Activity,
   Suspense,
   lazy,
   useCallback,
@@ -226,15 +227,11 @@ function GateView(props: AppGateProps & { navigator: GateNavigator }) {
     // The subscription lives as long as the app.
   }, [props.links, isMounted]);
 
-  if (showSplash) {
-    return (
-      <screens.SplashScreen
-        onFinished={finishSplash}
-        logoAsset={appLogoUrl}
-        progressPadding={SPLASH_PADDING}
-      />
-    );
-  }
+  const splash = (
+    <screens.SplashScreen onFinished={finishSplash} logoAsset={appLogoUrl} progressPadding={SPLASH_PADDING} />
+  );
+  const pagesNext = introDone && permissionsOnboardingDone;
+  if (showSplash && !pagesNext) return splash;
   if (!introDone) {
     return (
       <Suspense fallback={<div className="ov-gate-backdrop" />}>
@@ -249,5 +246,12 @@ function GateView(props: AppGateProps & { navigator: GateNavigator }) {
       </Suspense>
     );
   }
-  return <>{props.children}</>;
+  // A returning user's pages are built behind the splash while its bar runs, and show at once when it ends.
+  // Hidden, they run no effect: nothing loads, draws or reports before they show.
+  return (
+    <>
+      {showSplash && splash}
+      <Activity mode={showSplash ? 'hidden' : 'visible'}>{props.children}</Activity>
+    </>
+  );
 }

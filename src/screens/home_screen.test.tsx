@@ -1,7 +1,9 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppDateTime } from '../utils/app_date_time';
-import { HomeScreen, iconForType, wantsNextPage } from './home_screen';
+import { HomeScreen } from './home_screen';
+import { iconForType } from '../widgets/home/type_chips';
+import { wantsNextPage } from '../widgets/home/use_home_feed';
 import { REFRESH_HINT } from '../widgets/home/refresh_error_banner';
 import { makeEvent, makeFakeNav, makeHomeFakes, renderWithHome, type HomeFakes } from './home_screen.testing';
 import { handshakeIcon, churchIcon } from '../widgets/home/home_icons';
@@ -75,6 +77,25 @@ describe('wantsNextPage', () => {
 });
 
 describe('HomeScreen', () => {
+  it('shows the featured loading row from its first frame, never fallback cards the load replaces at once', () => {
+    // A cached feed, no featured events yet: the load about to start turns the row to loading.
+    fakes.events.set({ events: [makeEvent({ event: 'Concert', date_debut: '2099-01-01T20:00:00Z' })] });
+    fakes.events.loadFeatured.mockImplementation(async () => fakes.events.set({ isLoadingFeatured: true }));
+    const card = '[data-testid="featured-card"]';
+    const records: MutationRecord[] = [];
+    const observer = new MutationObserver((batch) => records.push(...batch));
+    observer.observe(document.body, { childList: true, subtree: true });
+    showHome();
+    records.push(...observer.takeRecords());
+    observer.disconnect();
+    // A card drawn and then replaced is among the removed nodes.
+    const drawn = records
+      .flatMap((r) => [...r.addedNodes, ...r.removedNodes])
+      .filter((n) => n instanceof Element && (n.matches(card) || n.querySelector(card) !== null));
+    expect(drawn).toEqual([]);
+    expect(document.querySelectorAll('.ov-featured-loading__card')).toHaveLength(2);
+  });
+
   it('asks for the feed, the featured events and the categories once at start', async () => {
     showHome();
     await waitFor(() => expect(fakes.events.loadFeed).toHaveBeenCalledTimes(1));

@@ -8,6 +8,7 @@ import {
   type ReactNode,
 } from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
+import { useScreenSize } from '../utils/app_layout';
 import './lazy_card_list.css';
 
 /**
@@ -43,8 +44,11 @@ export interface LazyCardListProps<T> {
   firstRenderItems?: number;
 }
 
-/** Cards added to a short list per frame after its first paint. */
-const LATER_ITEMS_PER_FRAME = 4;
+/**
+ * Cards added to a short list per frame after its first paint: two cards' render, style and layout stay
+ * within a frame on a slow phone, where four made a long task each time.
+ */
+const LATER_ITEMS_PER_FRAME = 2;
 
 /** The distance from the top of the scrolled content to the element. */
 function offsetWithin(scrollElement: HTMLElement, element: HTMLElement): number {
@@ -57,6 +61,7 @@ function offsetWithin(scrollElement: HTMLElement, element: HTMLElement): number 
 export function LazyCardList<T>(props: LazyCardListProps<T>) {
   const { items, itemKey, renderItem, scrollElement, rowGap, estimateRowHeight } = props;
   const columns = Math.max(1, props.columns ?? 1);
+  const screenSize = useScreenSize();
   const listRef = useRef<HTMLDivElement>(null);
   const virtual = items.length > DRAWN_WHOLE_UP_TO;
   const rows = Math.ceil(items.length / columns);
@@ -79,14 +84,16 @@ export function LazyCardList<T>(props: LazyCardListProps<T>) {
   // eslint-disable-next-line react-hooks/incompatible-library -- no React Compiler here; the list re-renders on its own
   const virtualizer = useVirtualizer({
     count: virtual ? rows : 0,
-    getScrollElement: () => scrollElement,
+    // A short list leaves the virtualizer off the scroller: attached, it reads the list's offset in every
+    // commit, a forced style and layout of the page.
+    getScrollElement: () => (virtual ? scrollElement : null),
     estimateSize: () => estimateRowHeight(listRef.current?.clientWidth || 390),
     getItemKey: (row) => itemKey(items[row * columns]),
     overscan: OVERSCAN_ROWS,
     gap: rowGap,
     scrollMargin,
-    // Until the scroller is measured: a phone's screen.
-    initialRect: { width: window.innerWidth, height: window.innerHeight },
+    // Until the scroller is measured: the screen, as last reported (reading it here would force a layout).
+    initialRect: screenSize,
   });
 
   // Where the list starts in the page moves when what is above it changes (the carousel, the chips, a

@@ -98,13 +98,18 @@ export function FeaturedEventCard({ event, onTap, onFavorite }: FeaturedEventCar
 export interface FeaturedCarouselProps {
   onEventTap: (event: EventModel) => void;
   onFavorite: (event: EventModel) => void;
+  /**
+   * The featured load is about to start (the home tab's first render): the loading row shows at once,
+   * instead of fallback cards drawn for one frame and then replaced by it.
+   */
+  loadPending?: boolean;
 }
 
 /** The featured events, or the feed's most liked upcoming ones when the backend marks none. */
-export function FeaturedCarousel({ onEventTap, onFavorite }: FeaturedCarouselProps) {
+export function FeaturedCarousel({ onEventTap, onFavorite, loadPending }: FeaturedCarouselProps) {
   const provider = useEventsProvider();
   const featured = provider.featuredEvents;
-  if (provider.isLoadingFeatured && featured.length === 0) {
+  if ((loadPending || provider.isLoadingFeatured) && featured.length === 0) {
     return (
       <div className="ov-featured-loading" aria-busy="true" aria-label="Chargement des événements à la une">
         <div className="ov-featured-loading__card" />
