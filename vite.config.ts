@@ -167,14 +167,21 @@ function preloadStartScreens(): Plugin {
 // What the first screen of every start runs: the home tab's and the intro's modules and what they import, as
 // one chunk the entry imports, instead of a chain of small ones fetched as each import is reached (every icon
 // is its own module). The entry's own graph is left out of the list; what it shares with them goes along.
-const START_ROOTS = [
-  /[\\/]src[\\/]screens[\\/]home_screen\.tsx$/,
-  /[\\/]src[\\/]screens[\\/]intro_onboarding_screen\.tsx$/,
-];
+const START_ROOTS = [/[\\/]src[\\/]screens[\\/]home_screen\.tsx$/];
+// The intro is drawn once, on a first visit: what only it needs is its own chunk, which a returning start
+// never fetches (its illustrations and QR drawing weigh about 30 kB gzip).
+const INTRO_ROOTS = [/[\\/]src[\\/]screens[\\/]intro_onboarding_screen\.tsx$/];
 const ENTRY = /[\\/]src[\\/]main\.tsx$/;
 
-type ModuleGraph = { getModuleInfo(id: string): { importedIds: readonly string[]; isEntry: boolean } | null };
-let startModules: { of: ModuleGraph; ids: Set<string> } | undefined;
+type ModuleGraph = {
+  getModuleInfo(id: string): {
+    importedIds: readonly string[];
+    importers: readonly string[];
+    dynamicImporters: readonly string[];
+    isEntry: boolean;
+  } | null;
+};
+let startModules: { of: ModuleGraph; ids: Set<string>; intro: Set<string> } | undefined;
 function startChunkOf(id: string, ctx: ModuleGraph): string | null {
   if (startModules?.of !== ctx) {
     const reach = (roots: string[]) => {
@@ -192,9 +199,29 @@ function startChunkOf(id: string, ctx: ModuleGraph): string | null {
     const entry = reach(all.filter((m) => ENTRY.test(m)));
     const ids = reach(all.filter((m) => START_ROOTS.some((re) => re.test(m))));
     for (const m of entry) ids.delete(m);
-    startModules = { of: ctx, ids };
+    const intro = reach(all.filter((m) => INTRO_ROOTS.some((re) => re.test(m))));
+    for (const m of [...entry, ...ids]) intro.delete(m);
+    // Only what nothing else imports: a module another screen shares stays out, or every screen would pull in
+    // the intro's chunk to reach it.
+    for (let changed = true; changed;) {
+      changed = false;
+      for (const m of intro) {
+        if (INTRO_ROOTS.some((re) => re.test(m))) continue;
+        const info = ctx.getModuleInfo(m);
+        const importers = [...(info?.importers ?? []), ...(info?.dynamicImporters ?? [])];
+        if (importers.some((by) => !intro.has(by))) {
+          intro.delete(m);
+          changed = true;
+        }
+      }
+    }
+    startModules = { of: ctx, ids, intro };
   }
   return startModules.ids.has(id) ? 'start' : null;
+}
+function introChunkOf(id: string, ctx: ModuleGraph): string | null {
+  startChunkOf(id, ctx);
+  return startModules!.intro.has(id) ? 'intro' : null;
 }
 const allIds = new Set<string>();
 function collectModuleIds(): Plugin {
@@ -222,6 +249,8 @@ export default defineConfig({
         codeSplitting: {
           groups: [
             { name: startChunkOf },
+            // Its own modules only: what it shares with other screens goes where it went before.
+            { name: introChunkOf, includeDependenciesRecursively: false },
             // The overlays' components, asked for at start (see above), come as one file.
             {
               name: 'overlays',
