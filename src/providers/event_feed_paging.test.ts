@@ -72,6 +72,20 @@ describe('EventsProvider.loadFeed: the cached first page', () => {
     expect(api.getEventReactions.mock.calls).toEqual([['1'], ['2']]);
   });
 
+  it('keeps the object of an event the fresh page says the same of, so its card is not drawn again', async () => {
+    await cacheFeed([event('1'), event('2')]);
+    const answer = deferred<ApiResponse<JsonObject>>();
+    api.getEventsPagination.mockReturnValue(answer.promise);
+    const loading = provider.loadFeed();
+    await vi.waitFor(() => expect(api.getEventsPagination).toHaveBeenCalled());
+    const [cachedSame, cachedChanged] = provider.events;
+    answer.resolve(page([event('1'), event('2', { lieu: 'Goma' })]));
+    await loading;
+    expect(provider.events[0]).toBe(cachedSame);
+    expect(provider.events[1]).not.toBe(cachedChanged);
+    expect(provider.events[1].lieu).toBe('Goma');
+  });
+
   it('writes null for counters the page does not give', async () => {
     api.getEventsPagination.mockResolvedValue(ok({ events: [event('1')] }));
     await provider.loadFeed();

@@ -1,10 +1,12 @@
 import { EventApi } from '../helpers/api/event_api';
 import { LocalStorageService } from '../helpers/local_storage_service';
 import { StorageHelper } from '../helpers/storage_helper';
-import type { JsonObject } from '../models/json_reading';
+import type { EventModel } from '../models/event_model';
+import { isJsonObject, type JsonObject } from '../models/json_reading';
 import { describeUnexpectedError } from '../utils/app_errors';
 import {
   EMPTY,
+  type EventList,
   asCachedObjects,
   intOr,
   isOnline,
@@ -16,6 +18,37 @@ import {
   writeCache,
 } from './event_lists';
 import { EventReactions } from './event_reactions';
+
+// What each feed event was read from, and whether its viewer's fields were kept: reading is a pure function of
+// the two, so an event read again from the same text keeps its object, and the card drawn for it is not drawn
+// again when the fresh first page replaces the cached one.
+const readFrom = new WeakMap<EventModel, string>();
+
+function readFeed(items: readonly unknown[], token: string | undefined, ...shown: EventList[]): EventModel[] {
+  const viewer = token !== undefined && signedInAs(token) ? 'v' : 'p';
+  const known = new Map<string, EventModel>();
+  for (const list of shown) {
+    for (const e of list) {
+      const key = readFrom.get(e);
+      if (key !== undefined) known.set(key, e);
+    }
+  }
+  const events: EventModel[] = [];
+  for (const item of items) {
+    if (!isJsonObject(item)) continue;
+    const key = viewer + JSON.stringify(item);
+    const same = known.get(key);
+    if (same) {
+      events.push(same);
+      continue;
+    }
+    for (const read of seenBy(token, parseEvents([item]))) {
+      readFrom.set(read, key);
+      events.push(read);
+    }
+  }
+  return events;
+}
 
 export interface LoadFeedOptions {
   page?: number;
@@ -44,12 +77,12 @@ export abstract class EventFeedPaging extends EventReactions {
   }
 
   // The first page without a search text, as the last good load left it in the box.
-  private showCached(token: string | undefined): void {
+  private showCached(token: string | undefined, shown: EventList): void {
     try {
       const cached = LocalStorageService.getEventsFeed();
       const meta = LocalStorageService.getEventsFeedMeta();
       if (cached && cached.length > 0) {
-        this._events = Object.freeze(seenBy(token, parseEvents(cached)));
+        this._events = Object.freeze(readFeed(cached, token, shown));
         if (meta) this.setCounters(meta);
         this.endFeedLoad();
       }
@@ -64,6 +97,7 @@ export abstract class EventFeedPaging extends EventReactions {
    */
   async loadFeed({ page = 1, search = '', append = false }: LoadFeedOptions = {}): Promise<void> {
     const token = StorageHelper.getToken();
+    const shown = this._events;
     if (append) {
       this._isLoadingMore = true;
     } else {
@@ -75,7 +109,7 @@ export abstract class EventFeedPaging extends EventReactions {
     this.notifyListeners();
 
     const usesCache = !append && page === 1 && search === '';
-    if (usesCache) this.showCached(token);
+    if (usesCache) this.showCached(token, shown);
 
     // Offline, the cached (or empty) feed stays without an error.
     if (await isOnline()) {
@@ -92,7 +126,7 @@ export abstract class EventFeedPaging extends EventReactions {
           return;
         }
         const items = itemsOf(data, 'events');
-        const pageEvents = seenBy(token, parseEvents(items));
+        const pageEvents = append ? readFeed(items, token) : readFeed(items, token, this._events, shown);
         if (append) {
           this._events = Object.freeze([...this._events, ...pageEvents]);
         } else {
