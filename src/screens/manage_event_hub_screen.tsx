@@ -17,7 +17,7 @@ import type { ApiResponse } from '../helpers/api/base_api';
 import { defaultHaptics } from '../helpers/haptics';
 import { useNav } from '../providers/nav/nav_provider';
 import { paths } from '../utils/paths';
-import type { CheckInSummary } from '../models/check_in_summary';
+import type { CheckInSummary } from '../models/door_summary';
 import type { EventAnalyticsKpi, DailySales } from '../models/event_analytics_kpi';
 import { EventModel } from '../models/event_model';
 import { useUserProvider } from '../providers/app_providers';

@@ -28,11 +28,11 @@ import { EventApi } from '../helpers/api/event_api';
 import { InvitationApi } from '../helpers/api/invitation_api';
 import { TicketApi } from '../helpers/api/ticket_api';
 import type { ApiResponse } from '../helpers/api/base_api';
-import { createCameraScanner, type CameraScannerController } from '../helpers/camera_scanner';
+import { createCameraScanner, type CameraScannerController } from '../helpers/door_camera';
 import { clipboardWriter } from '../helpers/clipboard_writer';
 import { PermissionHelper, type CameraPermissionResult } from '../helpers/permission_helper';
 import { useNav } from '../providers/nav/nav_provider';
-import type { CheckInSummary } from '../models/check_in_summary';
+import type { CheckInSummary } from '../models/door_summary';
 import { isJsonObject, textForm, wholeNumberOrText, type JsonObject } from '../models/json_reading';
 import { Spinner } from '../shared/widgets/spinner';
 import {
@@ -43,7 +43,7 @@ import {
   type CloseOverlay,
 } from '../widgets/overlay_host';
 import { useLatestText } from '../widgets/user_search';
-import { isUsableCode, parseScanTarget, ScanKind, type ScanTarget } from './scanner_scan_target';
+import { isUsableCode, parseScanTarget, ScanKind, type ScanTarget } from '../widgets/door/door_scan_target';
 import './scanner_screen.css';
 
 export interface ScannerScreenProps {

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { CheckInCounts } from '../../models/check_in_summary';
+import { CheckInCounts } from '../../models/door_summary';
 import { ApiResponse, BaseApi } from './base_api';
 import type { ReceivedRequest } from './test_server';
 import {

@@ -1,10 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
 
-vi.mock('./barcode_detector_loader', () => ({
+vi.mock('./door_decoder_loader', () => ({
   loadBarcodeReader: () => Promise.reject(new Error('wasm absent')),
 }));
 
-import { WebCameraScanner } from './camera_scanner';
+import { WebCameraScanner } from './door_camera';
 
 describe('WebCameraScanner', () => {
   it('releases the camera when the barcode reader cannot load', async () => {
