@@ -457,5 +457,5 @@ try {
 }
 
 if (wanted('wallet')) await benchWallet(trees);
-if (wanted('door')) await benchDoor({ starter: starter?.server });
+if (wanted('door')) await benchDoor({ trees, starter: starter?.server });
 await starter?.server.close();
