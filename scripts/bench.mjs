@@ -66,7 +66,7 @@ const trees = [{ label: 'this tree', root }];
 if (process.env.BENCH_COMPARE) {
   const ref = process.env.BENCH_COMPARE;
   // Outside the tree: the journeys' and tests' globs must not find a second copy.
-  const baseRoot = join(tmpdir(), 'orvalen-bench-base');
+  const baseRoot = join(tmpdir(), `orvalen-bench-base-${process.pid}`);
   rmSync(baseRoot, { recursive: true, force: true });
   mkdirSync(baseRoot, { recursive: true });
   execSync(`git archive ${ref} | tar -x -C ${JSON.stringify(baseRoot)}`, { cwd: root });

@@ -10,6 +10,7 @@ import {
 import { InvitationApi } from '../../helpers/api/invitation_api';
 import { textForm, type JsonObject } from '../../models/json_reading';
 import { OvIcon } from '../../shared/widgets/ov_icon';
+import { SearchInput } from '../../shared/widgets/search_input';
 import { Spinner } from '../../shared/widgets/spinner';
 import { showSheet, type CloseOverlay } from '../overlay_host';
 import { useLatestText } from '../user_search';
@@ -117,26 +118,19 @@ export function InviteeSearchSheet({
           </button>
         </div>
         <div className="ov-door-search__field">
-          <OvIcon icon={search} aria-hidden="true" />
-          <input
+          <SearchInput
             type="search"
             value={query}
+            onChange={onQueryChanged}
             autoFocus
             autoComplete="off"
             placeholder="Nom, email ou téléphone…"
             aria-label="Nom, email ou téléphone"
-            onChange={(e) => onQueryChanged(e.target.value)}
+            icon={search}
+            clearIcon={closeCircleOutline}
+            clearLabel="Effacer"
+            clearClassName="ov-door-icon-button"
           />
-          {query !== '' && (
-            <button
-              type="button"
-              className="ov-door-icon-button"
-              aria-label="Effacer"
-              onClick={() => onQueryChanged('')}
-            >
-              <OvIcon icon={closeCircleOutline} aria-hidden="true" />
-            </button>
-          )}
         </div>
         <div className="ov-door-search__results">{body}</div>
       </div>

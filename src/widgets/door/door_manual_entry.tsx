@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import { RadioChips } from '../../shared/widgets/radio_chips';
 import { showDialog, type CloseOverlay } from '../overlay_host';
 import { ScanKind, type ScanTarget } from './door_scan_target';
 import './door_sheet.css';
@@ -45,20 +46,14 @@ function ManualEntryDialog({ close: closeDialog }: { close: CloseOverlay<ScanTar
         aria-label="Code du billet ou de l'invitation"
         onChange={(e) => setText(e.target.value)}
       />
-      <div className="ov-door-segments" role="radiogroup" aria-label="Type de code">
-        {KINDS.map(([value, label]) => (
-          <button
-            key={value}
-            type="button"
-            role="radio"
-            aria-checked={kind === value}
-            className="ov-door-segment"
-            onClick={() => setKind(value)}
-          >
-            {label}
-          </button>
-        ))}
-      </div>
+      <RadioChips
+        label="Type de code"
+        options={KINDS}
+        value={kind}
+        onChange={setKind}
+        className="ov-door-segments"
+        chipClassName="ov-door-segment"
+      />
       <div className="ov-door-dialog__actions">
         <button type="button" className="ov-door-text-button" onClick={() => closeDialog()}>
           Annuler
