@@ -2,7 +2,7 @@
 // else the ZXing WebAssembly polyfill in a worker, so a frame's decode never holds the screen. The polyfill
 // and its .wasm are only fetched by the first call (when a scanner opens), and the .wasm comes from the app's
 // own files, never from a CDN, so the door works offline.
-import { FrameDecoder, zxingDetectors, type FrameDetectors } from './door_decode';
+import { centralBitmap, FrameDecoder, zxingDetectors, type FrameDetectors } from './door_decode';
 import type { WorkerReply } from './door_decode_worker';
 
 export interface BarcodeReader {
@@ -33,31 +33,10 @@ function onMainThread(detectors: FrameDetectors): BarcodeReader {
   return { detect: (source) => decoder.decode(source as ImageBitmapSource) };
 }
 
-/** The side the worker reads a frame at, at most: a pass's code fills much of it, and fewer pixels decode faster. */
-export const DECODE_SIDE = 480;
-
-/**
- * The square in the middle of a frame (the scan window is a square there), scaled down to DECODE_SIDE: less to
- * copy, to send and to decode than the whole frame.
- */
-export function centralRegion(width: number, height: number) {
-  const side = Math.min(width, height);
-  const out = Math.min(side, DECODE_SIDE);
-  return {
-    sx: Math.floor((width - side) / 2),
-    sy: Math.floor((height - side) / 2),
-    side,
-    options: { resizeWidth: out, resizeHeight: out, resizeQuality: 'medium' as const },
-  };
-}
-
-function centralFrame(source: CanvasImageSource): Promise<ImageBitmap> {
+// The page copies the middle square of the frame: the worker gets less to read, and the copy is smaller.
+function frameForWorker(source: CanvasImageSource): Promise<ImageBitmap> {
   const video = source as HTMLVideoElement;
-  const width = video.videoWidth || 0;
-  const height = video.videoHeight || 0;
-  if (width === 0 || height === 0) return createImageBitmap(source as ImageBitmapSource);
-  const { sx, sy, side, options } = centralRegion(width, height);
-  return createImageBitmap(source as ImageBitmapSource, sx, sy, side, side, options);
+  return centralBitmap(source as ImageBitmapSource, video.videoWidth || 0, video.videoHeight || 0);
 }
 
 // The worker answers once its .wasm is ready; a worker that cannot start rejects, as a failed load does.
@@ -79,7 +58,7 @@ function workerReader(): Promise<BarcodeReader> {
       if ('ready' in data) {
         resolve({
           detect: async (source) => {
-            const frame = await centralFrame(source);
+            const frame = await frameForWorker(source);
             const id = ++next;
             return new Promise<string[]>((ok, ko) => {
               pending.set(id, { resolve: ok, reject: ko });
