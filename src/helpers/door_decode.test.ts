@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { ALL_FORMATS_GAP_MS, centralRegion, FrameDecoder } from './door_decode';
+import { ALL_FORMATS_GAP_MS, FrameDecoder } from './door_decode';
 
 const detector = (values: string[]) => ({
   detect: vi.fn(async () => values.map((rawValue) => ({ rawValue }))),
@@ -33,24 +33,5 @@ describe('FrameDecoder', () => {
     await decoder.decode(frame);
     expect(all.detect).toHaveBeenCalledTimes(2);
     expect(qr.detect).toHaveBeenCalledTimes(3);
-  });
-});
-
-describe('centralRegion', () => {
-  it.each([
-    [
-      'a landscape frame: its middle square, at its own size',
-      640,
-      480,
-      { sx: 80, sy: 0, side: 480 },
-      undefined,
-    ],
-    ['a portrait frame, scaled down', 720, 1280, { sx: 0, sy: 280, side: 720 }, 480],
-    ['a small frame, never scaled up', 320, 240, { sx: 40, sy: 0, side: 240 }, undefined],
-  ])('%s', (_case, width, height, square, out) => {
-    const region = centralRegion(width, height);
-    expect(region).toMatchObject(square);
-    expect(region.options?.resizeWidth).toBe(out);
-    expect(region.options?.resizeHeight).toBe(out);
   });
 });

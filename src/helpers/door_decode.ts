@@ -35,37 +35,6 @@ export class FrameDecoder {
   }
 }
 
-/** The side a frame is read at, at most: a pass's code fills much of it, and fewer pixels decode faster. */
-export const DECODE_SIDE = 480;
-
-/**
- * The square in the middle of a frame (the scan window is a square there), scaled down to DECODE_SIDE: less to
- * copy and to decode than the whole frame.
- */
-export function centralRegion(width: number, height: number) {
-  const side = Math.min(width, height);
-  const out = Math.min(side, DECODE_SIDE);
-  return {
-    sx: Math.floor((width - side) / 2),
-    sy: Math.floor((height - side) / 2),
-    side,
-    // Only a larger square is scaled: a copy at its own size is the cheaper one.
-    options:
-      out < side ? { resizeWidth: out, resizeHeight: out, resizeQuality: 'medium' as const } : undefined,
-  };
-}
-
-/** The middle square of a frame of `width` x `height` as a bitmap (the whole frame when its size is unknown). */
-export function centralBitmap(
-  source: ImageBitmapSource,
-  width: number,
-  height: number,
-): Promise<ImageBitmap> {
-  if (width === 0 || height === 0) return createImageBitmap(source);
-  const { sx, sy, side, options } = centralRegion(width, height);
-  return createImageBitmap(source, sx, sy, side, side, options);
-}
-
 /** The ZXing WebAssembly reader as a pair of detectors; its .wasm comes from the app's own files. */
 export async function zxingDetectors(): Promise<FrameDetectors> {
   const [{ BarcodeDetector, prepareZXingModule }, { default: wasmUrl }] = await Promise.all([

@@ -2,7 +2,7 @@
 // else the ZXing WebAssembly polyfill in a worker, so a frame's decode never holds the screen. The polyfill
 // and its .wasm are only fetched by the first call (when a scanner opens), and the .wasm comes from the app's
 // own files, never from a CDN, so the door works offline.
-import { centralBitmap, FrameDecoder, zxingDetectors, type FrameDetectors } from './door_decode';
+import { FrameDecoder, zxingDetectors, type FrameDetectors } from './door_decode';
 import type { WorkerReply } from './door_decode_worker';
 
 export interface BarcodeReader {
@@ -33,12 +33,6 @@ function onMainThread(detectors: FrameDetectors): BarcodeReader {
   return { detect: (source) => decoder.decode(source as ImageBitmapSource) };
 }
 
-// The page copies the middle square of the frame: the worker gets less to read, and the copy is smaller.
-function frameForWorker(source: CanvasImageSource): Promise<ImageBitmap> {
-  const video = source as HTMLVideoElement;
-  return centralBitmap(source as ImageBitmapSource, video.videoWidth || 0, video.videoHeight || 0);
-}
-
 // The worker answers once its .wasm is ready; a worker that cannot start rejects, as a failed load does.
 function workerReader(): Promise<BarcodeReader> {
   const worker = new Worker(new URL('./door_decode_worker.ts', import.meta.url), { type: 'module' });
@@ -58,7 +52,7 @@ function workerReader(): Promise<BarcodeReader> {
       if ('ready' in data) {
         resolve({
           detect: async (source) => {
-            const frame = await frameForWorker(source);
+            const frame = await createImageBitmap(source as ImageBitmapSource);
             const id = ++next;
             return new Promise<string[]>((ok, ko) => {
               pending.set(id, { resolve: ok, reject: ko });
