@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { InvitationApi } from '../../helpers/api/invitation_api';
 import { TicketApi } from '../../helpers/api/ticket_api';
 import type { ApiResponse } from '../../helpers/api/base_api';
-import { isJsonObject, textForm, type JsonObject } from '../../models/json_reading';
+import { isJsonObject, textForm } from '../../models/json_reading';
 import { showSnackBar } from '../overlay_host';
 import {
   invitationResult,
@@ -86,9 +86,9 @@ export function useDoorLookup(eventId: string, eventTitle: string): DoorLookup {
     await resumeScanning();
   };
 
-  const lookupTicket = async (target: ScanTarget, answer: Promise<ApiResponse<JsonObject>>) => {
+  const lookupTicket = async (target: ScanTarget) => {
     setChecking(true);
-    const res = await answer;
+    const res = await TicketApi.checkTicketByEvent(target.code, eventId);
     if (!mounted()) return;
     setChecking(false);
     const ticket = res.success ? res.data?.['ticket'] : undefined;
@@ -113,9 +113,9 @@ export function useDoorLookup(eventId: string, eventTitle: string): DoorLookup {
     await showResult(target, result);
   };
 
-  const lookupInvitation = async (code: string, answer: Promise<ApiResponse<JsonObject>>) => {
+  const lookupInvitation = async (code: string) => {
     setChecking(true);
-    const res = await answer;
+    const res = await InvitationApi.verifyInvitation(code);
     if (!mounted()) return;
     setChecking(false);
     const inv = res.success ? res.data?.['invitation'] : undefined;
@@ -142,16 +142,11 @@ export function useDoorLookup(eventId: string, eventTitle: string): DoorLookup {
       await camera.start();
       return;
     }
-    // The request goes first: the camera stops and the screen redraws while it is on its way.
-    const answer =
-      target.kind === ScanKind.ticket
-        ? TicketApi.checkTicketByEvent(target.code, eventId)
-        : InvitationApi.verifyInvitation(target.code);
     camera.setProcessing(true);
     await camera.stop();
     if (!mounted()) return;
-    if (target.kind === ScanKind.ticket) await lookupTicket(target, answer);
-    else await lookupInvitation(target.code, answer);
+    if (target.kind === ScanKind.ticket) await lookupTicket(target);
+    else await lookupInvitation(target.code);
   };
 
   const onDetect = (values: string[]) => {
@@ -197,7 +192,7 @@ export function useDoorLookup(eventId: string, eventTitle: string): DoorLookup {
       return;
     }
     camera.setProcessing(true);
-    await lookupInvitation(id, InvitationApi.verifyInvitation(id));
+    await lookupInvitation(id);
   };
 
   return { camera, history, checking, enterCode, searchGuest };
