@@ -461,6 +461,6 @@ try {
 }
 
 if (wanted('wallet')) await benchWallet(trees);
-if (wanted('door')) await benchDoor({ starter: starter?.server });
+if (wanted('door')) await benchDoor({ trees, starter: starter?.server });
 await starter?.server.close();
 for (const tree of trees) if (tree.root !== root) rmSync(tree.root, { recursive: true, force: true });

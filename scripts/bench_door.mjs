@@ -60,8 +60,10 @@ function watchDoor([blankLuma, videos, status]) {
         watch(v);
       }
     }
-    if (marks.shownAt === undefined && document.querySelector(status)?.textContent)
+    if (marks.shownAt === undefined && document.querySelector(status)?.textContent) {
       marks.shownAt = performance.now();
+      performance.mark('door-verdict');
+    }
   }).observe(document, { childList: true, subtree: true, characterData: true });
   const fetch0 = window.fetch.bind(window);
   window.fetch = async (input, init) => {
@@ -126,8 +128,110 @@ const median = (xs) => {
   return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
 };
 
-/** Runs the door benchmark and prints its figures. */
-export async function benchDoor({ runs = Number(process.env.BENCH_RUNS) || 7, starter } = {}) {
+// BENCH_PROFILE=1: a trace of one timed run per build. Prints what the page's main thread did between the QR
+// frame and the verdict: time by trace event, the longer events on a time line, and JS self time by function.
+async function tracedVerdictOf(browser, page, cdp) {
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.start');
+  await browser.startTracing(page, {
+    categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink.user_timing', 'v8'],
+  });
+  let m, trace, profile;
+  try {
+    m = await verdictOf(page);
+  } finally {
+    trace = JSON.parse((await browser.stopTracing()).toString());
+    ({ profile } = await cdp.send('Profiler.stop'));
+  }
+  return { m, trace, profile };
+}
+
+function printTrace(label, { m, trace, profile }) {
+  const events = trace.traceEvents ?? trace;
+  // The trace's time of the page's performance.now() 0, from the mark made when the verdict was seen.
+  const verdictMark = events.filter((e) => e.name === 'door-verdict').at(-1);
+  if (!verdictMark) return console.log(`\nDoor trace, ${label}: no verdict mark in the trace`);
+  const origin = verdictMark.ts - m.shownAt * 1000;
+  const from = origin + m.appeared * 1000;
+  const to = origin + m.shownAt * 1000;
+  const onMain = events.filter(
+    (e) =>
+      e.pid === verdictMark.pid &&
+      e.tid === verdictMark.tid &&
+      e.ph === 'X' &&
+      e.ts + (e.dur ?? 0) > from &&
+      e.ts < to,
+  );
+  const byName = new Map();
+  for (const e of onMain) byName.set(e.name, (byName.get(e.name) ?? 0) + (e.dur ?? 0) / 1000);
+  console.log(
+    `\nDoor trace, ${label}: ${Math.round(m.shownAt - m.appeared)} ms from QR frame to verdict; main thread by event (ms, nested events counted in each):`,
+  );
+  for (const [name, ms] of [...byName].sort((a, b) => b[1] - a[1]).slice(0, 16))
+    console.log(`  ${ms.toFixed(1).padStart(7)}  ${name}`);
+  console.log('  time line (ms after the QR frame), events over 2 ms:');
+  for (const e of onMain
+    .filter((x) => (x.dur ?? 0) > 2000 && x.name !== 'RunTask')
+    .sort((a, b) => a.ts - b.ts)) {
+    const d = e.args?.data ?? e.args?.beginData ?? {};
+    const what =
+      d.functionName ||
+      d.url?.split('/').pop() ||
+      d.type ||
+      d.elementCount ||
+      d.stackTrace?.[0]?.functionName ||
+      '';
+    console.log(
+      `    ${((e.ts - from) / 1000).toFixed(1).padStart(7)}  ${((e.dur ?? 0) / 1000).toFixed(1).padStart(6)}  ${e.name} ${what}`,
+    );
+  }
+  // The decoder's worker, on the same clock.
+  const workers = new Set(
+    events
+      .filter(
+        (e) => e.name === 'thread_name' && e.pid === verdictMark.pid && /Worker/.test(e.args?.name ?? ''),
+      )
+      .map((e) => e.tid),
+  );
+  const inWorker = events.filter(
+    (e) =>
+      workers.has(e.tid) &&
+      e.pid === verdictMark.pid &&
+      e.ph === 'X' &&
+      (e.dur ?? 0) > 1000 &&
+      e.ts + e.dur > from &&
+      e.ts < to,
+  );
+  console.log('  worker, events over 1 ms:');
+  for (const e of inWorker.filter((x) => x.name !== 'RunTask').sort((a, b) => a.ts - b.ts))
+    console.log(
+      `    ${((e.ts - from) / 1000).toFixed(1).padStart(7)}  ${((e.dur ?? 0) / 1000).toFixed(1).padStart(6)}  ${e.name}`,
+    );
+  // JS self time in the window, by function.
+  let t = profile.startTime;
+  const self = new Map();
+  const byId = new Map(profile.nodes.map((n) => [n.id, n]));
+  for (let i = 0; i < profile.samples.length; i++) {
+    t += profile.timeDeltas[i] ?? 0;
+    if (t < from || t > to) continue;
+    const { functionName, url, lineNumber } = byId.get(profile.samples[i]).callFrame;
+    const key = `${functionName || '(anonymous)'} ${url.split('/').pop()}:${lineNumber + 1}`;
+    self.set(key, (self.get(key) ?? 0) + (profile.timeDeltas[i] ?? 0) / 1000);
+  }
+  console.log('  JS self time in the window (ms):');
+  for (const [key, ms] of [...self].sort((a, b) => b[1] - a[1]).slice(0, 20))
+    console.log(`    ${ms.toFixed(1).padStart(6)}  ${key}`);
+}
+
+/**
+ * Runs the door benchmark and prints its figures. `trees`: the source trees measured side by side, run for run
+ * (this tree, and the commit `BENCH_COMPARE` names).
+ */
+export async function benchDoor({
+  runs = Number(process.env.BENCH_RUNS) || 7,
+  starter,
+  trees = [{ label: 'this tree', root }],
+} = {}) {
   const { startDemoBackend } = await load('demo-backend/server.ts');
   const { serveStatic } = await load('e2e/harness/static_server.ts');
   const { PHONE, seedOnboardingDone } = await load('e2e/harness/phone.ts');
@@ -144,16 +248,23 @@ export async function benchDoor({ runs = Number(process.env.BENCH_RUNS) || 7, st
     saved[k] = process.env[k];
     process.env[k] = backend.url;
   }
-  const outDir = join(root, 'e2e/.out/bench-door-dist');
-  mkdirSync(outDir, { recursive: true });
+  const apps = [];
   try {
-    await build({ root, logLevel: 'warn', build: { outDir, emptyOutDir: true, sourcemap: false } });
+    for (const tree of trees) {
+      const outDir = join(tree.root, tree.root === root ? 'e2e/.out/bench-door-dist' : 'door-dist');
+      mkdirSync(outDir, { recursive: true });
+      await build({
+        root: tree.root,
+        logLevel: 'warn',
+        build: { outDir, emptyOutDir: true, sourcemap: false },
+      });
+      apps.push({ label: tree.label, server: await serveStatic(outDir), results: [], misses: 0 });
+    }
   } finally {
     for (const [k, v] of Object.entries(saved))
       if (v === undefined) delete process.env[k];
       else process.env[k] = v;
   }
-  const server = await serveStatic(outDir);
   // The payload exactly as the ticket pass writes it; 2 s of grey (the scanner opens meanwhile), then 1 s of it.
   const video = join(root, 'e2e/.out/bench-door.y4m');
   const fps = FAKE_CAMERA.fps;
@@ -162,17 +273,22 @@ export async function benchDoor({ runs = Number(process.env.BENCH_RUNS) || 7, st
     qrFrames: fps,
   });
   const browser = await launchWithFakeCamera(video);
-  const results = [];
   const starterResults = [];
-  let misses = 0;
+  const traces = [];
   try {
-    const context = await browser.newContext({ ...PHONE, colorScheme: 'dark' });
-    const page = await context.newPage();
-    await seedOnboardingDone(page, server.url);
-    await signIn(page, server.url, 'Joël Tshibangu');
-    await page.addInitScript(watchDoor, [BLANK_LUMA, 'video.ov-camera-video', '[data-testid="scan-status"]']);
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    for (const app of apps) {
+      app.context = await browser.newContext({ ...PHONE, colorScheme: 'dark' });
+      app.page = await app.context.newPage();
+      await seedOnboardingDone(app.page, app.server.url);
+      await signIn(app.page, app.server.url, 'Joël Tshibangu');
+      await app.page.addInitScript(watchDoor, [
+        BLANK_LUMA,
+        'video.ov-camera-video',
+        '[data-testid="scan-status"]',
+      ]);
+      app.cdp = await app.context.newCDPSession(app.page);
+      await app.cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    }
     const other = starter && (await browser.newContext({ ...PHONE, colorScheme: 'dark' }));
     const starterPage = await other?.newPage();
     if (starterPage) {
@@ -181,51 +297,79 @@ export async function benchDoor({ runs = Number(process.env.BENCH_RUNS) || 7, st
       await c.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     }
     // A run whose verdict does not come (a frame lost under load) is tried again, and counted.
-    for (let tries = 0; results.length < runs && tries < runs * 2; tries++) {
-      await page.goto(`${server.url}/events/${EVENT_ID}/scan`);
-      try {
-        results.push(await verdictOf(page));
-      } catch {
-        misses++;
-        await page.screenshot({ path: join(root, 'e2e/.out/bench-door-miss.png') }).catch(() => {});
+    for (let tries = 0; tries < runs * 2 && apps.some((a) => a.results.length < runs); tries++) {
+      for (const app of apps) {
+        if (app.results.length >= runs) continue;
+        const { page } = app;
+        await page.goto(`${app.server.url}/events/${EVENT_ID}/scan`);
+        try {
+          if (process.env.BENCH_PROFILE && !app.traced) {
+            app.traced = true;
+            const traced = await tracedVerdictOf(browser, page, app.cdp);
+            traces.push([app.label, traced]);
+            app.results.push(traced.m);
+          } else app.results.push(await verdictOf(page));
+        } catch {
+          app.misses++;
+          await page.screenshot({ path: join(root, 'e2e/.out/bench-door-miss.png') }).catch(() => {});
+        }
+        // The app's scanner is stopped while the next one films.
+        await page.goto('about:blank');
       }
-      // The app's scanner is stopped while the starter's films.
-      await page.goto('about:blank');
       if (starterPage && starterResults.length < runs)
         starterResults.push(await starterVerdictOf(starterPage, starter.url).catch(() => undefined));
     }
     await other?.close();
-    await context.close();
+    for (const app of apps) await app.context.close();
   } finally {
     await browser.close();
-    await server.close();
+    for (const app of apps) await app.server.close();
     await backend.close();
   }
 
-  if (results.length === 0) {
-    console.log(`\nDoor scan: no verdict in ${misses} runs (see e2e/.out/bench-door-miss.png).`);
-    return;
-  }
-  const total = results.map((r) => r.shownAt - r.appeared);
-  const decode = results.map((r) => r.fetchStart - r.appeared);
-  const lookup = results.map((r) => r.fetchEnd - r.fetchStart);
-  const render = results.map((r) => r.shownAt - r.fetchEnd);
+  for (const [label, traced] of traces) printTrace(label, traced);
   const line = (label, xs) =>
     `  ${label.padEnd(34)} median ${String(Math.round(median(xs))).padStart(4)} ms   worst ${String(
       Math.round(Math.max(...xs)),
     ).padStart(4)} ms   (${xs.map((x) => Math.round(x)).join(', ')})`;
+  const theirs = starterResults.filter(Boolean).map((r) => r.shownAt - r.appeared);
   console.log(
     `\nDoor scan, QR frame on the fake camera to the verdict on screen (Chromium ${browser.version()}, ` +
-      `${FAKE_CAMERA.width} x ${FAKE_CAMERA.height} camera, CPU ${CPU_SLOWDOWN}x slower, ${results.length} runs` +
-      `${misses ? `, ${misses} without a verdict in 30 s` : ''}):`,
+      `${FAKE_CAMERA.width} x ${FAKE_CAMERA.height} camera, CPU ${CPU_SLOWDOWN}x slower):`,
   );
-  console.log(line('frame to verdict', total));
-  console.log(line('  decode (frame to lookup sent)', decode));
-  console.log(line('  lookup (request on loopback)', lookup));
-  console.log(line('  render (answer to sheet shown)', render));
-  const theirs = starterResults.filter(Boolean).map((r) => r.shownAt - r.appeared);
-  if (theirs.length) {
-    console.log(line(`starter's scan page (${theirs.length} runs)`, theirs));
-    console.log(`  ratio of the medians, app / starter: ${(median(total) / median(theirs)).toFixed(2)}×`);
+  for (const app of apps) {
+    const { results, misses } = app;
+    if (results.length === 0) {
+      console.log(`  ${app.label}: no verdict in ${misses} runs (see e2e/.out/bench-door-miss.png).`);
+      continue;
+    }
+    const total = results.map((r) => r.shownAt - r.appeared);
+    console.log(
+      `  ${app.label}, ${results.length} runs${misses ? `, ${misses} without a verdict in 30 s` : ''}:`,
+    );
+    console.log(line('frame to verdict', total));
+    console.log(
+      line(
+        '  decode (frame to lookup sent)',
+        results.map((r) => r.fetchStart - r.appeared),
+      ),
+    );
+    console.log(
+      line(
+        '  lookup (request on loopback)',
+        results.map((r) => r.fetchEnd - r.fetchStart),
+      ),
+    );
+    console.log(
+      line(
+        '  render (answer to sheet shown)',
+        results.map((r) => r.shownAt - r.fetchEnd),
+      ),
+    );
+    if (theirs.length)
+      console.log(
+        `  ratio of the medians, ${app.label} / starter: ${(median(total) / median(theirs)).toFixed(2)}×`,
+      );
   }
+  if (theirs.length) console.log(line(`starter's scan page (${theirs.length} runs)`, theirs));
 }

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { ApiResponse } from '../helpers/api/base_api';
 import { EventApi } from '../helpers/api/event_api';
-import { CheckInSummary } from '../models/check_in_summary';
+import { CheckInSummary } from '../models/door_summary';
 import { EventAnalyticsKpi } from '../models/event_analytics_kpi';
 import { EventModel } from '../models/event_model';
 import type { JsonObject } from '../models/json_reading';

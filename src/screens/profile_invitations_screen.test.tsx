@@ -6,9 +6,9 @@ import { MemoryClipboardWriter, setClipboardWriter } from '../helpers/clipboard_
 import { MemoryUrlLauncher, setUrlLauncher } from '../helpers/url_launcher';
 import type { JsonObject } from '../models/json_reading';
 import { AppDateTime } from '../utils/app_date_time';
-import { invitationCheckUrl } from '../utils/check_in_payloads';
+import { invitationCheckUrl } from '../utils/door_payloads';
 import { qrPaths } from '../shared/widgets/qr_view';
-import { parseScanTarget } from './scanner_scan_target';
+import { parseScanTarget } from '../widgets/door/door_scan_target';
 import { _openEventGalleryInBrowser, _openInvitationInBrowser } from '../widgets/invitation_detail_sheet';
 import { showSnackBar } from '../widgets/overlay_host';
 import { flushOverlays, prepareDevice, renderSettled } from './account_screens_testing';

@@ -4,13 +4,13 @@ import { ApiResponse } from '../helpers/api/base_api';
 import { EventApi } from '../helpers/api/event_api';
 import { InvitationApi } from '../helpers/api/invitation_api';
 import { TicketApi } from '../helpers/api/ticket_api';
-import { _ReportGate, MemoryCameraScanner, setCameraScannerFactory } from '../helpers/camera_scanner';
+import { MemoryCameraScanner, setCameraScannerFactory } from '../helpers/door_camera';
 import { installMemoryDeviceAdapters, type MemoryDeviceAdapters } from '../helpers/device_adapters_testing';
-import { CheckInSummary } from '../models/check_in_summary';
+import { CheckInSummary } from '../models/door_summary';
 import type { JsonObject } from '../models/json_reading';
 import { OverlayHost, showSnackBar } from '../widgets/overlay_host';
 import { actUntil, overlayPresented, overlaysGone } from '../widgets/overlay_testing';
-import { relativeTime, ScannerScreen } from './scanner_screen';
+import { ScannerScreen } from './scanner_screen';
 
 setupIonicReact({ mode: 'md', animated: false });
 
@@ -481,33 +481,5 @@ describe('the guest search', () => {
     fireEvent.click(within(sheetEl).getByRole('button', { name: 'Fermer' }));
     await waitFor(() => expect(camera.running).toBe(true));
     await overlaysGone();
-  });
-});
-
-describe('relativeTime', () => {
-  const now = 1_000_000_000;
-  it.each([
-    [0, 'il y a 0s'],
-    [59_999, 'il y a 59s'],
-    [75_000, 'il y a 1min'],
-    [(2 * 60 + 59) * 60_000, 'il y a 2h'],
-    [59 * 60_000 + 59_000, 'il y a 59min'],
-  ])('%i ms ago reads %s', (ago, text) => {
-    expect(relativeTime(now - ago, now)).toBe(text);
-  });
-});
-
-describe('report gate', () => {
-  it('keeps reports of codes 250 ms apart and tells once that they have gone', () => {
-    let t = 0;
-    const gate = new _ReportGate(() => t);
-    expect(gate.pass([])).toBe(false);
-    expect(gate.pass(['a'])).toBe(true);
-    t = 249;
-    expect(gate.pass(['a'])).toBe(false);
-    t = 250;
-    expect(gate.pass(['a'])).toBe(true);
-    expect(gate.pass([])).toBe(true);
-    expect(gate.pass([])).toBe(false);
   });
 });

@@ -18,7 +18,7 @@ import {
 import type { InvitationListModel } from '../models/invitation_list_model';
 import type { AppDateTime } from '../utils/app_date_time';
 import { AppConstants } from '../utils/app_constants';
-import { invitationCheckUrl } from '../utils/check_in_payloads';
+import { invitationCheckUrl } from '../utils/door_payloads';
 import { clipboardWriter } from '../helpers/clipboard_writer';
 import { openExternalLink } from '../helpers/url_launcher';
 import { encodeSegment } from '../utils/paths';

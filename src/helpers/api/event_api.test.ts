@@ -16,7 +16,7 @@ import {
   UNEXPECTED,
 } from './api_test_kit';
 import { StorageHelper } from '../storage_helper';
-import { CheckInCounts } from '../../models/check_in_summary';
+import { CheckInCounts } from '../../models/door_summary';
 import { EventTypeModel } from '../../models/event_model';
 
 const api = setUpApiServer();

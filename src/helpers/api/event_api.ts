@@ -6,7 +6,7 @@ import { dataObjectOrNothing, readOwnEnvelope } from './envelope_reader';
 import { EventTypeModel } from '../../models/event_model';
 import { isJsonObject, type JsonObject } from '../../models/json_reading';
 import { EventImageModel } from '../../models/event_model';
-import { CheckInSummary } from '../../models/check_in_summary';
+import { CheckInSummary } from '../../models/door_summary';
 import { EventAnalyticsKpi } from '../../models/event_analytics_kpi';
 import { TransactionStatsReport } from '../../models/transaction_stats_report';
 

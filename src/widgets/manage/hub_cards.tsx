@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { IonRippleEffect } from '@ionic/react';
 import { cardOutline, eyeOutline, mailOutline, ticketOutline } from 'ionicons/icons';
-import type { CheckInSummary } from '../../models/check_in_summary';
+import type { CheckInSummary } from '../../models/door_summary';
 import type { DailySales, EventAnalyticsKpi } from '../../models/event_analytics_kpi';
 import type { EventModel } from '../../models/event_model';
 import { injectStyle } from '../../shared/widgets/kit_style';

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { EventApi } from '../../helpers/api/event_api';
-import type { CheckInSummary } from '../../models/check_in_summary';
+import type { CheckInSummary } from '../../models/door_summary';
 import type { EventAnalyticsKpi } from '../../models/event_analytics_kpi';
 import type { EventModel } from '../../models/event_model';
 import { useOnOpen, useRequest } from '../../utils/use_request';

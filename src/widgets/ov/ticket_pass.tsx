@@ -10,7 +10,7 @@ import { CachedNetworkImage } from '../../shared/widgets/cached_network_image';
 import { QrView } from '../../shared/widgets/qr_view';
 import { cx, type StyleProps } from '../../shared/widgets/kit_style';
 import { AppDateTime } from '../../utils/app_date_time';
-import { ticketPayloadFor } from '../../utils/check_in_payloads';
+import { ticketPayloadFor } from '../../utils/door_payloads';
 import { cssColor, OvPalette } from '../../utils/ov_palette';
 import { OvBadge, OvTone } from './ov_badge';
 import { ovCardDecoration } from './ov_card_decoration';

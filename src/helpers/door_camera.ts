@@ -5,7 +5,7 @@
 
 import { Capacitor, type PluginListenerHandle } from '@capacitor/core';
 import { BarcodeScanner, LensFacing } from '@capacitor-mlkit/barcode-scanning';
-import { loadBarcodeReader, type BarcodeReader } from './barcode_detector_loader';
+import { loadBarcodeReader, type BarcodeReader } from './door_decoder_loader';
 
 /** The raw values of the codes of one report; empty once the codes that were in view have gone. */
 export type DetectionCallback = (rawValues: string[]) => void;

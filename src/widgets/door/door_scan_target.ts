@@ -1,5 +1,5 @@
 // What a code read at the door designates: a ticket or an invitation, and its code. The pass screens write
-// these payloads (check_in_payloads.ts); this is the one reader of them.
+// these payloads (door_payloads.ts); this is the one reader of them.
 
 export const ScanKind = { ticket: 'ticket', invitation: 'invitation' } as const;
 export type ScanKind = (typeof ScanKind)[keyof typeof ScanKind];

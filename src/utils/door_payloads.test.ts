@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { AppConstants } from './app_constants';
-import { invitationCheckUrl, ticketPayloadFor } from './check_in_payloads';
+import { invitationCheckUrl, ticketPayloadFor } from './door_payloads';
 
 describe('check-in payloads', () => {
   const site = AppConstants.publicSiteUrl;

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { invitationCheckUrl } from '../utils/check_in_payloads';
-import { ticketCheckUrl } from '../widgets/ov/ticket_pass';
-import { parseScanTarget, ScanKind } from './scanner_scan_target';
+import { invitationCheckUrl } from '../../utils/door_payloads';
+import { ticketCheckUrl } from '../ov/ticket_pass';
+import { parseScanTarget, ScanKind } from './door_scan_target';
 
 const ticket = (code: string) => ({ kind: ScanKind.ticket, code });
 const invitation = (code: string) => ({ kind: ScanKind.invitation, code });

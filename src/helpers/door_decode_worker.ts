@@ -1,5 +1,5 @@
 // The door's decoder off the main thread: frames come in as ImageBitmaps, their codes' values go back.
-import { FrameDecoder, zxingDetectors } from './barcode_decode';
+import { FrameDecoder, zxingDetectors } from './door_decode';
 
 export type WorkerRequest = { id: number; frame: ImageBitmap };
 export type WorkerReply =

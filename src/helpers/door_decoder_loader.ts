@@ -2,8 +2,8 @@
 // else the ZXing WebAssembly polyfill in a worker, so a frame's decode never holds the screen. The polyfill
 // and its .wasm are only fetched by the first call (when a scanner opens), and the .wasm comes from the app's
 // own files, never from a CDN, so the door works offline.
-import { FrameDecoder, zxingDetectors, type FrameDetectors } from './barcode_decode';
-import type { WorkerReply } from './barcode_worker';
+import { FrameDecoder, zxingDetectors, type FrameDetectors } from './door_decode';
+import type { WorkerReply } from './door_decode_worker';
 
 export interface BarcodeReader {
   /** The raw values of the codes seen in one frame. */
@@ -35,7 +35,7 @@ function onMainThread(detectors: FrameDetectors): BarcodeReader {
 
 // The worker answers once its .wasm is ready; a worker that cannot start rejects, as a failed load does.
 function workerReader(): Promise<BarcodeReader> {
-  const worker = new Worker(new URL('./barcode_worker.ts', import.meta.url), { type: 'module' });
+  const worker = new Worker(new URL('./door_decode_worker.ts', import.meta.url), { type: 'module' });
   const pending = new Map<number, { resolve: (v: string[]) => void; reject: (e: Error) => void }>();
   let next = 0;
   return new Promise((resolve, reject) => {

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { ALL_FORMATS_GAP_MS, FrameDecoder } from './barcode_decode';
+import { ALL_FORMATS_GAP_MS, FrameDecoder } from './door_decode';
 
 const detector = (values: string[]) => ({
   detect: vi.fn(async () => values.map((rawValue) => ({ rawValue }))),

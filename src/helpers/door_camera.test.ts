@@ -1,10 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
 
-vi.mock('./barcode_detector_loader', () => ({
+vi.mock('./door_decoder_loader', () => ({
   loadBarcodeReader: () => Promise.reject(new Error('wasm absent')),
 }));
 
-import { WebCameraScanner } from './camera_scanner';
+import { _ReportGate, WebCameraScanner } from './door_camera';
 
 describe('WebCameraScanner', () => {
   it('releases the camera when the barcode reader cannot load', async () => {
@@ -17,5 +17,20 @@ describe('WebCameraScanner', () => {
     const scanner = new WebCameraScanner();
     await expect(scanner.start()).rejects.toThrow('wasm absent');
     expect(track.stop).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('report gate', () => {
+  it('keeps reports of codes 250 ms apart and tells once that they have gone', () => {
+    let t = 0;
+    const gate = new _ReportGate(() => t);
+    expect(gate.pass([])).toBe(false);
+    expect(gate.pass(['a'])).toBe(true);
+    t = 249;
+    expect(gate.pass(['a'])).toBe(false);
+    t = 250;
+    expect(gate.pass(['a'])).toBe(true);
+    expect(gate.pass([])).toBe(true);
+    expect(gate.pass([])).toBe(false);
   });
 });

@@ -1,4 +1,4 @@
-import { CheckInCounts, CheckInSummary } from './check_in_summary';
+import { CheckInCounts, CheckInSummary } from './door_summary';
 
 describe('CheckInSummary', () => {
   it('reads text and decimal counters, and a missing block as zeros', () => {
