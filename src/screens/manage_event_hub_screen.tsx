@@ -11,7 +11,7 @@ import type { OvTone } from '../widgets/ov/ov_badge';
 import { ovCardDecoration } from '../widgets/ov/ov_card_decoration';
 import { OvEventThumb } from '../widgets/ov/ov_event_thumb';
 import { BackButton } from '../widgets/page_chrome';
-import { RadioChoice } from '../widgets/radio_choice';
+import { RadioChips } from '../shared/widgets/radio_chips';
 import {
   ActionTile,
   HubEntriesCard,
@@ -105,10 +105,10 @@ export function ManageEventHubScreen({ event }: ManageEventHubScreenProps) {
         {can.canViewReports && (
           <>
             {revenue.size >= 2 && (
-              <RadioChoice
+              <RadioChips
                 label="Devise"
                 className="ov-hub-chips"
-                optionClassName="ov-hub-chip"
+                chipClassName="ov-hub-chip"
                 options={[...revenue.keys()].map((c) => [c, c] as const)}
                 value={selectedCurrency}
                 onChange={setSelectedCurrency}

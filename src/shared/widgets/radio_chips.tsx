@@ -1,5 +1,5 @@
 /** A row of choices of which one is on: a radio group of buttons, each `[value, text]`. */
-export function RadioChips<T extends string>({
+export function RadioChips<T extends string | number>({
   label,
   options,
   value,
@@ -10,7 +10,7 @@ export function RadioChips<T extends string>({
   /** The group's accessible name. */
   label: string;
   options: readonly (readonly [T, string])[];
-  value: T;
+  value: T | undefined;
   onChange: (value: T) => void;
   className: string;
   chipClassName: string;
