@@ -201,6 +201,8 @@ function startChunkOf(id: string, ctx: ModuleGraph): string | null {
     for (const m of entry) ids.delete(m);
     const intro = reach(all.filter((m) => INTRO_ROOTS.some((re) => re.test(m))));
     for (const m of [...entry, ...ids]) intro.delete(m);
+    // Its styles stay with the start's (about 2 kB gzip): one file less before the intro.
+    for (const m of intro) if (/\.css($|\?)/.test(m)) intro.delete(m);
     // Only what nothing else imports: a module another screen shares stays out, or every screen would pull in
     // the intro's chunk to reach it.
     for (let changed = true; changed;) {
@@ -214,6 +216,10 @@ function startChunkOf(id: string, ctx: ModuleGraph): string | null {
           changed = true;
         }
       }
+    }
+    // What the intro shares with other screens stays in the start chunk: a first visit fetches no more files.
+    for (const m of reach(all.filter((m) => INTRO_ROOTS.some((re) => re.test(m))))) {
+      if (!intro.has(m) && !entry.has(m)) ids.add(m);
     }
     startModules = { of: ctx, ids, intro };
   }
