@@ -74,6 +74,8 @@ export function useHomeFeed() {
       scrollElement.current = found;
       setScroller(found);
       found.addEventListener('scroll', onScroll, { passive: true });
+      // A scroll made before the listener was there (a busy start) still counts, once.
+      if (found.scrollTop > 0) onScroll();
     });
     return () => {
       live = false;
