@@ -143,6 +143,20 @@ describe('HomeScreen', () => {
     expect(fakes.events.loadFeed).toHaveBeenCalledTimes(1);
   });
 
+  it('asks for the page after only once the finger goes further down', async () => {
+    fakes.events.set({ events: page(20), currentPage: 1, totalPages: 3, totalItems: 57 });
+    showHome();
+    await scrollTo(100);
+    expect(fakes.events.loadFeed).toHaveBeenLastCalledWith({ page: 2, search: '', append: true });
+    // Page 2 has come; its cards are still being drawn and the scroller reports the same offset again.
+    act(() => fakes.events.set({ events: page(40), currentPage: 2 }));
+    fakes.events.loadFeed.mockClear();
+    await scrollTo(100);
+    expect(fakes.events.loadFeed).not.toHaveBeenCalled();
+    await scrollTo(50);
+    expect(fakes.events.loadFeed).toHaveBeenCalledWith({ page: 3, search: '', append: true });
+  });
+
   it('pages the feed with its own search after another tab reloaded it without one', async () => {
     fakes.events.set({ events: page(20), currentPage: 1, totalPages: 3 });
     showHome();

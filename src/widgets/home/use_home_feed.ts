@@ -53,11 +53,17 @@ export function useHomeFeed() {
     if (types.types.length === 0) void types.loadTypes();
   });
 
+  // The page last asked for and the offset it was asked at. While that page's cards are being drawn the list
+  // grows under a resting finger and the scroller can report the same offset again: only a scroll further
+  // down asks for the page after it.
+  const asked = useRef({ page: 0, offset: 0 });
   const onScroll = useCallback(() => {
     const el = scrollElement.current;
     if (!el) return;
     const events = registry.get(EventsProvider);
-    if (wantsNextPage(events, el.scrollTop, el.scrollHeight - el.clientHeight)) {
+    const again = events.currentPage >= asked.current.page && el.scrollTop <= asked.current.offset;
+    if (!again && wantsNextPage(events, el.scrollTop, el.scrollHeight - el.clientHeight)) {
+      asked.current = { page: events.currentPage + 1, offset: el.scrollTop };
       // The feed's own search (the one submitted here, or none after another tab reloaded the feed), not
       // the text being typed: a page of other results would be mixed into the list.
       void events.loadFeed({ page: events.currentPage + 1, search: events.feedSearch, append: true });
