@@ -1,8 +1,8 @@
-/* global window, document, MutationObserver, HTMLVideoElement -- these functions run in the page */
+/* global window, document, MutationObserver, HTMLVideoElement, requestAnimationFrame -- these functions run in the page */
 // The door's benchmark: from a QR frame appearing on Chromium's fake camera to the verdict on screen, with a
 // 4x CPU slow-down, against demo-backend on loopback. The fake camera films a loop of grey frames then frames
 // of a real ticket's QR code; the page notes when the first QR frame is presented, when the ticket lookup
-// starts and ends, and when the result sheet's status appears. A measurement, not a test. With `starter`
+// starts and ends, and the first frame in which the result sheet's status can be read. A measurement, not a test. With `starter`
 // (the bare Ionic starter's server), its scan page (qr-scanner, decoded in its worker) films the same video in
 // the same browser, run for run: from the QR frame to its result on the page.
 import { fileURLToPath } from 'node:url';
@@ -52,6 +52,26 @@ function watchDoor([blankLuma, videos, status]) {
     };
     video.requestVideoFrameCallback(onFrame);
   };
+  // The verdict counts once it can be read: in a frame where its line is inside the screen and visible (a
+  // sheet drawn before it is shown, or still below the screen as it slides up, is not read yet).
+  let watching = false;
+  const whenSeen = () => {
+    const el = document.querySelector(status);
+    if (!el?.textContent || marks.shownAt !== undefined) {
+      watching = false;
+      return;
+    }
+    const r = el.getBoundingClientRect();
+    const visible =
+      r.height > 0 &&
+      r.bottom <= window.innerHeight &&
+      r.top >= 0 &&
+      el.checkVisibility({ opacityProperty: true, visibilityProperty: true });
+    if (!visible) return void requestAnimationFrame(whenSeen);
+    watching = false;
+    marks.shownAt = performance.now();
+    performance.mark('door-verdict');
+  };
   const seen = new WeakSet();
   new MutationObserver(() => {
     for (const v of document.querySelectorAll(videos)) {
@@ -60,9 +80,9 @@ function watchDoor([blankLuma, videos, status]) {
         watch(v);
       }
     }
-    if (marks.shownAt === undefined && document.querySelector(status)?.textContent) {
-      marks.shownAt = performance.now();
-      performance.mark('door-verdict');
+    if (!watching && marks.shownAt === undefined && document.querySelector(status)?.textContent) {
+      watching = true;
+      requestAnimationFrame(whenSeen);
     }
   }).observe(document, { childList: true, subtree: true, characterData: true });
   const fetch0 = window.fetch.bind(window);
@@ -169,7 +189,9 @@ function printTrace(label, { m, trace, profile }) {
   );
   for (const [name, ms] of [...byName].sort((a, b) => b[1] - a[1]).slice(0, 16))
     console.log(`  ${ms.toFixed(1).padStart(7)}  ${name}`);
-  console.log('  time line (ms after the QR frame), events over 2 ms:');
+  console.log(
+    `  time line (ms after the QR frame; lookup sent at ${Math.round(m.fetchStart - m.appeared)}, answered at ${Math.round(m.fetchEnd - m.appeared)}), events over 2 ms:`,
+  );
   for (const e of onMain
     .filter((x) => (x.dur ?? 0) > 2000 && x.name !== 'RunTask')
     .sort((a, b) => a.ts - b.ts)) {

@@ -126,8 +126,9 @@ export class WebCameraScanner implements CameraScannerController {
     const stream = this.stream;
     this.stream = null;
     this.torch = false;
+    // The preview keeps its last frame until the next start: emptying it now would lay the screen out again
+    // while a code's lookup is on its way.
     stream?.getTracks().forEach((t) => t.stop());
-    if (this.video) this.video.srcObject = null;
   }
 
   async toggleTorch(): Promise<void> {
@@ -142,6 +143,7 @@ export class WebCameraScanner implements CameraScannerController {
 
   dispose(): void {
     void this.stop();
+    if (this.video) this.video.srcObject = null;
     this.video?.remove();
     this.video = null;
     this.host = null;

@@ -90,7 +90,12 @@ function ticketAnswer(statut: unknown, extra: JsonObject = {}) {
   });
 }
 
-const sheet = () => screen.findByTestId('scan-result');
+// The result is drawn with its sheet: it is there as soon as the sheet is asked for, before Ionic presents it.
+async function sheet() {
+  const s = await screen.findByTestId('scan-result');
+  await overlayPresented('ion-modal');
+  return s;
+}
 
 describe('ScannerScreen', () => {
   it('shows the entries pill and the title, or "Contrôle des entrées" without one', async () => {

@@ -39,6 +39,11 @@ export interface DialogOptions {
 export interface SheetOptions {
   /** Accessible name of the sheet. */
   label?: string;
+  /**
+   * Shown at once, for what must be read at a glance: the content is drawn with the sheet (not once Ionic has
+   * mounted it) and the sheet appears in place instead of sliding up.
+   */
+  instant?: boolean;
 }
 
 export interface SnackBarOptions {
@@ -258,6 +263,8 @@ function ContentView({ entry }: { entry: ContentEntry }) {
         breakpoints={[0, 1]}
         initialBreakpoint={1}
         handle={false}
+        keepContentsMounted={entry.options.instant}
+        animated={!entry.options.instant}
         aria-label={entry.options.label}
         onDidDismiss={onDidDismiss}
       >

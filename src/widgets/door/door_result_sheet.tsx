@@ -12,6 +12,7 @@ import './door_result_sheet.css';
 export async function showResultSheet(result: DoorResult): Promise<void> {
   await showSheet<void>((closeSheet) => <ResultSheet {...result} close={closeSheet} />, {
     label: `${result.title}, Statut : ${result.status}`,
+    instant: true,
   });
 }
 
