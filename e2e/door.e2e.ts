@@ -177,7 +177,7 @@ function verdictLook(page: Page) {
     const result = sheetEl.querySelector('.ov-door-result') as HTMLElement;
     return {
       tone: result.dataset.tone,
-      name: sheetEl.closest('ion-modal')?.getAttribute('aria-label') ?? '',
+      name: sheetEl.closest('[role="dialog"]')?.getAttribute('aria-label') ?? '',
       opaque: surface[3] === 1 && opacity === 1,
       contrast: Math.round(((Math.max(a, b) + 0.05) / (Math.min(a, b) + 0.05)) * 100) / 100,
     };
@@ -283,11 +283,14 @@ describe('the door, with the camera', () => {
         ).length,
     );
 
-  /** Closes the sheet without an action, as a swipe or the back button would. */
+  /** Closes the sheet without an action, as a swipe down would. */
   async function dismissSheet(page: Page) {
-    await page.evaluate(() =>
-      (document.querySelector('ion-modal.ov-sheet-modal') as HTMLIonModalElement | null)?.dismiss(),
-    );
+    const panel = await sheet(page).boundingBox();
+    const x = panel!.x + panel!.width / 2;
+    await page.mouse.move(x, panel!.y + 20);
+    await page.mouse.down();
+    await page.mouse.move(x, panel!.y + 20 + panel!.height * 0.6, { steps: 8 });
+    await page.mouse.up();
     await sheet(page).waitFor({ state: 'detached' });
   }
 

@@ -90,12 +90,7 @@ function ticketAnswer(statut: unknown, extra: JsonObject = {}) {
   });
 }
 
-// The result is drawn with its sheet: it is there as soon as the sheet is asked for, before Ionic presents it.
-async function sheet() {
-  const s = await screen.findByTestId('scan-result');
-  await overlayPresented('ion-modal');
-  return s;
-}
+const sheet = () => screen.findByTestId('scan-result');
 
 describe('ScannerScreen', () => {
   it('shows the entries pill and the title, or "Contrôle des entrées" without one', async () => {
@@ -153,13 +148,11 @@ describe('ScannerScreen', () => {
     const s = await sheet();
     fireEvent.click(within(s).getByRole('button', { name: 'Valider' }));
     expect(update).toHaveBeenCalledWith('TK-SERVER', 'validate');
-    // The sheet waits for the answer with a busy button; swiped away, the camera comes back.
+    // The sheet waits for the answer with a busy button; closed with Escape, the camera comes back.
     await waitFor(() => expect(within(s).getByRole('button', { name: 'Valider' })).toBeDisabled());
     expect(within(s).getByRole('button', { name: 'Valider' })).toHaveAttribute('aria-busy', 'true');
     expect(camera.running).toBe(false);
-    await act(async () => {
-      await (s.closest('ion-modal') as HTMLIonModalElement).dismiss();
-    });
+    fireEvent.keyDown(document, { key: 'Escape' });
     await waitFor(() => expect(camera.running).toBe(true));
 
     await show(ticketCode('T42'));
@@ -292,7 +285,7 @@ describe('ScannerScreen', () => {
     expect(within(s).getByTestId('scan-status')).toHaveTextContent(`Statut : ${status}`);
     expect(s.querySelector('.ov-door-result')).toHaveAttribute('data-tone', 'red');
     expect(within(s).queryAllByRole('button')).toEqual([]);
-    expect(s.closest('ion-modal')).toHaveAttribute(
+    expect(s.closest('[role="dialog"]')).toHaveAttribute(
       'aria-label',
       expect.stringContaining(`Statut : ${status}`),
     );
@@ -436,7 +429,7 @@ describe('the guest search', () => {
     await act(async () => void fireEvent.click(guest));
     // The guest's result opens in place of the search.
     await actUntil('the search closed', () => !screen.queryByTestId('guest-search'));
-    await overlayPresented('ion-modal');
+    await screen.findByTestId('scan-result');
     expect(InvitationApi.verifyInvitation).toHaveBeenCalledWith('7');
   });
 

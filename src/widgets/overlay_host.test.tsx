@@ -165,6 +165,89 @@ describe('dialogs and sheets with content', () => {
   });
 });
 
+describe('instant sheets', () => {
+  function mountPage() {
+    return render(
+      <IonApp>
+        <main data-testid="page">
+          <button type="button">Ouvrir</button>
+        </main>
+        <OverlayHost />
+      </IonApp>,
+    );
+  }
+
+  function openInstant() {
+    return openOverlay(() =>
+      showSheet<string>(
+        (close) => (
+          <>
+            <button type="button" onClick={() => close('a')}>
+              Premier
+            </button>
+            <button type="button" onClick={() => close('b')}>
+              Dernier
+            </button>
+          </>
+        ),
+        { label: 'Verdict', instant: true },
+      ),
+    );
+  }
+
+  // The page goes out of reach a frame after the sheet is drawn.
+  const nextFrame = () => act(() => new Promise<void>((r) => requestAnimationFrame(() => r())));
+
+  it('is drawn at once as a named modal, holds the focus, and gives the page back once closed', async () => {
+    mountPage();
+    const opener = screen.getByRole('button', { name: 'Ouvrir' });
+    opener.focus();
+    const pending = openInstant();
+    const dialog = screen.getByRole('dialog', { name: 'Verdict' });
+    expect(dialog).toHaveAttribute('aria-modal', 'true');
+    expect(document.activeElement).toBe(dialog);
+    await nextFrame();
+    expect(screen.getByTestId('page')).toHaveAttribute('inert');
+
+    const [first, last] = [screen.getByText('Premier'), screen.getByText('Dernier')];
+    last.focus();
+    fireEvent.keyDown(document, { key: 'Tab' });
+    expect(document.activeElement).toBe(first);
+    fireEvent.keyDown(document, { key: 'Tab', shiftKey: true });
+    expect(document.activeElement).toBe(last);
+
+    await act(async () => fireEvent.click(first));
+    await expect(pending).resolves.toBe('a');
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(screen.getByTestId('page')).not.toHaveAttribute('inert');
+    expect(document.activeElement).toBe(opener);
+  });
+
+  it.each([
+    ['Escape', () => fireEvent.keyDown(document, { key: 'Escape' })],
+    ['a tap on the backdrop', () => fireEvent.click(document.querySelector('.ov-instant-sheet__backdrop')!)],
+    [
+      'the back button',
+      () => {
+        const handlers: [number, () => void][] = [];
+        document.dispatchEvent(
+          new CustomEvent('ionBackButton', {
+            detail: { register: (priority: number, h: () => void) => handlers.push([priority, h]) },
+          }),
+        );
+        handlers.sort((a, b) => b[0] - a[0])[0][1]();
+      },
+    ],
+  ])('closes with nothing on %s', async (_way, dismiss) => {
+    mountPage();
+    const pending = openInstant();
+    await nextFrame();
+    await act(async () => dismiss());
+    await expect(pending).resolves.toBeUndefined();
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+  });
+});
+
 describe('snack bars', () => {
   beforeEach(mountHost);
 

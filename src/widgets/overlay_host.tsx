@@ -1,10 +1,12 @@
 import { useEffect, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import { IonAlert, IonModal, IonToast } from '@ionic/react';
 import { cssColor } from '../utils/ov_palette';
+import { InstantSheet } from './instant_sheet';
 import './overlay_host.css';
 
 // Dialogs, sheets and snack bars live in one host at the root, above every page, so that a screen can await a
-// dialog's answer as a plain promise. Ionic's overlays do the presenting (animation, backdrop, Android back).
+// dialog's answer as a plain promise. Ionic's overlays do the presenting (animation, backdrop, Android back),
+// but for the instant sheet, drawn by the host itself.
 
 export type DialogActionStyle = 'text' | 'filled' | 'destructive';
 
@@ -39,10 +41,7 @@ export interface DialogOptions {
 export interface SheetOptions {
   /** Accessible name of the sheet. */
   label?: string;
-  /**
-   * Shown at once, for what must be read at a glance: the content is drawn with the sheet (not once Ionic has
-   * mounted it) and the sheet appears in place instead of sliding up.
-   */
+  /** Shown at once, in the frame its content is drawn, for what must be read at a glance (no slide). */
   instant?: boolean;
 }
 
@@ -255,6 +254,13 @@ function AlertView({ entry }: { entry: AlertEntry }) {
 function ContentView({ entry }: { entry: ContentEntry }) {
   const closeThis: CloseOverlay<unknown> = (result) => close(entry.id, result);
   const onDidDismiss = () => settle(entry.id, entry.closing ? entry.result : undefined);
+  if (entry.kind === 'sheet' && entry.options.instant) {
+    return (
+      <InstantSheetView entry={entry} close={closeThis}>
+        {entry.render(closeThis)}
+      </InstantSheetView>
+    );
+  }
   if (entry.kind === 'sheet') {
     return (
       <IonModal
@@ -263,8 +269,6 @@ function ContentView({ entry }: { entry: ContentEntry }) {
         breakpoints={[0, 1]}
         initialBreakpoint={1}
         handle={false}
-        keepContentsMounted={entry.options.instant}
-        animated={!entry.options.instant}
         aria-label={entry.options.label}
         onDidDismiss={onDidDismiss}
       >
@@ -290,6 +294,20 @@ function ContentView({ entry }: { entry: ContentEntry }) {
     >
       {entry.render(closeThis)}
     </IonModal>
+  );
+}
+
+// Not animated: it settles as soon as it is closed.
+function InstantSheetView(props: { entry: ContentEntry; close: CloseOverlay<unknown>; children: ReactNode }) {
+  const { entry, close: closeThis } = props;
+  useEffect(() => {
+    if (entry.closing) settle(entry.id, entry.result);
+  }, [entry]);
+  if (entry.closing) return null;
+  return (
+    <InstantSheet label={entry.options.label} onDismiss={() => closeThis(undefined)}>
+      {props.children}
+    </InstantSheet>
   );
 }
 
