@@ -106,8 +106,12 @@ export class WebCameraScanner implements CameraScannerController {
   }
 
   private async readLoop(run: number, reader: BarcodeReader, video: HTMLVideoElement): Promise<void> {
+    const frames = countFrames(video, () => run === this.run);
+    let read = -1;
     while (run === this.run) {
-      await nextFrame(video);
+      // A frame that came while the last one was being read is read at once, not after the next one.
+      if (frames.count === read || !frames.counting) await nextFrame(video);
+      read = frames.count;
       if (run !== this.run) return;
       let values: string[] = [];
       try {
@@ -149,6 +153,18 @@ export class WebCameraScanner implements CameraScannerController {
     this.host = null;
     this.callback = null;
   }
+}
+
+// Counts the video's new frames while `live` holds (where the browser tells of them).
+function countFrames(video: HTMLVideoElement, live: () => boolean): { count: number; counting: boolean } {
+  const frames = { count: 0, counting: typeof video.requestVideoFrameCallback === 'function' };
+  const onFrame = () => {
+    if (!live()) return;
+    frames.count++;
+    video.requestVideoFrameCallback(onFrame);
+  };
+  if (frames.counting) video.requestVideoFrameCallback(onFrame);
+  return frames;
 }
 
 // The next decoded video frame, else the next animation frame.

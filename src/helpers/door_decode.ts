@@ -14,7 +14,7 @@ export interface FrameDetectors {
  * A frame with no QR code is read again in every format at most this often: that pass costs several times
  * the QR one, and a QR code coming into view must not wait behind it.
  */
-export const ALL_FORMATS_GAP_MS = 250;
+export const ALL_FORMATS_GAP_MS = 750;
 
 /** Reads frames one after the other: QR first, then, now and then, every format. */
 export class FrameDecoder {

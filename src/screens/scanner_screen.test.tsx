@@ -308,13 +308,15 @@ describe('ScannerScreen', () => {
     expect(vi.mocked(showSnackBar).mock.calls[0][0]).toMatch(new RegExp(`^${start}`));
   });
 
-  it('says "Vérification…" until the lookup answers, and speaks an unknown code', async () => {
+  it('says "Vérification…" once a lookup takes a moment, until it answers, and speaks an unknown code', async () => {
     const answer = deferred<ApiResponse<JsonObject>>();
     vi.spyOn(TicketApi, 'checkTicketByEvent').mockReturnValue(answer.promise);
     await openScanner();
     await show('https://foreign.example/pay');
     expect(screen.getByRole('status')).toHaveTextContent('Code non reconnu');
     await show(ticketCode('T42'));
+    // A quick answer would show its verdict without a flash of the wait.
+    expect(screen.getByRole('status')).not.toHaveTextContent('Vérification…');
     await waitFor(() => expect(screen.getByRole('status')).toHaveTextContent('Vérification…'));
     await act(async () => answer.resolve(ticketAnswer(1)));
     await sheet();

@@ -20,6 +20,9 @@ import { showManualEntry } from './door_manual_entry';
 import { useDoorCamera, type DoorCamera } from './use_door_camera';
 import { useDoorHistory, type DoorHistory } from './use_door_history';
 
+/** A lookup answered sooner than this shows no "Vérification…": the verdict follows at once, without a flash. */
+export const CHECKING_DELAY_MS = 300;
+
 // The snack bars' green and red, one shade deeper than the status colours so white text stays readable.
 const GREEN = 0xff047857;
 const RED = 0xffb91c1c;
@@ -35,6 +38,23 @@ export interface DoorLookup {
   searchGuest(): Promise<void>;
 }
 
+/** "Vérification…" shows once a lookup has taken a moment, and goes with its answer. */
+function useChecking(mounted: () => boolean) {
+  const [checking, setChecking] = useState(false);
+  const whileChecking = async <T>(lookup: Promise<T>): Promise<T> => {
+    const timer = setTimeout(() => {
+      if (mounted()) setChecking(true);
+    }, CHECKING_DELAY_MS);
+    try {
+      return await lookup;
+    } finally {
+      clearTimeout(timer);
+      if (mounted()) setChecking(false);
+    }
+  };
+  return [checking, whileChecking] as const;
+}
+
 /** The door's flow: what the camera reads is looked up, its verdict shown, and its action sent. */
 export function useDoorLookup(eventId: string, eventTitle: string): DoorLookup {
   // What the camera reads goes to this render's `onDetect`.
@@ -42,7 +62,7 @@ export function useDoorLookup(eventId: string, eventTitle: string): DoorLookup {
   const camera = useDoorCamera((values) => detect.current(values));
   const history = useDoorHistory(eventId);
   const { mounted, addRecentScan, addUnknownCode } = history;
-  const [checking, setChecking] = useState(false);
+  const [checking, whileChecking] = useChecking(mounted);
   // The unrecognised code last in view: it adds one row, not one per frame.
   const lastUnknown = useRef<string | null>(null);
   // Items whose action is on its way: the same code seen meanwhile is ignored.
@@ -87,10 +107,8 @@ export function useDoorLookup(eventId: string, eventTitle: string): DoorLookup {
   };
 
   const lookupTicket = async (target: ScanTarget) => {
-    setChecking(true);
-    const res = await TicketApi.checkTicketByEvent(target.code, eventId);
+    const res = await whileChecking(TicketApi.checkTicketByEvent(target.code, eventId));
     if (!mounted()) return;
-    setChecking(false);
     const ticket = res.success ? res.data?.['ticket'] : undefined;
     if (!isJsonObject(ticket)) {
       addRecentScan('Billet introuvable', false);
@@ -114,10 +132,8 @@ export function useDoorLookup(eventId: string, eventTitle: string): DoorLookup {
   };
 
   const lookupInvitation = async (code: string) => {
-    setChecking(true);
-    const res = await InvitationApi.verifyInvitation(code);
+    const res = await whileChecking(InvitationApi.verifyInvitation(code));
     if (!mounted()) return;
-    setChecking(false);
     const inv = res.success ? res.data?.['invitation'] : undefined;
     if (!isJsonObject(inv)) {
       addRecentScan('Invitation introuvable', false);
