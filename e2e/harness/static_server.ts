@@ -1,5 +1,6 @@
-import { createServer, type Server } from 'node:http';
-import { createReadStream, readFileSync, statSync } from 'node:fs';
+import { createServer, type IncomingMessage, type Server } from 'node:http';
+import { readFileSync, statSync } from 'node:fs';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { extname, join, normalize, sep } from 'node:path';
 import type { AddressInfo } from 'node:net';
 
@@ -18,6 +19,30 @@ const TYPES: Record<string, string> = {
   '.ico': 'image/x-icon',
   '.wasm': 'application/wasm',
 };
+
+// Text files go compressed, as any host of a web build sends them: brotli, else gzip, each made once per file.
+const COMPRESSED = /^(text\/|application\/(json|wasm)|image\/svg)/;
+const cache = new Map<string, { mtime: number; br?: Buffer; gzip?: Buffer; raw: Buffer }>();
+
+function encoded(file: string, type: string, req: IncomingMessage): { body: Buffer; encoding?: string } {
+  const mtime = statSync(file).mtimeMs;
+  let entry = cache.get(file);
+  if (!entry || entry.mtime !== mtime) {
+    entry = { mtime, raw: readFileSync(file) };
+    cache.set(file, entry);
+  }
+  const accepts = String(req.headers['accept-encoding'] ?? '');
+  if (!COMPRESSED.test(type) || entry.raw.length < 1024) return { body: entry.raw };
+  if (/\bbr\b/.test(accepts)) {
+    entry.br ??= brotliCompressSync(entry.raw, { params: { [constants.BROTLI_PARAM_QUALITY]: 9 } });
+    return { body: entry.br, encoding: 'br' };
+  }
+  if (/\bgzip\b/.test(accepts)) {
+    entry.gzip ??= gzipSync(entry.raw, { level: 9 });
+    return { body: entry.gzip, encoding: 'gzip' };
+  }
+  return { body: entry.raw };
+}
 
 /**
  * Serves a built app on a free port; unknown paths get index.html (deep links). `headScript` runs on the page
@@ -47,19 +72,25 @@ export async function serveStatic(
     }
     if (!isFile) file = index;
     if (file === index && options.headScript) {
-      const html = readFileSync(index, 'utf8').replace('<head>', `<head><script>${options.headScript}</script>`);
+      const html = readFileSync(index, 'utf8').replace(
+        '<head>',
+        `<head><script>${options.headScript}</script>`,
+      );
       res.writeHead(200, { 'Content-Type': TYPES['.html'], 'Cache-Control': 'no-cache' });
       res.end(html);
       return;
     }
     const type = TYPES[extname(file)] ?? 'application/octet-stream';
+    const { body, encoding } = encoded(file, type, req);
     res.writeHead(200, {
       'Content-Type': type,
       'Cache-Control': file.includes(`${sep}assets${sep}`)
         ? 'public, max-age=31536000, immutable'
         : 'no-cache',
+      Vary: 'Accept-Encoding',
+      ...(encoding ? { 'Content-Encoding': encoding } : {}),
     });
-    createReadStream(file).pipe(res);
+    res.end(body);
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const { port } = server.address() as AddressInfo;
