@@ -1,7 +1,8 @@
-// The door's decoder off the main thread: frames come in as ImageBitmaps, their codes' values go back.
+// The door's decoder off the main thread: frames come in as VideoFrames or ImageBitmaps, their codes' values
+// go back.
 import { FrameDecoder, zxingDetectors } from './door_decode';
 
-export type WorkerRequest = { id: number; frame: ImageBitmap };
+export type WorkerRequest = { id: number; frame: VideoFrame | ImageBitmap };
 export type WorkerReply =
   { id: number; values: string[] } | { id: number; error: string } | { ready: true } | { failed: string };
 

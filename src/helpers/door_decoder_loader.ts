@@ -33,6 +33,17 @@ function onMainThread(detectors: FrameDetectors): BarcodeReader {
   return { detect: (source) => decoder.decode(source as ImageBitmapSource) };
 }
 
+// The video's current frame as a VideoFrame: handed over without a copy, where an ImageBitmap is read out of
+// the video on the main thread. Undefined where the browser cannot make one.
+function videoFrameOf(source: CanvasImageSource): VideoFrame | undefined {
+  if (typeof VideoFrame !== 'function' || !(source instanceof HTMLVideoElement)) return undefined;
+  try {
+    return new VideoFrame(source);
+  } catch {
+    return undefined;
+  }
+}
+
 // The worker answers once its .wasm is ready; a worker that cannot start rejects, as a failed load does.
 function workerReader(): Promise<BarcodeReader> {
   const worker = new Worker(new URL('./door_decode_worker.ts', import.meta.url), { type: 'module' });
@@ -52,7 +63,7 @@ function workerReader(): Promise<BarcodeReader> {
       if ('ready' in data) {
         resolve({
           detect: async (source) => {
-            const frame = await createImageBitmap(source as ImageBitmapSource);
+            const frame = videoFrameOf(source) ?? (await createImageBitmap(source as ImageBitmapSource));
             const id = ++next;
             return new Promise<string[]>((ok, ko) => {
               pending.set(id, { resolve: ok, reject: ko });
