@@ -37,7 +37,7 @@ afterEach(() => {
 
 function showShell(path = '/') {
   render(
-    <MemoryRouter initialEntries={[path]}>
+    <MemoryRouter initialEntries={[path]} future={{ v7_startTransition: true, v7_relativeSplatPath: true }}>
       <TabShell haptics={createMemoryHaptics()} platform={createMemoryAppPlatform().platform} />
     </MemoryRouter>,
   );

@@ -8,7 +8,7 @@ import { MemoryCameraScanner, setCameraScannerFactory } from '../helpers/door_ca
 import { installMemoryDeviceAdapters, type MemoryDeviceAdapters } from '../helpers/device_adapters_testing';
 import { CheckInSummary } from '../models/door_summary';
 import type { JsonObject } from '../models/json_reading';
-import { OverlayHost, showSnackBar } from '../widgets/overlay_host';
+import { OverlayHost, prepareInstantSheets, showSnackBar } from '../widgets/overlay_host';
 import { actUntil, overlayPresented, overlaysGone } from '../widgets/overlay_testing';
 import { ScannerScreen } from './scanner_screen';
 
@@ -34,6 +34,9 @@ function deferred<T>() {
   const promise = new Promise<T>((r) => (resolve = r));
   return { promise, resolve };
 }
+
+// The verdict's sheet is the instant one from the first code on, as at the door.
+beforeAll(() => prepareInstantSheets());
 
 beforeEach(() => {
   device = installMemoryDeviceAdapters();

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { IonApp, setupIonicReact } from '@ionic/react';
 import {
   OverlayHost,
+  prepareInstantSheets,
   showAlertDialog,
   showConfirmDialog,
   showDialog,
@@ -166,6 +167,8 @@ describe('dialogs and sheets with content', () => {
 });
 
 describe('instant sheets', () => {
+  beforeAll(() => prepareInstantSheets());
+
   function mountPage() {
     return render(
       <IonApp>

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import { IonAlert, IonModal, IonToast } from '@ionic/react';
 import { cssColor } from '../utils/ov_palette';
-import { InstantSheet } from './instant_sheet';
+import type { InstantSheet as InstantSheetComponent } from './instant_sheet';
 import './overlay_host.css';
 
 // Dialogs, sheets and snack bars live in one host at the root, above every page, so that a screen can await a
@@ -41,7 +41,10 @@ export interface DialogOptions {
 export interface SheetOptions {
   /** Accessible name of the sheet. */
   label?: string;
-  /** Shown at once, in the frame its content is drawn, for what must be read at a glance (no slide). */
+  /**
+   * Shown at once, in the frame its content is drawn, for what must be read at a glance (no slide), once
+   * `prepareInstantSheets` has fetched its code.
+   */
   instant?: boolean;
 }
 
@@ -254,7 +257,7 @@ function AlertView({ entry }: { entry: AlertEntry }) {
 function ContentView({ entry }: { entry: ContentEntry }) {
   const closeThis: CloseOverlay<unknown> = (result) => close(entry.id, result);
   const onDidDismiss = () => settle(entry.id, entry.closing ? entry.result : undefined);
-  if (entry.kind === 'sheet' && entry.options.instant) {
+  if (entry.kind === 'sheet' && entry.options.instant && InstantSheet) {
     return (
       <InstantSheetView entry={entry} close={closeThis}>
         {entry.render(closeThis)}
@@ -303,7 +306,7 @@ function InstantSheetView(props: { entry: ContentEntry; close: CloseOverlay<unkn
   useEffect(() => {
     if (entry.closing) settle(entry.id, entry.result);
   }, [entry]);
-  if (entry.closing) return null;
+  if (entry.closing || !InstantSheet) return null;
   return (
     <InstantSheet label={entry.options.label} onDismiss={() => closeThis(undefined)}>
       {props.children}
@@ -371,6 +374,16 @@ function useOverlaysDefined(): boolean {
     };
   }, [defined]);
   return defined;
+}
+
+// The instant sheet's code comes with the screens that show one (the door), not with the start.
+let InstantSheet: typeof InstantSheetComponent | undefined;
+
+/** Fetches the instant sheet's code; until it has come, an instant sheet shows as the others do. */
+export function prepareInstantSheets(): Promise<void> {
+  return import('./instant_sheet').then((m) => {
+    InstantSheet = m.InstantSheet;
+  });
 }
 
 /** Presents the dialogs, sheets and snack bars asked for by `show…`; mount it once, at the root. */

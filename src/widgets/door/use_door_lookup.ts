@@ -3,7 +3,7 @@ import { InvitationApi } from '../../helpers/api/invitation_api';
 import { TicketApi } from '../../helpers/api/ticket_api';
 import type { ApiResponse } from '../../helpers/api/base_api';
 import { isJsonObject, textForm } from '../../models/json_reading';
-import { showSnackBar } from '../overlay_host';
+import { prepareInstantSheets, showSnackBar } from '../overlay_host';
 import {
   invitationResult,
   SHORT_REFERENCE,
@@ -63,6 +63,8 @@ export function useDoorLookup(eventId: string, eventTitle: string): DoorLookup {
   const history = useDoorHistory(eventId);
   const { mounted, addRecentScan, addUnknownCode } = history;
   const [checking, whileChecking] = useChecking(mounted);
+  // The verdict's sheet is ready before the first code is read.
+  useEffect(() => void prepareInstantSheets().catch(() => {}), []);
   // The unrecognised code last in view: it adds one row, not one per frame.
   const lastUnknown = useRef<string | null>(null);
   // Items whose action is on its way: the same code seen meanwhile is ignored.
