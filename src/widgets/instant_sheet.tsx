@@ -1,5 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
-import { createGesture } from '@ionic/react';
+import { createGesture, type BackButtonEvent } from '@ionic/react';
+import { keepTabInside, useInertOutside } from './modal_focus';
 import './instant_sheet.css';
 
 // A bottom sheet the host draws itself, for what must be read at a glance (the door's verdict): it is on
@@ -7,15 +8,8 @@ import './instant_sheet.css';
 // modal's manners: the focus moves in and stays there, Escape, the back button, a tap on the backdrop and a
 // swipe down close it, and the page behind is left out of reach until it has gone.
 
-const FOCUSABLE =
-  'a[href], button:not([disabled]), input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
-
 // Ionic's overlays, and our own sheets, stay reachable above the page.
 const ABOVE_PAGE = 'ion-alert, ion-modal, ion-toast, ion-popover, ion-loading, .ov-instant-sheet';
-
-interface BackButtonDetail {
-  register(priority: number, handler: () => void): void;
-}
 
 export interface InstantSheetProps {
   label?: string;
@@ -39,6 +33,9 @@ export function InstantSheet({ label, onDismiss, children }: InstantSheetProps) 
     panel.current?.focus({ preventScroll: true });
   }, []);
 
+  // Declared first, so that the page is in reach again before the focus goes back to it.
+  useInertOutside(root, ABOVE_PAGE);
+
   useEffect(() => {
     const el = panel.current;
     if (!el) return;
@@ -46,7 +43,7 @@ export function InstantSheet({ label, onDismiss, children }: InstantSheetProps) 
       if (e.key === 'Escape') {
         e.preventDefault();
         dismiss.current();
-      } else if (e.key === 'Tab') keepTabInside(el, e);
+      } else keepTabInside(el, e);
     };
     // Whatever takes the focus from outside gives it back to the sheet.
     const onFocus = (e: FocusEvent) => {
@@ -54,24 +51,12 @@ export function InstantSheet({ label, onDismiss, children }: InstantSheetProps) 
       if (target && !el.contains(target) && !(target as Element).closest?.(ABOVE_PAGE))
         el.focus({ preventScroll: true });
     };
-    const onBack = (e: Event) =>
-      (e as CustomEvent<BackButtonDetail>).detail.register(100, () => dismiss.current());
+    const onBack = (e: Event) => (e as BackButtonEvent).detail.register(100, () => dismiss.current());
     document.addEventListener('keydown', onKey, true);
     document.addEventListener('focusin', onFocus);
     document.addEventListener('ionBackButton', onBack);
-    // The page goes out of reach a frame later: the verdict is drawn first.
-    let hidden: Element[] = [];
-    const frame = requestAnimationFrame(() => {
-      const host = root.current;
-      const parent = host?.parentElement;
-      if (!parent) return;
-      hidden = [...parent.children].filter((c) => !c.matches(ABOVE_PAGE) && !c.hasAttribute('inert'));
-      for (const c of hidden) c.setAttribute('inert', '');
-    });
     const gesture = swipeToDismiss(el, () => dismiss.current());
     return () => {
-      cancelAnimationFrame(frame);
-      for (const c of hidden) c.removeAttribute('inert');
       if (before.current?.isConnected) before.current.focus({ preventScroll: true });
       document.removeEventListener('keydown', onKey, true);
       document.removeEventListener('focusin', onFocus);
@@ -95,27 +80,6 @@ export function InstantSheet({ label, onDismiss, children }: InstantSheetProps) 
       </div>
     </div>
   );
-}
-
-function keepTabInside(el: HTMLElement, e: KeyboardEvent): void {
-  const items = [...el.querySelectorAll<HTMLElement>(FOCUSABLE)].filter(
-    (i) => typeof i.checkVisibility !== 'function' || i.checkVisibility(),
-  );
-  if (items.length === 0) {
-    e.preventDefault();
-    el.focus({ preventScroll: true });
-    return;
-  }
-  const first = items[0];
-  const last = items[items.length - 1];
-  const at = document.activeElement;
-  if (e.shiftKey && (at === first || at === el)) {
-    e.preventDefault();
-    last.focus();
-  } else if (!e.shiftKey && (at === last || !el.contains(at))) {
-    e.preventDefault();
-    first.focus();
-  }
 }
 
 // Dragged down past a third of its height, or flicked down, the sheet closes; otherwise it settles back.

@@ -13,9 +13,10 @@ import {
   timeOutline,
   timerOutline,
 } from 'ionicons/icons';
-import { useEffect, useId, useRef, type KeyboardEvent, type ReactNode, type RefObject } from 'react';
+import { useEffect, useId, useRef, type KeyboardEvent, type ReactNode } from 'react';
 import { GlassButton } from '../shared/widgets/glass_button';
 import { GlassContainer } from '../shared/widgets/glass_container';
+import { keepTabInside, useInertOutside } from './modal_focus';
 import './transaction_status_dialog.css';
 
 export const PENDING_TITLE = 'Transaction en cours';
@@ -51,30 +52,6 @@ export interface TransactionStatusDialogProps extends TransactionPendingDialogPr
   onResultClose: () => void;
 }
 
-const FOCUSABLE = 'button:not([disabled]), [href], input:not([disabled]), [tabindex]:not([tabindex="-1"])';
-
-/**
- * Makes everything outside `layer` inert while it is shown, as a modal sheet does: every sibling of the layer
- * and of each of its ancestors up to the body. Snack bars and live regions stay readable.
- */
-function useInertOutside(layer: RefObject<HTMLElement | null>) {
-  useEffect(() => {
-    const made: HTMLElement[] = [];
-    for (let node = layer.current; node && node !== document.body; node = node.parentElement) {
-      const parent: HTMLElement | null = node.parentElement;
-      if (!parent) break;
-      for (const sibling of Array.from(parent.children)) {
-        if (sibling === node || !(sibling instanceof HTMLElement) || sibling.hasAttribute('inert')) continue;
-        if (sibling.matches('ion-toast, [aria-live], script, style') || sibling.querySelector('ion-toast'))
-          continue;
-        sibling.setAttribute('inert', '');
-        made.push(sibling);
-      }
-    }
-    return () => made.forEach((el) => el.removeAttribute('inert'));
-  }, [layer]);
-}
-
 // The dimmed layer and the centred card, modal: focus stays in the card, the rest is inert; a tap on the layer
 // (not on the card) or Escape closes.
 function DialogFrame({
@@ -104,20 +81,7 @@ function DialogFrame({
     cardRef.current?.focus({ preventScroll: true });
   }, []);
   const keepFocusInside = (e: KeyboardEvent) => {
-    const card = cardRef.current;
-    if (e.key !== 'Tab' || !card) return;
-    const stops = Array.from(card.querySelectorAll<HTMLElement>(FOCUSABLE));
-    if (stops.length === 0) return;
-    const first = stops[0]!;
-    const last = stops[stops.length - 1]!;
-    const active = document.activeElement;
-    if (e.shiftKey && (active === first || active === card)) {
-      e.preventDefault();
-      last.focus();
-    } else if (!e.shiftKey && active === last) {
-      e.preventDefault();
-      first.focus();
-    }
+    if (cardRef.current) keepTabInside(cardRef.current, e);
   };
   return (
     <div
