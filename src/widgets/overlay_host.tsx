@@ -188,7 +188,8 @@ function showContent<R>(
         kind,
         id: nextId++,
         render: render as (close: CloseOverlay<unknown>) => ReactNode,
-        options,
+        // Decided once: a sheet shown before the instant sheet's code came stays an Ionic one to its end.
+        options: { ...options, instant: options.instant === true && InstantSheet !== undefined },
         resolve: resolve as Resolve,
         closing: false,
         result: undefined,
@@ -257,7 +258,7 @@ function AlertView({ entry }: { entry: AlertEntry }) {
 function ContentView({ entry }: { entry: ContentEntry }) {
   const closeThis: CloseOverlay<unknown> = (result) => close(entry.id, result);
   const onDidDismiss = () => settle(entry.id, entry.closing ? entry.result : undefined);
-  if (entry.kind === 'sheet' && entry.options.instant && InstantSheet) {
+  if (entry.kind === 'sheet' && entry.options.instant) {
     return (
       <InstantSheetView entry={entry} close={closeThis}>
         {entry.render(closeThis)}
