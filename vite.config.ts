@@ -98,13 +98,9 @@ function ioniconsPerIcon(): Plugin {
   };
 }
 
-// The splash draws Inter at 400 and what follows it (the intro or the home tab) at 600 and 800: their files
-// are asked for with the page, so the first frames are not drawn in a fallback font and then swapped.
-const FIRST_FONTS = [
-  /^inter-latin-400-normal-.*\.woff2$/,
-  /^inter-latin-600-normal-.*\.woff2$/,
-  /^inter-latin-800-normal-.*\.woff2$/,
-];
+// The splash draws Inter, as does what follows it (the intro or the home tab): its file is asked for with the
+// page, so the first frames are not drawn in a fallback font and then swapped.
+const FIRST_FONTS = [/^inter-latin-wght-normal-.*\.woff2$/];
 
 function preloadFirstFonts(): Plugin {
   return {

@@ -8,9 +8,13 @@ export function preloadHomeTab(): void {
   import('./home_screen').catch(ignore);
 }
 
-/** The intro's code, on a fresh install: asked for as soon as the splash shows. */
+/** The intro's code and typefaces, on a fresh install: asked for as soon as the splash shows. */
 export function preloadIntro(): void {
   import('./intro_onboarding_screen').catch(ignore);
+  // Only the intro draws these two: their files would otherwise be found when it is first drawn.
+  for (const font of ["800 1em 'Plus Jakarta Sans'", "700 1em 'Playfair Display'"]) {
+    document.fonts?.load(font).catch(ignore);
+  }
 }
 
 /** The event page's code, once the frame being drawn is painted and the home tab has nothing else to do. */
