@@ -4,6 +4,7 @@ import { LocalStorageService } from '../helpers/local_storage_service';
 import { resetCacheBoxForTest } from '../helpers/local_storage_service.testing';
 import { StorageHelper } from '../helpers/storage_helper';
 import { AppProviders, createAppRegistry, type ProviderRegistry } from '../providers/app_providers';
+import { EventsProvider } from '../providers/events_provider';
 import { UserProvider } from '../providers/user_provider';
 import { markSsoSignInPending } from '../services/auth_service';
 import { installTestDevice, makeToken, type TestDevice } from '../services/auth_testing';
@@ -149,6 +150,43 @@ describe('gate stages', () => {
     renderGate({ registry });
     await tap('splash');
     expect(registry.has(UserProvider)).toBe(false);
+  });
+});
+
+describe('the hearts of the feed loaded during the splash', () => {
+  const json = (body: unknown) =>
+    new Response(JSON.stringify(body), { headers: { 'Content-Type': 'application/json' } });
+  const urlOf = (input: unknown) => (input instanceof Request ? input.url : String(input));
+  const reactionsAsked = () =>
+    fetchMock.mock.calls.map(([input]) => urlOf(input)).filter((url) => url.includes('/events/reactions/'));
+
+  beforeEach(() => {
+    fetchMock.mockImplementation(async (input: unknown) =>
+      urlOf(input).includes('/event/getEventsPagination')
+        ? json({ success: true, message: '', data: { events: [{ id: 1 }, { id: 2 }], totalPages: 1 } })
+        : json({ success: true, message: '', data: {} }),
+    );
+  });
+
+  it('on a fresh install, are asked for once the pages show, not during the onboarding', async () => {
+    const { registry } = renderGate();
+    await act(() => registry.get(EventsProvider).loadFeed());
+    await tap('splash');
+    await tap('intro-skip');
+    await expectShown('permissions');
+    await frame();
+    expect(reactionsAsked()).toEqual([]);
+    await tap('permissions');
+    await waitFor(() => expect(reactionsAsked()).toHaveLength(2));
+  });
+
+  it('for a returning user, are asked for at once', async () => {
+    await LocalStorageService.setIntroOnboardingComplete();
+    await LocalStorageService.setPermissionsOnboardingComplete();
+    const { registry } = renderGate();
+    await act(() => registry.get(EventsProvider).loadFeed());
+    await waitFor(() => expect(reactionsAsked()).toHaveLength(2));
+    expect(screen.getByRole('button', { name: 'splash' })).toBeInTheDocument();
   });
 });
 

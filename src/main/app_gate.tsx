@@ -11,6 +11,7 @@ import {
 } from 'react';
 import { LocalStorageService } from '../helpers/local_storage_service';
 import { useProviderRegistry } from '../providers/app_providers';
+import { EventsProvider } from '../providers/events_provider';
 import { UserProvider } from '../providers/user_provider';
 import { applySsoToken, authService } from '../services/auth_service';
 import { SplashScreen, type SplashScreenProps } from '../screens/splash_screen';
@@ -125,6 +126,13 @@ function GateView(props: AppGateProps & { navigator: GateNavigator }) {
     if (!introDone && !props.screens?.IntroOnboardingScreen) preloadIntro();
     // eslint-disable-next-line react-hooks/exhaustive-deps -- once, at start
   }, []);
+
+  // A fresh install shows no card before the intro and the permission screen are through: the hearts of the
+  // feed the splash loads are asked for when the pages come, not while the intro's own files download.
+  const onboarding = !introDone || !permissionsOnboardingDone;
+  useEffect(() => {
+    if (onboarding) return registry.get(EventsProvider).holdReactionRefreshes();
+  }, [onboarding, registry]);
 
   const isMounted = useMounted();
   const linksSetUp = useRef(false);

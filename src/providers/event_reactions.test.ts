@@ -72,6 +72,27 @@ describe('background reaction refresh', () => {
     expect(lists).toHaveLength(1);
   });
 
+  it('while held, asks nothing; after the last release, asks for each event once and patches it', async () => {
+    api.getEventReactions.mockImplementation(async (id: string) =>
+      ok({ reaction: [{ name: 'love', value: Number(id) * 10 }] }),
+    );
+    const releaseA = provider.holdReactionRefreshes();
+    const releaseB = provider.holdReactionRefreshes();
+    api.getEventsPagination.mockResolvedValue(page([event('1'), event('2')]));
+    await provider.loadFeed();
+    api.getEventsPagination.mockResolvedValue(page([event('2'), event('3')]));
+    await provider.loadFeed();
+    await settle();
+    releaseA();
+    releaseA();
+    await settle();
+    expect(api.getEventReactions).not.toHaveBeenCalled();
+    releaseB();
+    await settle();
+    expect(api.getEventReactions.mock.calls.map(([id]) => id).sort()).toEqual(['1', '2', '3']);
+    expect(provider.events.map((e) => e.likes)).toEqual([20, 30]);
+  });
+
   it('fails silently, without notifying', async () => {
     api.getEventsPagination.mockResolvedValue(page([event('1')]));
     api.getEventReactions.mockRejectedValue(new Error('boom'));

@@ -33,6 +33,28 @@ async function quietly(
  * back; and the background refresh of the reactions of events just loaded.
  */
 export abstract class EventReactions extends EventLists {
+  private holds = 0;
+  // What the refreshes asked for while held: each event once, as last loaded.
+  private heldRefreshes = new Map<string, EventModel>();
+
+  /**
+   * Holds the background reaction refreshes until the returned release is called (every hold's, when there are
+   * several); the events asked for meanwhile are refreshed then, each once. A release called twice counts once.
+   */
+  holdReactionRefreshes(): () => void {
+    this.holds += 1;
+    let released = false;
+    return () => {
+      if (released) return;
+      released = true;
+      this.holds -= 1;
+      if (this.holds > 0 || this.heldRefreshes.size === 0) return;
+      const waiting = [...this.heldRefreshes.values()];
+      this.heldRefreshes.clear();
+      this.refreshReactions(waiting);
+    };
+  }
+
   // Every list the holder keeps shows the same event the same way, so a heart given on one card shows on all.
   private patchEverywhere(eventId: string, patch: (event: EventModel) => EventModel): void {
     this.patchLists((e) => e.id === eventId, patch);
@@ -148,6 +170,10 @@ export abstract class EventReactions extends EventLists {
    */
   protected refreshReactions(list: EventList): void {
     if (list.length === 0) return;
+    if (this.holds > 0) {
+      for (const e of list) this.heldRefreshes.set(e.id, e);
+      return;
+    }
     const token = StorageHelper.getToken();
     const asked = list.map((e) => e.id);
     void Promise.all(asked.map((id) => this.fetchReactions(id))).then((answers) => {
