@@ -7,6 +7,7 @@ import { wantsNextPage } from '../widgets/home/use_home_feed';
 import { REFRESH_HINT } from '../widgets/home/refresh_error_banner';
 import { makeEvent, makeFakeNav, makeHomeFakes, renderWithHome, type HomeFakes } from './home_screen.testing';
 import { handshakeIcon, churchIcon } from '../widgets/home/home_icons';
+import { defineCustomElement as defineIonContent } from '@ionic/core/components/ion-content.js';
 import { diamondOutline, football, mic, musicalNote, ticketOutline, wine } from 'ionicons/icons';
 
 const nav = makeFakeNav();
@@ -155,6 +156,23 @@ describe('HomeScreen', () => {
     expect(fakes.events.loadFeed).not.toHaveBeenCalled();
     await scrollTo(50);
     expect(fakes.events.loadFeed).toHaveBeenCalledWith({ page: 3, search: '', append: true });
+  });
+
+  it('counts a scroll to near the end made before the screen listened to its scroller', async () => {
+    // A busy start: the finger was faster than the scroller's lookup.
+    const scroller = document.createElement('div');
+    Object.defineProperty(scroller, 'scrollHeight', { value: 5000 });
+    Object.defineProperty(scroller, 'clientHeight', { value: 800 });
+    scroller.scrollTop = 4150;
+    defineIonContent();
+    const content = customElements.get('ion-content') as unknown as { prototype: HTMLIonContentElement };
+    vi.spyOn(content.prototype, 'getScrollElement').mockResolvedValue(scroller);
+    fakes.events.set({ events: page(20), currentPage: 1, totalPages: 3, totalItems: 57 });
+    showHome();
+    await waitFor(() =>
+      expect(fakes.events.loadFeed).toHaveBeenCalledWith({ page: 2, search: '', append: true }),
+    );
+    expect(fakes.events.loadFeed.mock.calls.filter(([o]) => o?.append)).toHaveLength(1);
   });
 
   it('pages the feed with its own search after another tab reloaded it without one', async () => {
