@@ -11,7 +11,7 @@
 // The start and the door are also measured on the bare Ionic starter (../shared/bench/ionic-starter), in
 // the same runs: its first tab, and its scan page. BENCH_STARTER=0 leaves it out.
 import { execSync } from 'node:child_process';
-import { mkdtempSync, rmSync, symlinkSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import { tmpdir } from 'node:os';
 import { fileURLToPath } from 'node:url';
@@ -69,7 +69,16 @@ if (process.env.BENCH_COMPARE) {
   // own: another bench running at the same time would rebuild a shared one under this run's feet.
   const baseRoot = mkdtempSync(join(tmpdir(), 'orvalen-bench-base-'));
   execSync(`git archive ${ref} | tar -x -C ${JSON.stringify(baseRoot)}`, { cwd: root });
-  symlinkSync(join(root, 'node_modules'), join(baseRoot, 'node_modules'));
+  // The tree's packages when the commit locked the same ones; its own otherwise, or its imports may be missing.
+  const sameLock =
+    readFileSync(join(baseRoot, 'package-lock.json'), 'utf8') ===
+    readFileSync(join(root, 'package-lock.json'), 'utf8');
+  if (sameLock) symlinkSync(join(root, 'node_modules'), join(baseRoot, 'node_modules'));
+  else
+    execSync('npm ci --prefer-offline --no-audit --no-fund --loglevel=error', {
+      cwd: baseRoot,
+      stdio: 'inherit',
+    });
   const label = execSync(`git rev-parse --short ${ref}`, { cwd: root }).toString().trim();
   apps.unshift({ label, server: await buildApp(baseRoot, join(baseRoot, 'dist')) });
   trees.unshift({ label, root: baseRoot });
