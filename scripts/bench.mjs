@@ -75,7 +75,8 @@ if (process.env.BENCH_COMPARE) {
     readFileSync(join(root, 'package-lock.json'), 'utf8');
   if (sameLock) symlinkSync(join(root, 'node_modules'), join(baseRoot, 'node_modules'));
   else
-    execSync('npm ci --prefer-offline --no-audit --no-fund --loglevel=error', {
+    // With dev packages: the build before this one set NODE_ENV to production, which would leave them out.
+    execSync('npm ci --include=dev --prefer-offline --no-audit --no-fund --loglevel=error', {
       cwd: baseRoot,
       stdio: 'inherit',
     });
