@@ -4,11 +4,13 @@ import { DashPainter, IntroBackdropPainter, RingPainter, type PaintContext } fro
 function recordingContext() {
   const calls: { name: string; args: unknown[] }[] = [];
   const gradients: { kind: string; args: number[]; stops: [number, string][] }[] = [];
-  const gradient = (kind: string) => (...args: number[]) => {
-    const g = { kind, args, stops: [] as [number, string][] };
-    gradients.push(g);
-    return { addColorStop: (o: number, c: string) => void g.stops.push([o, c]) } as CanvasGradient;
-  };
+  const gradient =
+    (kind: string) =>
+    (...args: number[]) => {
+      const g = { kind, args, stops: [] as [number, string][] };
+      gradients.push(g);
+      return { addColorStop: (o: number, c: string) => void g.stops.push([o, c]) } as CanvasGradient;
+    };
   const state: Record<string, unknown> = {};
   const ctx = new Proxy(state, {
     get(target, prop: string) {
@@ -94,6 +96,64 @@ describe('IntroBackdropPainter', () => {
   });
 });
 
+describe('IntroBackdropPainter where an offscreen layer can be had', () => {
+  const W = 400;
+  const H = 800;
+  const layers: { width: number; height: number; recorded: ReturnType<typeof recordingContext> }[] = [];
+  beforeEach(() => {
+    layers.length = 0;
+    vi.stubGlobal(
+      'OffscreenCanvas',
+      class {
+        recorded = recordingContext();
+        constructor(
+          public width: number,
+          public height: number,
+        ) {
+          layers.push(this);
+        }
+        getContext() {
+          return this.recorded.ctx;
+        }
+      },
+    );
+  });
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('blurs the beams on a layer at a quarter of the resolution, then draws it once over the whole area', () => {
+    const { ctx, calls } = recordingContext();
+    new IntroBackdropPainter(true, 0, 4).paint(ctx, W, H);
+    // The context draws at 2 device pixels a point: the layer at half a pixel a point.
+    expect(layers.map((l) => [l.width, l.height])).toEqual([[200, 400]]);
+    const layer = layers[0]!.recorded;
+    expect(layer.calls.filter((c) => c.name === 'set filter').map((c) => c.args[0])).toEqual([
+      'blur(13px)',
+      'none',
+      'blur(13px)',
+      'none',
+    ]);
+    expect(layer.calls.filter((c) => c.name === 'fill')).toHaveLength(2);
+    expect(calls.filter((c) => c.name === 'set filter')).toEqual([]);
+    expect(calls.filter((c) => c.name === 'fill')).toHaveLength(2);
+    expect(calls.filter((c) => c.name === 'drawImage').map((c) => c.args)).toEqual([[layers[0], 0, 0, W, H]]);
+    // Drawn after the glows, before the ribbons, as in place.
+    const names = calls.map((c) => c.name);
+    expect(names.lastIndexOf('fill')).toBeLessThan(names.indexOf('drawImage'));
+    expect(names.indexOf('drawImage')).toBeLessThan(names.indexOf('stroke'));
+  });
+
+  it('keeps its layer while the size stays, and clears it before each paint', () => {
+    const { ctx } = recordingContext();
+    // A size of its own: the layer outlives a test.
+    new IntroBackdropPainter(true, 0, 4).paint(ctx, 360, H);
+    new IntroBackdropPainter(true, 1, 4).paint(ctx, 360, H);
+    expect(layers).toHaveLength(1);
+    expect(layers[0]!.recorded.calls.filter((c) => c.name === 'clearRect')).toHaveLength(2);
+    new IntroBackdropPainter(true, 1, 4).paint(ctx, 180, H);
+    expect(layers.map((l) => l.width)).toEqual([180, 90]);
+  });
+});
+
 describe('RingPainter', () => {
   it.each([
     [0.25, 0],
@@ -111,7 +171,15 @@ describe('RingPainter', () => {
     expect(arcs[0]).toEqual([37, 37, 35.5, 35.5, 0, 0, 2 * Math.PI]);
     expect(arcs[1].slice(5)).toEqual([-Math.PI / 2, Math.PI / 2]);
     expect(gradients).toEqual([
-      { kind: 'conic', args: [0, 37, 37], stops: [[0, '#ec4899'], [0.5, '#f2994a'], [1, '#ec4899']] },
+      {
+        kind: 'conic',
+        args: [0, 37, 37],
+        stops: [
+          [0, '#ec4899'],
+          [0.5, '#f2994a'],
+          [1, '#ec4899'],
+        ],
+      },
     ]);
     expect(calls.filter((c) => c.name === 'set lineCap').map((c) => c.args[0])).toEqual(['butt', 'round']);
   });
@@ -132,9 +200,29 @@ describe('RingPainter', () => {
 
 describe('DashPainter', () => {
   it.each([
-    [20, [[0, 6], [11, 17]]],
-    [30, [[0, 6], [11, 17], [22, 28]]],
-    [25, [[0, 6], [11, 17], [22, 25]]],
+    [
+      20,
+      [
+        [0, 6],
+        [11, 17],
+      ],
+    ],
+    [
+      30,
+      [
+        [0, 6],
+        [11, 17],
+        [22, 28],
+      ],
+    ],
+    [
+      25,
+      [
+        [0, 6],
+        [11, 17],
+        [22, 25],
+      ],
+    ],
     [0, []],
   ])('a line %d wide has the dashes %j', (w, dashes) => {
     expect(DashPainter.dashes(w)).toEqual(dashes);

@@ -25,7 +25,7 @@ export type PaintContext = Pick<
   | 'lineCap'
   | 'filter'
 > &
-  Partial<Pick<CanvasRenderingContext2D, 'createConicGradient' | 'getTransform'>>;
+  Partial<Pick<CanvasRenderingContext2D, 'createConicGradient' | 'getTransform' | 'drawImage'>>;
 
 /** A painter draws from its parameters and the painted size only; `shouldRepaint` compares with the last one. */
 export interface Painter {
@@ -60,6 +60,26 @@ export interface BackdropLayout {
   /** Start, two control points and end of the upper ribbon; the lower one is the same shifted down. */
   ribbon: [number, number][];
   ribbonShift: number;
+}
+
+// Blurring the beams is the backdrop's dearest step where a canvas is drawn in software: a full-screen canvas is
+// a million device pixels or more. They are blurred on a layer at a quarter of the resolution, then scaled up: a
+// blur that wide hides the difference, and it costs about a sixteenth.
+const BEAM_LAYER_RESOLUTION = 0.25;
+let beamLayer: OffscreenCanvas | undefined;
+
+/** The cleared beam layer for a `w` × `h` area drawn at `scale` device pixels, or none where it cannot be had. */
+function beamLayerFor(ctx: PaintContext, w: number, h: number, scale: number) {
+  if (typeof OffscreenCanvas !== 'function' || typeof ctx.drawImage !== 'function') return undefined;
+  const lw = Math.max(1, Math.ceil(w * scale * BEAM_LAYER_RESOLUTION));
+  const lh = Math.max(1, Math.ceil(h * scale * BEAM_LAYER_RESOLUTION));
+  if (beamLayer?.width !== lw || beamLayer.height !== lh) beamLayer = new OffscreenCanvas(lw, lh);
+  const layer = beamLayer.getContext('2d');
+  if (!layer) return undefined;
+  layer.setTransform(1, 0, 0, 1, 0, 0);
+  layer.clearRect(0, 0, lw, lh);
+  layer.setTransform(lw / w, 0, 0, lh / h, 0, 0);
+  return { canvas: beamLayer, ctx: layer as PaintContext, pixelsPerPoint: lw / w };
 }
 
 export class IntroBackdropPainter implements Painter {
@@ -126,25 +146,30 @@ export class IntroBackdropPainter implements Painter {
       ctx.fill();
     }
 
+    const layer = beamLayerFor(ctx, w, h, scale);
+    const beams = layer?.ctx ?? ctx;
+    // 26 logical pixels, in the pixels of what the beams are drawn on.
+    const blur = 26 * (layer?.pixelsPerPoint ?? scale);
     for (const b of L.beams) {
-      ctx.save();
-      ctx.translate(b.x, -0.08 * h);
-      ctx.rotate(b.angle);
-      const fill = ctx.createLinearGradient(0, 0, 0, 1.1 * h);
+      beams.save();
+      beams.translate(b.x, -0.08 * h);
+      beams.rotate(b.angle);
+      const fill = beams.createLinearGradient(0, 0, 0, 1.1 * h);
       fill.addColorStop(0, cssColor(L.beamColor));
       fill.addColorStop(0.65, cssColorAt(L.beamColor, 0));
-      ctx.fillStyle = fill;
-      ctx.filter = `blur(${26 * scale}px)`;
-      ctx.beginPath();
-      ctx.moveTo(-0.02 * w, 0);
-      ctx.lineTo(0.02 * w, 0);
-      ctx.lineTo(0.25 * w, 1.1 * h);
-      ctx.lineTo(-0.25 * w, 1.1 * h);
-      ctx.closePath();
-      ctx.fill();
-      ctx.filter = 'none';
-      ctx.restore();
+      beams.fillStyle = fill;
+      beams.filter = `blur(${blur}px)`;
+      beams.beginPath();
+      beams.moveTo(-0.02 * w, 0);
+      beams.lineTo(0.02 * w, 0);
+      beams.lineTo(0.25 * w, 1.1 * h);
+      beams.lineTo(-0.25 * w, 1.1 * h);
+      beams.closePath();
+      beams.fill();
+      beams.filter = 'none';
+      beams.restore();
     }
+    if (layer) ctx.drawImage!(layer.canvas, 0, 0, w, h);
 
     const ribbon = (dy: number) => {
       const [p0, c1, c2, p1] = L.ribbon;
@@ -226,7 +251,8 @@ export class DashPainter implements Painter {
   /** [from, to] of each dash along a line `w` long. */
   static dashes(w: number): [number, number][] {
     const out: [number, number][] = [];
-    for (let x = 0; x < w; x += DashPainter.dash + DashPainter.gap) out.push([x, Math.min(x + DashPainter.dash, w)]);
+    for (let x = 0; x < w; x += DashPainter.dash + DashPainter.gap)
+      out.push([x, Math.min(x + DashPainter.dash, w)]);
     return out;
   }
 
