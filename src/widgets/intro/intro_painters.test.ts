@@ -4,13 +4,11 @@ import { DashPainter, IntroBackdropPainter, RingPainter, type PaintContext } fro
 function recordingContext() {
   const calls: { name: string; args: unknown[] }[] = [];
   const gradients: { kind: string; args: number[]; stops: [number, string][] }[] = [];
-  const gradient =
-    (kind: string) =>
-    (...args: number[]) => {
-      const g = { kind, args, stops: [] as [number, string][] };
-      gradients.push(g);
-      return { addColorStop: (o: number, c: string) => void g.stops.push([o, c]) } as CanvasGradient;
-    };
+  const gradient = (kind: string) => (...args: number[]) => {
+    const g = { kind, args, stops: [] as [number, string][] };
+    gradients.push(g);
+    return { addColorStop: (o: number, c: string) => void g.stops.push([o, c]) } as CanvasGradient;
+  };
   const state: Record<string, unknown> = {};
   const ctx = new Proxy(state, {
     get(target, prop: string) {
@@ -171,15 +169,7 @@ describe('RingPainter', () => {
     expect(arcs[0]).toEqual([37, 37, 35.5, 35.5, 0, 0, 2 * Math.PI]);
     expect(arcs[1].slice(5)).toEqual([-Math.PI / 2, Math.PI / 2]);
     expect(gradients).toEqual([
-      {
-        kind: 'conic',
-        args: [0, 37, 37],
-        stops: [
-          [0, '#ec4899'],
-          [0.5, '#f2994a'],
-          [1, '#ec4899'],
-        ],
-      },
+      { kind: 'conic', args: [0, 37, 37], stops: [[0, '#ec4899'], [0.5, '#f2994a'], [1, '#ec4899']] },
     ]);
     expect(calls.filter((c) => c.name === 'set lineCap').map((c) => c.args[0])).toEqual(['butt', 'round']);
   });
@@ -200,29 +190,9 @@ describe('RingPainter', () => {
 
 describe('DashPainter', () => {
   it.each([
-    [
-      20,
-      [
-        [0, 6],
-        [11, 17],
-      ],
-    ],
-    [
-      30,
-      [
-        [0, 6],
-        [11, 17],
-        [22, 28],
-      ],
-    ],
-    [
-      25,
-      [
-        [0, 6],
-        [11, 17],
-        [22, 25],
-      ],
-    ],
+    [20, [[0, 6], [11, 17]]],
+    [30, [[0, 6], [11, 17], [22, 28]]],
+    [25, [[0, 6], [11, 17], [22, 25]]],
     [0, []],
   ])('a line %d wide has the dashes %j', (w, dashes) => {
     expect(DashPainter.dashes(w)).toEqual(dashes);
