@@ -75,14 +75,18 @@ async function swipeLeft(page: Page, el: Locator) {
   const y = Math.round(box.y + box.height / 2);
   const from = Math.round(box.x + box.width * 0.85);
   const to = Math.round(box.x + box.width * 0.1);
-  const touch = (type: string, x: number) =>
+  // A steady finger, 32 ms between two events, whenever the browser gets them: on a busy machine events sent
+  // one after another arrive in a burst, which reads as a flick fast enough to fly past the next pass.
+  const start = Date.now() / 1000;
+  const touch = (type: string, x: number, step: number) =>
     cdp.send('Input.dispatchTouchEvent', {
       type: type as 'touchStart',
       touchPoints: type === 'touchEnd' ? [] : [{ x, y }],
+      timestamp: start + step * 0.032,
     });
-  await touch('touchStart', from);
-  for (let i = 1; i <= 12; i++) await touch('touchMove', Math.round(from + ((to - from) * i) / 12));
-  await touch('touchEnd', to);
+  await touch('touchStart', from, 0);
+  for (let i = 1; i <= 12; i++) await touch('touchMove', Math.round(from + ((to - from) * i) / 12), i);
+  await touch('touchEnd', to, 13);
   await cdp.detach();
 }
 
